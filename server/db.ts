@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Opens the data directory's database (or an in-memory one for ":memory:").
+ * WAL with synchronous=FULL is what makes an acknowledged write survive a crash,
+ * so it is set on every open and read back rather than trusted.
+ */
+export function openDatabase(dataDir: string): Db {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    file = join(dataDir, 'corvinex.sqlite');
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    const mode = db.pragma('journal_mode = WAL', { simple: true });
+    if (mode !== 'wal') throw new Error(`SQLite refused WAL mode (got ${String(mode)})`);
+  }
+  db.pragma('synchronous = FULL');
+  const sync = db.pragma('synchronous', { simple: true });
+  if (sync !== 2) throw new Error(`SQLite refused synchronous=FULL (got ${String(sync)})`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (component TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+  return db;
+}
+
+/**
+ * Brings one component's tables up to date. `steps[i]` moves the schema from
+ * version i to i+1; steps are never edited once shipped, only appended.
+ */
+export function migrate(db: Db, component: string, steps: readonly string[]): void {
+  const row = db.prepare('SELECT version FROM schema_version WHERE component = ?').get(component) as
+    { version: number } | undefined;
+  const current = row?.version ?? 0;
+  if (current > steps.length) {
+    throw new Error(`The database's ${component} schema (v${current}) is newer than this server (v${steps.length})`);
+  }
+  const apply = db.transaction(() => {
+    for (let v = current; v < steps.length; v++) db.exec(steps[v]);
+    db.prepare(
+      'INSERT INTO schema_version (component, version) VALUES (?, ?) ON CONFLICT(component) DO UPDATE SET version = excluded.version',
+    ).run(component, steps.length);
+  });
+  apply();
+}

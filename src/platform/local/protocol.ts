@@ -1,0 +1,250 @@
+// The wire protocol between the local backend (server/) and its browser client.
+// Both sides import this file, so the encoding cannot drift apart.
+// docs/local-backend.md describes it for other clients.
+
+import {
+  DocumentReference,
+  GeoPoint,
+  Increment,
+  StoreError,
+  Timestamp,
+  type FieldMap,
+  type FieldValue,
+} from '../document_store';
+
+/**
+ * JSON form of a field value. Plain JSON carries null, booleans, finite numbers,
+ * strings, lists and maps. Other values are objects with exactly one key that
+ * starts with "$":
+ *   {"$ts": [seconds, nanoseconds]}   timestamp
+ *   {"$geo": [latitude, longitude]}   geo point
+ *   {"$ref": "Coll/doc"}              document reference
+ *   {"$inc": n}                       increment (update only)
+ *   {"$num": "NaN" | "Infinity" | "-Infinity"}
+ *   {"$map": {...}}                   a map that would otherwise look like a tag
+ */
+export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
+export type WireMap = { [key: string]: WireValue };
+
+export const LIMITS = {
+  /** Largest encoded field map accepted in one write. */
+  maxFieldMapBytes: 1024 * 1024,
+  /** Largest request body of any endpoint (a field map plus its envelope). */
+  maxBodyBytes: 1024 * 1024 + 16 * 1024,
+  maxSegmentBytes: 1500,
+  maxPathSegments: 100,
+  maxFilters: 30,
+  maxLimit: 10_000,
+  maxNestingDepth: 20,
+  maxSubscriptionsPerSocket: 1000,
+  maxMessageBytes: 1024 * 1024 + 16 * 1024,
+} as const;
+
+function isTagged(obj: Record<string, unknown>): boolean {
+  const keys = Object.keys(obj);
+  return keys.length === 1 && keys[0].startsWith('$');
+}
+
+export function encodeValue(value: FieldValue): WireValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : { $num: String(value) };
+  }
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (value instanceof Increment) return { $inc: value.operand };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (typeof value === 'object') {
+    const out = encodeMap(value);
+    return isTagged(out) ? { $map: out } : out;
+  }
+  throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
+}
+
+export function encodeMap(map: FieldMap): WireMap {
+  const out: WireMap = {};
+  for (const [key, v] of Object.entries(map)) {
+    if (v === undefined) throw new StoreError('invalid-argument', `Field "${key}" is undefined`);
+    out[key] = encodeValue(v);
+  }
+  return out;
+}
+
+function bad(message: string): never {
+  throw new StoreError('invalid-argument', message);
+}
+
+export interface DecodeOptions {
+  /** Whether `{"$inc": n}` is allowed (only in updates, only at the top level of a field). */
+  allowIncrement?: boolean;
+}
+
+/** Decodes and validates one wire value; anything malformed is an "invalid-argument" error. */
+export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 0): FieldValue {
+  if (depth > LIMITS.maxNestingDepth) bad('Field values are nested too deeply');
+  if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
+  if (typeof wire === 'number') {
+    if (!Number.isFinite(wire)) bad('Numbers must be finite or tagged with $num');
+    return wire;
+  }
+  if (Array.isArray(wire)) {
+    return wire.map((v) => {
+      if (Array.isArray(v)) bad('A list cannot directly contain a list');
+      return decodeValue(v, { allowIncrement: false }, depth + 1);
+    });
+  }
+  if (typeof wire !== 'object') bad(`Unsupported value of type ${typeof wire}`);
+  const obj = wire as Record<string, unknown>;
+  if (isTagged(obj)) {
+    const [tag] = Object.keys(obj);
+    const body = obj[tag];
+    switch (tag) {
+      case '$ts': {
+        if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => Number.isInteger(n))) {
+          bad('$ts needs [seconds, nanoseconds] as whole numbers');
+        }
+        return new Timestamp(body[0] as number, body[1] as number);
+      }
+      case '$geo': {
+        if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => typeof n === 'number')) {
+          bad('$geo needs [latitude, longitude]');
+        }
+        return new GeoPoint(body[0] as number, body[1] as number);
+      }
+      case '$ref': {
+        if (typeof body !== 'string') bad('$ref needs a document path');
+        return new DocumentReference(checkPath(body, 'document'));
+      }
+      case '$inc': {
+        if (!options.allowIncrement) bad('An increment is only allowed as a field value of an update');
+        if (typeof body !== 'number' || !Number.isFinite(body)) bad('$inc needs a finite number');
+        return new Increment(body);
+      }
+      case '$num': {
+        if (body === 'NaN') return NaN;
+        if (body === 'Infinity') return Infinity;
+        if (body === '-Infinity') return -Infinity;
+        return bad('$num needs "NaN", "Infinity" or "-Infinity"');
+      }
+      case '$map': {
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) bad('$map needs an object');
+        return decodeMap(body, { allowIncrement: false }, depth + 1);
+      }
+      default:
+        return bad(`Unknown value tag ${tag}`);
+    }
+  }
+  return decodeMap(obj, { allowIncrement: false }, depth + 1);
+}
+
+export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0): FieldMap {
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) bad('A field map must be a JSON object');
+  const out: FieldMap = {};
+  for (const [key, v] of Object.entries(wire as Record<string, unknown>)) {
+    checkFieldName(key);
+    out[key] = decodeValue(v, depth === 0 ? options : { allowIncrement: false }, depth);
+  }
+  return out;
+}
+
+export function checkFieldName(name: string): void {
+  if (name.length === 0) bad('Field names cannot be empty');
+  if (new TextEncoder().encode(name).length > LIMITS.maxSegmentBytes) bad('Field name is longer than 1500 bytes');
+  if (name === '__proto__') bad('Field name "__proto__" is not allowed');
+}
+
+/**
+ * Validates a slash-separated path and returns it unchanged. Documents have an even
+ * number of segments, collections an odd one; no segment is empty, "." or "..".
+ */
+export function checkPath(path: unknown, kind: 'document' | 'collection'): string {
+  if (typeof path !== 'string') bad(`A ${kind} path must be a string`);
+  const segments = path.split('/');
+  if (segments.length > LIMITS.maxPathSegments) bad('Path has too many segments');
+  for (const s of segments) {
+    if (s.length === 0) bad(`Path "${path}" has an empty segment`);
+    if (s === '.' || s === '..') bad(`Path "${path}" has a "." or ".." segment`);
+    if (new TextEncoder().encode(s).length > LIMITS.maxSegmentBytes) bad('A path segment is longer than 1500 bytes');
+    if (s.startsWith('__') && s.endsWith('__')) bad(`Path segment "${s}" is reserved`);
+  }
+  const even = segments.length % 2 === 0;
+  if (kind === 'document' && !even) bad(`"${path}" is not a document path (it needs an even number of segments)`);
+  if (kind === 'collection' && even) bad(`"${path}" is not a collection path (it needs an odd number of segments)`);
+  return path;
+}
+
+/** A query as it travels: collection path, equality filters, optional order field and limit. */
+export interface WireQuery {
+  collection: string;
+  filters: { field: string; value: WireValue }[];
+  orderBy: string | null;
+  limit: number | null;
+}
+
+export interface WireDocument {
+  path: string;
+  data: WireMap;
+}
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export interface WireUser {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+}
+
+/**
+ * HTTP endpoints; every request and response body is JSON. Failures answer
+ * 4xx/5xx with `{"error": WireError}`. A signed-in request carries
+ * `Authorization: Bearer <token>`; the token is never put in a URL.
+ */
+export const ENDPOINTS = {
+  signUp: '/api/auth/signup', // {email, password} -> {user: WireUser, token}
+  signIn: '/api/auth/signin', // {email, password} -> {user, token}
+  signOut: '/api/auth/signout', // {} -> {}
+  session: '/api/auth/session', // {} -> {user}  (checks a kept token)
+  deleteAccount: '/api/auth/delete', // {} -> {}
+  sendReset: '/api/auth/reset', // {email} -> {}
+  confirmReset: '/api/auth/reset/confirm', // {code, password} -> {}
+  resetPage: '/reset', // GET ?code=... : the page that sets a new password
+  get: '/api/docs/get', // {path} -> {exists, data?}
+  set: '/api/docs/set', // {path, data} -> {}
+  update: '/api/docs/update', // {path, data} -> {}
+  count: '/api/docs/count', // {query: WireQuery} -> {count}
+  listen: '/api/listen', // WebSocket, messages below
+} as const;
+
+/** Client to server over the listen socket. The first message must be `auth`. */
+export type ClientMessage =
+  | { type: 'auth'; token: string | null }
+  | { type: 'watchDoc'; id: number; path: string }
+  | { type: 'watchQuery'; id: number; query: WireQuery }
+  | { type: 'unwatch'; id: number };
+
+/** Server to client over the listen socket. Every result is complete, never a delta. */
+export type ServerMessage =
+  | { type: 'ready' } // the auth message was taken; watches may follow
+  | { type: 'doc'; id: number; exists: boolean; data: WireMap | null }
+  | { type: 'query'; id: number; docs: WireDocument[] }
+  | { type: 'error'; id: number | null; code: string; message: string }; // id null: the whole socket
+
+export function encodeQuery(q: {
+  collectionPath: string;
+  filters: readonly { field: string; value: FieldValue }[];
+  orderField: string | null;
+  limitCount: number | null;
+}): WireQuery {
+  return {
+    collection: q.collectionPath,
+    filters: q.filters.map((f) => ({ field: f.field, value: encodeValue(f.value) })),
+    orderBy: q.orderField,
+    limit: q.limitCount,
+  };
+}
