@@ -1,0 +1,28 @@
+// Runs every bench/*.bench.ts (or the ones named on the command line), prints each
+// figure beside its budget, and exits non-zero when any figure is over budget.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Bench, BenchResult } from './types';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .sort();
+
+let over = 0;
+for (const file of files) {
+  console.log(`\n# ${file}`);
+  const { run } = (await import(pathToFileURL(join(here, file)).href)) as { run: Bench };
+  const results: BenchResult[] = await run();
+  for (const r of results) {
+    const verdict = r.budget === undefined ? 'report' : r.value <= r.budget ? 'ok' : 'OVER BUDGET';
+    if (verdict === 'OVER BUDGET') over += 1;
+    const budget = r.budget === undefined ? '' : ` (budget ${r.budget} ${r.unit})`;
+    console.log(`${r.name}: ${r.value.toFixed(2)} ${r.unit}${budget} ${verdict}`);
+  }
+}
+console.log(over === 0 ? '\nAll figures within budget.' : `\n${over} figure(s) over budget.`);
+process.exit(over === 0 ? 0 : 1);

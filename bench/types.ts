@@ -1,0 +1,10 @@
+/** One measured figure; `budget` is the largest acceptable value, when there is one. */
+export interface BenchResult {
+  name: string;
+  value: number;
+  unit: string;
+  budget?: number;
+}
+
+/** Every bench/*.bench.ts file exports `run` returning its figures. */
+export type Bench = () => Promise<BenchResult[]>;
