@@ -1,0 +1,221 @@
+import {
+  AuthError,
+  type AuthClient,
+  type AuthErrorCode,
+  type AuthUser,
+  type Unsubscribe,
+  type UserCredential,
+} from '../auth_client';
+import { ENDPOINTS, type WireUser } from './protocol';
+import { EndpointFailure, postJson, type Endpoint } from './http';
+import type { KeyValueStorage } from './key_value_storage';
+
+const SESSION_KEY = 'corvinex.auth.session';
+
+const AUTH_CODES: Record<AuthErrorCode, true> = {
+  'auth/email-already-in-use': true,
+  'auth/invalid-credential': true,
+  'auth/weak-password': true,
+  'auth/invalid-email': true,
+  'auth/missing-password': true,
+  'auth/requires-recent-login': true,
+  'auth/too-many-requests': true,
+  'auth/network-request-failed': true,
+  'auth/user-token-expired': true,
+  'auth/internal-error': true,
+};
+
+function isAuthCode(code: string | null): code is AuthErrorCode {
+  return code !== null && Object.hasOwn(AUTH_CODES, code);
+}
+
+function toAuthError(error: unknown): AuthError {
+  if (!(error instanceof EndpointFailure)) return new AuthError('auth/internal-error', String(error));
+  if (error.status === null) return new AuthError('auth/network-request-failed', error.message);
+  if (isAuthCode(error.code)) return new AuthError(error.code, error.message);
+  if (error.status === 429) return new AuthError('auth/too-many-requests', error.message);
+  return new AuthError('auth/internal-error', error.message);
+}
+
+/** A kept token the server answers with a client error no longer names a session. */
+function isRejection(error: unknown): boolean {
+  return (
+    error instanceof EndpointFailure &&
+    error.status !== null &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 429
+  );
+}
+
+function optionalText(value: unknown): value is string | null {
+  return value === null || typeof value === 'string';
+}
+
+function parseUser(value: unknown): AuthUser | null {
+  const u = value as Partial<WireUser> | null;
+  if (typeof u?.uid !== 'string' || typeof u.email !== 'string') return null;
+  if (!optionalText(u.displayName) || !optionalText(u.photoURL) || !optionalText(u.phoneNumber)) return null;
+  return {
+    uid: u.uid,
+    email: u.email,
+    displayName: u.displayName,
+    photoURL: u.photoURL,
+    phoneNumber: u.phoneNumber,
+    providerData: [{ providerId: 'password', email: u.email }],
+  };
+}
+
+interface Session {
+  readonly token: string;
+  readonly user: AuthUser;
+}
+
+function parseSession(value: unknown): Session | null {
+  const s = value as { token?: unknown; user?: unknown } | null;
+  if (typeof s?.token !== 'string' || s.token.length === 0) return null;
+  const user = parseUser(s.user);
+  return user && { token: s.token, user };
+}
+
+function readKept(storage: KeyValueStorage): Session | null {
+  const text = storage.getItem(SESSION_KEY);
+  if (text === null) return null;
+  try {
+    return parseSession(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function sameUser(a: AuthUser, b: AuthUser): boolean {
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.displayName === b.displayName &&
+    a.photoURL === b.photoURL &&
+    a.phoneNumber === b.phoneNumber
+  );
+}
+
+export interface LocalAuthClientOptions {
+  /** The local backend, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+  /** Keeps the sign-in across page loads: `localStorage` in the browser. */
+  storage: KeyValueStorage;
+  fetch?: typeof fetch;
+}
+
+/** E-mail and password accounts on the local backend, kept signed in across reloads like the hosted SDK. */
+export class LocalAuthClient implements AuthClient {
+  private readonly endpoint: Endpoint;
+  private readonly storage: KeyValueStorage;
+  private session: Session | null;
+  private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
+  private readonly tokenListeners = new Set<(token: string | null) => void>();
+
+  constructor(options: LocalAuthClientOptions) {
+    this.endpoint = { origin: options.origin, fetch: options.fetch ?? globalThis.fetch.bind(globalThis) };
+    this.storage = options.storage;
+    this.session = readKept(this.storage);
+    if (this.session) void this.confirmKeptSession(this.session);
+    else this.storage.removeItem(SESSION_KEY);
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  /** The bearer token of the signed-in user, for the document store's requests. */
+  get token(): string | null {
+    return this.session?.token ?? null;
+  }
+
+  /** Called with the new token before the state listeners hear of the change, so reads that follow use it. */
+  onTokenChanged(listener: (token: string | null) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    let active = true;
+    // Joining the listener set only after the first call means a change that lands
+    // before it is not delivered twice: the first call already carries it.
+    queueMicrotask(() => {
+      if (!active) return;
+      listener(this.currentUser);
+      if (active) this.stateListeners.add(listener);
+    });
+    return () => {
+      active = false;
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.startSession(ENDPOINTS.signIn, { email, password });
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.startSession(ENDPOINTS.signUp, { email, password });
+  }
+
+  async signOut(): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    this.changeSession(null);
+    // The token is already gone from this device; revoking it on the server is
+    // best effort, as the hosted SDK's sign-out never fails either.
+    await postJson(this.endpoint, ENDPOINTS.signOut, {}, token).catch(() => undefined);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.call(ENDPOINTS.sendReset, { email }, null);
+  }
+
+  async deleteUser(user: AuthUser): Promise<void> {
+    const session = this.session;
+    if (!session || session.user.uid !== user.uid) {
+      throw new AuthError('auth/internal-error', 'Only the signed-in user can be deleted');
+    }
+    await this.call(ENDPOINTS.deleteAccount, {}, session.token);
+    if (this.session === session) this.changeSession(null);
+  }
+
+  private async call(path: string, body: unknown, token: string | null): Promise<unknown> {
+    try {
+      return await postJson(this.endpoint, path, body, token);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  private async startSession(path: string, body: { email: string; password: string }): Promise<UserCredential> {
+    const session = parseSession(await this.call(path, body, null));
+    if (!session) throw new AuthError('auth/internal-error', `${path} answered without a user and token`);
+    this.changeSession(session);
+    return { user: session.user };
+  }
+
+  /** A restored sign-in is shown at once, then dropped if the server no longer knows its token. */
+  private async confirmKeptSession(kept: Session): Promise<void> {
+    try {
+      const answer = (await postJson(this.endpoint, ENDPOINTS.session, {}, kept.token)) as { user?: unknown } | null;
+      const user = parseUser(answer?.user);
+      if (this.session !== kept) return;
+      if (user && !sameUser(user, kept.user)) this.changeSession({ token: kept.token, user });
+    } catch (error) {
+      // Offline or a failing server says nothing about the token: stay signed in.
+      if (this.session === kept && isRejection(error)) this.changeSession(null);
+    }
+  }
+
+  private changeSession(session: Session | null): void {
+    const tokenChanged = session?.token !== this.session?.token;
+    this.session = session;
+    if (session) this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+    else this.storage.removeItem(SESSION_KEY);
+    if (tokenChanged) for (const listener of [...this.tokenListeners]) listener(this.token);
+    for (const listener of [...this.stateListeners]) listener(this.currentUser);
+  }
+}
