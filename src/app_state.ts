@@ -1,0 +1,64 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './tessel/change_notifier';
+
+/**
+ * The one in-memory state shared by all screens. Field writes are plain and reach
+ * other screens only at their next render; `update` makes every listening screen render.
+ */
+export class TsAppState extends ChangeNotifier {
+  private static instance: TsAppState | undefined;
+
+  addedOption: string[] = [];
+  completedQuestions = 0;
+  score = 0;
+  answered = false;
+  answerCorrect = false;
+  multipleChoice = false;
+  showAnswerWarning = false;
+
+  /** Counts notifications, so a listening render can tell that something changed. */
+  private version = 0;
+
+  /** Every `new TsAppState()` gives the single instance, made on first use. */
+  constructor() {
+    super();
+    if (TsAppState.instance) return TsAppState.instance;
+    TsAppState.instance = this;
+  }
+
+  /** Nothing survives between runs, so there is nothing to load. */
+  async initializePersistedState(): Promise<void> {}
+
+  update(change: () => void): void {
+    change();
+    this.version += 1;
+    this.notifyListeners();
+  }
+
+  addToAddedOption(text: string): void {
+    this.addedOption.push(text);
+  }
+
+  removeFromAddedOption(text: string): void {
+    const at = this.addedOption.indexOf(text);
+    if (at >= 0) this.addedOption.splice(at, 1);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
+  readonly getVersion = (): number => this.version;
+}
+
+const AppStateContext = createContext<TsAppState | null>(null);
+
+/** The holder at the top of the tree that hands the app state to every screen. */
+export function AppStateProvider({ state, children }: { state: TsAppState; children: ReactNode }) {
+  return createElement(AppStateContext.Provider, { value: state }, children);
+}
+
+/** Call at the top of every screen and component: it renders again on each `update`. */
+export function useTsAppState(): TsAppState {
+  const state = useContext(AppStateContext);
+  if (state === null) throw new Error('useTsAppState() needs the AppStateProvider above it');
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
