@@ -1,0 +1,97 @@
+import type { Db } from '../db';
+import { AuthFailure } from './errors';
+
+export interface ThrottlePolicy {
+  /** Events within `windowMs` that bring on a lock. */
+  limit: number;
+  windowMs: number;
+  /** The first lock; each further one doubles, up to `maxLockMs`. */
+  lockMs: number;
+  maxLockMs: number;
+}
+
+const MINUTE = 60_000;
+
+export const POLICIES = {
+  /** Failed sign-ins per e-mail address, known or not (so the lock does not tell which exist). */
+  signInAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+  /** Failed sign-ins, taken e-mails at sign-up and bad reset codes per client address. */
+  clientFailures: { limit: 20, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+  /** Reset requests per client address: each one may write a link to the log. */
+  resetAddress: { limit: 10, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+  /** Reset requests per e-mail address. */
+  resetAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+} satisfies Record<string, ThrottlePolicy>;
+
+interface Row {
+  failures: number;
+  window_start: number;
+  locked_until: number;
+  strikes: number;
+}
+
+/**
+ * Counters kept in SQLite so a restart does not hand an attacker fresh tries.
+ * A key's row is forgotten once a full quiet window has passed after its last
+ * event or lock, which also resets the doubling of the lock.
+ */
+export class Throttle {
+  private readonly read;
+  private readonly write;
+  private readonly purge;
+  private readonly remove;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.read = db.prepare<[string, number], Row>(
+      'SELECT failures, window_start, locked_until, strikes FROM auth_throttle WHERE key = ? AND forget_at > ?',
+    );
+    this.write = db.prepare(
+      `INSERT INTO auth_throttle (key, failures, window_start, locked_until, strikes, forget_at)
+       VALUES (@key, @failures, @window_start, @locked_until, @strikes, @forget_at)
+       ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+         locked_until = excluded.locked_until, strikes = excluded.strikes, forget_at = excluded.forget_at`,
+    );
+    this.purge = db.prepare('DELETE FROM auth_throttle WHERE forget_at <= ?');
+    this.remove = db.prepare('DELETE FROM auth_throttle WHERE key = ?');
+  }
+
+  /** Refuses with "auth/too-many-requests" while `key` is locked. */
+  check(key: string): void {
+    const row = this.read.get(key, this.now());
+    const wait = row ? row.locked_until - this.now() : 0;
+    if (wait > 0) {
+      throw new AuthFailure(
+        'auth/too-many-requests',
+        'Access has been temporarily disabled due to many failed attempts. Try again later.',
+        wait,
+      );
+    }
+  }
+
+  /** Counts one event against `key`, locking it when the policy's limit is reached. */
+  record(key: string, policy: ThrottlePolicy): void {
+    const now = this.now();
+    this.purge.run(now);
+    const row = this.read.get(key, now) ?? { failures: 0, window_start: now, locked_until: 0, strikes: 0 };
+    if (now - row.window_start >= policy.windowMs) {
+      row.failures = 0;
+      row.window_start = now;
+    }
+    row.failures += 1;
+    if (row.failures >= policy.limit) {
+      row.strikes += 1;
+      row.locked_until = now + Math.min(policy.lockMs * 2 ** (row.strikes - 1), policy.maxLockMs);
+      row.failures = 0;
+      row.window_start = now;
+    }
+    const forget_at = Math.max(row.window_start, row.locked_until) + policy.windowMs;
+    this.write.run({ key, ...row, forget_at });
+  }
+
+  clear(key: string): void {
+    this.remove.run(key);
+  }
+}
