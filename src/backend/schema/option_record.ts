@@ -1,0 +1,46 @@
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/document_store';
+import { newDoc, optionCollection, type OptionCollectionName } from '../store';
+import { FirestoreRecord, snapshotFields } from './util/firestore_record';
+import { castToType, FieldTypes, type AppMap } from './util/firestore_util';
+
+/** The fields shared by the four option records; each letter is its own class. */
+export abstract class OptionRecord extends FirestoreRecord {
+  private readonly _option: string | null;
+  private readonly _correct: boolean | null;
+
+  protected constructor(reference: DocumentReference, data: AppMap) {
+    super(reference, data);
+    this._option = castToType(data['option'], FieldTypes.string);
+    this._correct = castToType(data['correct'], FieldTypes.bool);
+  }
+
+  get option(): string {
+    return this._option ?? '';
+  }
+  /** Whether this option is the right one. */
+  get correct(): boolean {
+    return this._correct ?? false;
+  }
+}
+
+/** The record class of one option letter, with its collection under a question. */
+export function defineOptionRecord(recordName: string, collectionName: OptionCollectionName) {
+  return class extends OptionRecord {
+    protected get recordName(): string {
+      return recordName;
+    }
+
+    static collection(parent: DocumentReference): CollectionReference {
+      return optionCollection(parent, collectionName);
+    }
+
+    /** A new reference with a fresh id in this option collection under `parent`; nothing is written. */
+    static createDoc(parent: DocumentReference): DocumentReference {
+      return newDoc(optionCollection(parent, collectionName));
+    }
+
+    static fromSnapshot(snapshot: DocumentSnapshot) {
+      return new this(snapshot.ref, snapshotFields(snapshot));
+    }
+  };
+}

@@ -1,0 +1,105 @@
+// The document store as the app uses it: three root collections, the four option
+// collections under each question, and nothing else. Screens, records and queries
+// reach the store only through these functions.
+
+import { Observable } from 'rxjs';
+import { getBackend } from '../platform/backend';
+import {
+  CollectionReference,
+  DocumentReference,
+  StoreError,
+  increment as storeIncrement,
+  type DocumentSnapshot,
+  type FieldMap,
+  type Increment,
+  type Query,
+  type QuerySnapshot,
+} from '../platform/document_store';
+
+export const ROOT_COLLECTIONS = ['users', 'QuizSet', 'Question'] as const;
+export type RootCollectionName = (typeof ROOT_COLLECTIONS)[number];
+
+export const OPTION_COLLECTIONS = ['optionA', 'optionB', 'optionC', 'optionD'] as const;
+export type OptionCollectionName = (typeof OPTION_COLLECTIONS)[number];
+
+export function rootCollection(name: RootCollectionName): CollectionReference {
+  return new CollectionReference(name);
+}
+
+/** The option collection `name` under the question document `question`. */
+export function optionCollection(question: DocumentReference, name: OptionCollectionName): CollectionReference {
+  if (question.parent.path !== 'Question') {
+    throw new StoreError('invalid-argument', `Options belong under a question, not under "${question.path}"`);
+  }
+  return question.collection(name);
+}
+
+export function docById(collection: CollectionReference, id: string): DocumentReference {
+  return collection.doc(id);
+}
+
+/** A reference with a fresh id, made locally; nothing is written. */
+export function newDoc(collection: CollectionReference): DocumentReference {
+  return collection.doc();
+}
+
+function isAppPath(segments: string[]): boolean {
+  const [root, , sub] = segments;
+  if (segments.length === 2) return (ROOT_COLLECTIONS as readonly string[]).includes(root);
+  return segments.length === 4 && root === 'Question' && (OPTION_COLLECTIONS as readonly string[]).includes(sub);
+}
+
+/** The reference of a full document path; a path outside the app's collections is refused. */
+export function docByPath(path: string): DocumentReference {
+  const ref = new DocumentReference(path);
+  if (!isAppPath(ref.path.split('/'))) {
+    throw new StoreError('invalid-argument', `Not a document path of this app: "${path}"`);
+  }
+  return ref;
+}
+
+/** Creates or wholly replaces the document. */
+export function setDoc(ref: DocumentReference, data: FieldMap): Promise<void> {
+  return getBackend().store.set(ref, data);
+}
+
+/** Changes only the given fields of an existing document. */
+export function updateDoc(ref: DocumentReference, data: FieldMap): Promise<void> {
+  return getBackend().store.update(ref, data);
+}
+
+export function getDocOnce(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return getBackend().store.get(ref);
+}
+
+/** The document now and after every change; the watch ends when the last subscriber leaves. */
+export function watchDoc(ref: DocumentReference): Observable<DocumentSnapshot> {
+  return new Observable((subscriber) =>
+    getBackend().store.watchDocument(
+      ref,
+      (snapshot) => subscriber.next(snapshot),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+/** The complete result now and after every change. */
+export function watchQuery(query: Query): Observable<QuerySnapshot> {
+  return new Observable((subscriber) =>
+    getBackend().store.watchQuery(
+      query,
+      (snapshot) => subscriber.next(snapshot),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+/** The number of matching documents, counted by the server. */
+export function countQuery(query: Query): Promise<number> {
+  return getBackend().store.count(query);
+}
+
+/** The value that makes an update add 1 to the stored whole number. */
+export function incrementByOne(): Increment {
+  return storeIncrement(1);
+}
