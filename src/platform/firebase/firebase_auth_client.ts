@@ -1,0 +1,134 @@
+import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type Persistence,
+  type User,
+} from 'firebase/auth';
+import {
+  AuthError,
+  type AuthClient,
+  type AuthErrorCode,
+  type AuthUser,
+  type Unsubscribe,
+  type UserCredential,
+} from '../auth_client';
+
+const CODES: Record<string, AuthErrorCode> = {
+  'auth/email-already-in-use': 'auth/email-already-in-use',
+  'auth/invalid-credential': 'auth/invalid-credential',
+  'auth/invalid-login-credentials': 'auth/invalid-credential',
+  // Projects without e-mail enumeration protection still name the failing half.
+  'auth/wrong-password': 'auth/invalid-credential',
+  'auth/user-not-found': 'auth/invalid-credential',
+  'auth/weak-password': 'auth/weak-password',
+  'auth/invalid-email': 'auth/invalid-email',
+  'auth/missing-password': 'auth/missing-password',
+  'auth/requires-recent-login': 'auth/requires-recent-login',
+  'auth/too-many-requests': 'auth/too-many-requests',
+  'auth/network-request-failed': 'auth/network-request-failed',
+  'auth/user-token-expired': 'auth/user-token-expired',
+};
+
+function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  if (!(error instanceof FirebaseError)) return new AuthError('auth/internal-error', String(error));
+  const code = Object.hasOwn(CODES, error.code) ? CODES[error.code] : 'auth/internal-error';
+  // The SDK's message names its own code; a renamed one gets the seam's code in its place.
+  return new AuthError(code, code === error.code ? error.message : `${error.message} Error (${code}).`);
+}
+
+async function translated<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toAuthError(error);
+  }
+}
+
+export interface FirebaseAuthClientOptions {
+  /** Kept sign-in storage; IndexedDB, then localStorage, unless a test passes `inMemoryPersistence`. */
+  persistence?: Persistence | Persistence[];
+  /** The Auth emulator, e.g. "http://127.0.0.1:9099". */
+  emulatorUrl?: string;
+}
+
+/** Firebase Authentication behind the seam: users and errors are translated, nothing is added. */
+export class FirebaseAuthClient implements AuthClient {
+  private readonly auth: Auth;
+  private readonly users = new WeakMap<User, AuthUser>();
+
+  constructor(app: FirebaseApp, options: FirebaseAuthClientOptions = {}) {
+    // initializeAuth without a popup/redirect resolver: getAuth would bundle one and fetch Google's api.js.
+    this.auth = initializeAuth(app, {
+      persistence: options.persistence ?? [indexedDBLocalPersistence, browserLocalPersistence],
+    });
+    if (options.emulatorUrl) connectAuthEmulator(this.auth, options.emulatorUrl, { disableWarnings: true });
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.seamUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => listener(this.seamUser(user)));
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return translated(async () => this.credential(await signInWithEmailAndPassword(this.auth, email, password)));
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return translated(async () => this.credential(await createUserWithEmailAndPassword(this.auth, email, password)));
+  }
+
+  signOut(): Promise<void> {
+    return translated(() => signOut(this.auth));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return translated(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  deleteUser(user: AuthUser): Promise<void> {
+    return translated(async () => {
+      const current = this.auth.currentUser;
+      if (!current || current.uid !== user.uid) {
+        throw new AuthError('auth/internal-error', 'Only the signed-in user can be deleted');
+      }
+      await deleteUser(current);
+    });
+  }
+
+  private credential(result: { user: User }): UserCredential {
+    return { user: this.seamUser(result.user)! };
+  }
+
+  /** One seam object per SDK user object, so the same user compares equal between reads. */
+  private seamUser(user: User | null): AuthUser | null {
+    if (!user) return null;
+    let mapped = this.users.get(user);
+    if (!mapped) {
+      mapped = {
+        uid: user.uid,
+        email: user.email,
+        displayName: user.displayName,
+        photoURL: user.photoURL,
+        phoneNumber: user.phoneNumber,
+        providerData: user.providerData.map((p) => ({ providerId: p.providerId, email: p.email })),
+      };
+      this.users.set(user, mapped);
+    }
+    return mapped;
+  }
+}

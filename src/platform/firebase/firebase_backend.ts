@@ -1,0 +1,11 @@
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+import type { Backend } from '../backend';
+import { FirebaseAuthClient } from './firebase_auth_client';
+import { FirestoreDocumentStore } from './firestore_document_store';
+
+/** The hosted services on one default app. Loaded only through `import()`, so local builds carry none of it. */
+export function createFirebaseBackend(config: FirebaseOptions): Backend {
+  const app = initializeApp(config);
+  return { kind: 'firebase', auth: new FirebaseAuthClient(app), store: new FirestoreDocumentStore(getFirestore(app)) };
+}

@@ -1,0 +1,171 @@
+import {
+  FirestoreError,
+  collection,
+  doc,
+  getCountFromServer,
+  getDoc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query as sdkQuery,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type QuerySnapshot as SdkQuerySnapshot,
+  type Firestore,
+  type FirestoreErrorCode,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import {
+  DocumentReference,
+  StoreError,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type FieldMap,
+  type Query,
+  type QuerySnapshot,
+  type StoreErrorCode,
+  type Unsubscribe,
+} from '../document_store';
+import { fromSdkMap, toSdkMap, toSdkValue } from './firestore_values';
+
+const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
+  cancelled: 'unavailable',
+  unknown: 'internal',
+  'invalid-argument': 'invalid-argument',
+  'deadline-exceeded': 'unavailable',
+  'not-found': 'not-found',
+  'already-exists': 'failed-precondition',
+  'permission-denied': 'permission-denied',
+  'resource-exhausted': 'resource-exhausted',
+  'failed-precondition': 'failed-precondition',
+  aborted: 'unavailable',
+  'out-of-range': 'invalid-argument',
+  unimplemented: 'internal',
+  internal: 'internal',
+  unavailable: 'unavailable',
+  'data-loss': 'internal',
+  unauthenticated: 'unauthenticated',
+};
+
+function toStoreError(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  if (error instanceof FirestoreError) return new StoreError(CODES[error.code] ?? 'internal', error.message);
+  return new StoreError('internal', String(error));
+}
+
+async function translated<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function snapshotOf(ref: DocumentReference, snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return data === undefined ? { ref, exists: false, data: undefined } : { ref, exists: true, data: fromSdkMap(data) };
+}
+
+/**
+ * Runs an SDK listener. A target that cannot even be built (a bad filter value)
+ * or a result that cannot be read ends the watch through `onError`, like any
+ * store failure; errors thrown by `onNext` itself are the caller's and pass.
+ */
+function watch<S, T>(
+  start: (next: (snapshot: S) => void, error: (error: FirestoreError) => void) => Unsubscribe,
+  decode: (snapshot: S) => T,
+  onNext: (value: T) => void,
+  onError: (error: StoreError) => void,
+): Unsubscribe {
+  let stop: Unsubscribe | null = null;
+  let over = false;
+  const fail = (error: unknown) => {
+    if (over) return;
+    over = true;
+    stop?.();
+    onError(toStoreError(error));
+  };
+  try {
+    stop = start((snapshot) => {
+      if (over) return;
+      let value: T;
+      try {
+        value = decode(snapshot);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      onNext(value);
+    }, fail);
+  } catch (error) {
+    queueMicrotask(() => fail(error));
+  }
+  return () => {
+    over = true;
+    stop?.();
+  };
+}
+
+/** Cloud Firestore behind the seam: types and errors are translated, nothing is added. */
+export class FirestoreDocumentStore implements DocumentStore {
+  private readonly db: Firestore;
+
+  constructor(db: Firestore) {
+    this.db = db;
+  }
+
+  set(ref: DocumentReference, data: FieldMap): Promise<void> {
+    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)));
+  }
+
+  update(ref: DocumentReference, data: FieldMap): Promise<void> {
+    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
+  }
+
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return translated(async () => snapshotOf(ref, await getDoc(this.sdkRef(ref))));
+  }
+
+  count(query: Query): Promise<number> {
+    return translated(async () => (await getCountFromServer(this.sdkQuery(query))).data().count);
+  }
+
+  watchDocument(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: StoreError) => void,
+  ): Unsubscribe {
+    return watch(
+      (next, error) => onSnapshot(this.sdkRef(ref), next, error),
+      (s: SdkDocumentSnapshot) => snapshotOf(ref, s),
+      onNext,
+      onError,
+    );
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: StoreError) => void,
+  ): Unsubscribe {
+    return watch(
+      (next, error) => onSnapshot(this.sdkQuery(query), next, error),
+      (s: SdkQuerySnapshot) => ({ docs: s.docs.map((d) => snapshotOf(new DocumentReference(d.ref.path), d)) }),
+      onNext,
+      onError,
+    );
+  }
+
+  private sdkRef(ref: DocumentReference) {
+    return doc(this.db, ref.path);
+  }
+
+  private sdkQuery(query: Query) {
+    const constraints: QueryConstraint[] = query.filters.map((f) => where(f.field, '==', toSdkValue(this.db, f.value)));
+    if (query.orderField !== null) constraints.push(orderBy(query.orderField));
+    if (query.limitCount !== null) constraints.push(limit(query.limitCount));
+    return sdkQuery(collection(this.db, query.collectionPath), ...constraints);
+  }
+}

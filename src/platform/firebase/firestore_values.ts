@@ -1,0 +1,67 @@
+// Seam values to the Firestore SDK's and back, recursively through lists and maps.
+
+import {
+  Bytes,
+  DocumentReference as SdkDocumentReference,
+  GeoPoint as SdkGeoPoint,
+  Timestamp as SdkTimestamp,
+  doc,
+  increment as sdkIncrement,
+  type Firestore,
+} from 'firebase/firestore';
+import {
+  DocumentReference,
+  GeoPoint,
+  Increment,
+  StoreError,
+  Timestamp,
+  type FieldMap,
+  type FieldValue,
+} from '../document_store';
+
+/** A value as the SDK takes it in writes and filters. */
+export type SdkValue = unknown;
+
+/**
+ * `incrementAllowed` is true only for the fields of an update, the one place an
+ * increment may stand: the same rule the local backend enforces.
+ */
+export function toSdkValue(db: Firestore, value: FieldValue, incrementAllowed = false): SdkValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
+  if (value instanceof DocumentReference) return doc(db, value.path);
+  if (value instanceof Increment) {
+    if (!incrementAllowed)
+      throw new StoreError('invalid-argument', 'An increment is only allowed as a field value of an update');
+    return sdkIncrement(value.operand);
+  }
+  if (Array.isArray(value)) return value.map((v) => toSdkValue(db, v));
+  return toSdkMap(db, value);
+}
+
+export function toSdkMap(db: Firestore, map: FieldMap, incrementsAllowed = false): Record<string, SdkValue> {
+  const out: Record<string, SdkValue> = {};
+  for (const [key, v] of Object.entries(map)) out[key] = toSdkValue(db, v, incrementsAllowed);
+  return out;
+}
+
+export function fromSdkValue(value: unknown): FieldValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof SdkGeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (value instanceof SdkDocumentReference) return new DocumentReference(value.path);
+  if (Array.isArray(value)) return value.map(fromSdkValue);
+  if (value instanceof Bytes || typeof value !== 'object') {
+    throw new StoreError('internal', `The store holds a value this app cannot read: ${String(value)}`);
+  }
+  return fromSdkMap(value as Record<string, unknown>);
+}
+
+export function fromSdkMap(map: Record<string, unknown>): FieldMap {
+  const out: FieldMap = {};
+  for (const [key, v] of Object.entries(map)) out[key] = fromSdkValue(v);
+  return out;
+}
