@@ -2,7 +2,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import { openDatabase } from './db';
+import { registerDocuments } from './docs';
+import { DocumentEngine } from './store/engine';
 
 export interface ServerOptions {
   /** Directory of the SQLite database, or ":memory:". */
@@ -11,10 +14,16 @@ export interface ServerOptions {
   staticDir: string | null;
   /** Where operational lines go (reset links among them). */
   log: (line: string) => void;
+  /** The accounts' clock, in milliseconds since the epoch; tests move it to pass expiries. */
+  now?: () => number;
+  /** Password hashing cost; only tests lower it. */
+  scryptCost?: ScryptCost;
 }
 
 export interface LocalBackendServer {
   readonly app: FastifyInstance;
+  /** The documents, for callers that act outside the access rules (tests, administration). */
+  readonly engine: DocumentEngine;
   /** Resolves to the address, e.g. "http://127.0.0.1:8080". */
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<void>;
@@ -22,9 +31,14 @@ export interface LocalBackendServer {
 
 export async function buildServer(options: ServerOptions): Promise<LocalBackendServer> {
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: false });
+  // Strict schemas: a number where a path belongs is an error, not the text "123".
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
+  const engine = new DocumentEngine(db);
+  const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
   app.get('/api/health', async () => ({ ok: true }));
+  await registerAuthRoutes(app, accounts, { log: options.log });
+  await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
@@ -41,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
 
   return {
     app,
+    engine,
     async listen({ host, port }) {
       return app.listen({ host, port });
     },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './http';
+import type { DocumentEngine } from './store/engine';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
@@ -9,25 +10,45 @@ export interface TestServer {
   readonly dataDir: string;
   /** Every line the server wrote to its log, in order (reset links among them). */
   readonly logs: string[];
+  /** The documents without access rules, for setting up what a test needs (an administrator, content). */
+  readonly engine: DocumentEngine;
   close(): Promise<void>;
 }
+
+export interface TestServerOptions {
+  /** Reuse a data directory, e.g. to restart on the same data; it is then left in place on close. */
+  dataDir?: string;
+  staticDir?: string | null;
+  /** Listen on this port (e.g. the one of a server just closed); 0 or absent picks a free one. */
+  port?: number;
+  /** The accounts' clock in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+// Hashing at full cost would make every sign-up in a test take a noticeable part of a second.
+const TEST_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 /**
  * A real local backend on 127.0.0.1 with a random port and a fresh temporary
  * data directory (unless one is given, e.g. to restart on the same data).
  */
-export async function startTestServer(
-  options: { dataDir?: string; staticDir?: string | null } = {},
-): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvinex-test-'));
   const logs: string[] = [];
-  const server = await buildServer({ dataDir, staticDir: options.staticDir ?? null, log: (line) => logs.push(line) });
-  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  const server = await buildServer({
+    dataDir,
+    staticDir: options.staticDir ?? null,
+    log: (line) => logs.push(line),
+    now: options.now,
+    scryptCost: TEST_SCRYPT_COST,
+  });
+  const address = await server.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   return {
     url: address,
     dataDir,
     logs,
+    engine: server.engine,
     async close() {
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

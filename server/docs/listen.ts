@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import type {} from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import { StoreError } from '../../src/platform/document_store';
+import { ENDPOINTS, LIMITS, checkPath } from '../../src/platform/local/protocol';
+import type { Identity } from '../rules';
+import { decodeQuery } from '../store/query';
+import { errorMessageText } from './errors';
+import { MAX_TOKEN_LENGTH, identityForToken, type SessionSource } from './identity';
+import type { LiveClient, LiveRegistry } from './live';
+
+/** A socket that sends this many bad messages within the window is closed. */
+export const BAD_MESSAGE_LIMIT = 20;
+const BAD_MESSAGE_WINDOW_MS = 10_000;
+/** WebSocket close code 1008: policy violation. */
+const CLOSE_POLICY = 1008;
+
+class SocketClient implements LiveClient {
+  identity: Identity = null;
+  token: string | null = null;
+  authenticated = false;
+  private badTimes: number[] = [];
+
+  constructor(private readonly socket: WebSocket) {}
+
+  send(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  error(id: number | null, error: StoreError): void {
+    this.send(errorMessageText(id, error));
+  }
+
+  /** Counts one bad message; true when the socket has sent too many and was closed. */
+  strike(now: number): boolean {
+    this.badTimes = this.badTimes.filter((t) => now - t < BAD_MESSAGE_WINDOW_MS);
+    this.badTimes.push(now);
+    if (this.badTimes.length <= BAD_MESSAGE_LIMIT) return false;
+    this.socket.close(CLOSE_POLICY, 'Too many bad messages');
+    return true;
+  }
+}
+
+function bad(message: string): never {
+  throw new StoreError('invalid-argument', message);
+}
+
+function messageId(value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) < 0) bad('A watch id must be a whole number from 0');
+  return value as number;
+}
+
+/** The id of a message, when it has a usable one, so an error can name the watch it refuses. */
+function idOf(message: unknown): number | null {
+  const id = (message as { id?: unknown } | null)?.id;
+  return Number.isSafeInteger(id) && (id as number) >= 0 ? (id as number) : null;
+}
+
+export interface ListenOptions {
+  readonly registry: LiveRegistry;
+  readonly sessions: SessionSource;
+}
+
+/** The listen socket: one per client, carrying all of its watches. */
+export async function registerListenRoute(app: FastifyInstance, options: ListenOptions): Promise<void> {
+  const { registry, sessions } = options;
+  const clients = new Set<SocketClient>();
+
+  const authenticate = (client: SocketClient, token: unknown) => {
+    if (token !== null && (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH)) {
+      bad('auth needs a token string or null');
+    }
+    client.token = token;
+    // A stale token makes the socket a visitor's; the client finds out through the accounts endpoints.
+    client.identity = token === null ? null : identityForToken(sessions, token);
+    client.authenticated = true;
+    registry.reauthorize(client);
+    client.send('{"type":"ready"}');
+  };
+
+  const handle = (client: SocketClient, message: Record<string, unknown>) => {
+    if (message.type === 'auth') return authenticate(client, message.token);
+    if (!client.authenticated) throw new StoreError('failed-precondition', 'The first message must be auth');
+    const id = messageId(message.id);
+    if (message.type === 'unwatch') return registry.unwatch(client, id);
+    if (message.type !== 'watchDoc' && message.type !== 'watchQuery')
+      bad(`Unknown message type ${String(message.type)}`);
+    if (registry.has(client, id)) bad(`Watch id ${id} is already in use`);
+    if (registry.subscriptionCount(client) >= LIMITS.maxSubscriptionsPerSocket) {
+      throw new StoreError('resource-exhausted', `At most ${LIMITS.maxSubscriptionsPerSocket} watches per socket`);
+    }
+    if (message.type === 'watchDoc') registry.watchDoc(client, id, checkPath(message.path, 'document'));
+    else registry.watchQuery(client, id, decodeQuery(message.query));
+  };
+
+  const unsubscribeRevoke = sessions.onRevoke((uid) => {
+    for (const client of clients) {
+      if (client.identity?.uid !== uid) continue;
+      // Only the revoked sessions lose their identity; the same user's other devices keep theirs.
+      client.identity = client.token === null ? null : identityForToken(sessions, client.token);
+      if (client.identity === null) registry.reauthorize(client);
+    }
+  });
+  app.addHook('onClose', async () => unsubscribeRevoke());
+
+  app.get(ENDPOINTS.listen, { websocket: true }, (socket) => {
+    // The message handler is attached before anything else can run, so no early message is lost.
+    const client = new SocketClient(socket);
+    clients.add(client);
+    socket.on('message', (raw, isBinary) => {
+      let message: unknown = null;
+      try {
+        if (isBinary) bad('Messages must be JSON text');
+        message = JSON.parse(String(raw));
+        if (message === null || typeof message !== 'object' || Array.isArray(message))
+          bad('A message must be an object');
+        handle(client, message as Record<string, unknown>);
+      } catch (error) {
+        const storeError =
+          error instanceof StoreError ? error : new StoreError('invalid-argument', 'Messages must be JSON objects');
+        if (storeError.code !== 'permission-denied' && client.strike(Date.now())) return;
+        client.error(idOf(message), storeError);
+      }
+    });
+    socket.on('close', () => {
+      clients.delete(client);
+      registry.dropClient(client);
+    });
+  });
+}

@@ -1,0 +1,176 @@
+import type { Statement } from 'better-sqlite3';
+import { StoreError, type FieldMap } from '../../src/platform/document_store';
+import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
+import type { Db } from '../db';
+import { buildPrefilter } from './prefilter';
+import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
+import { migrateDocuments } from './schema';
+import { applyUpdate, rejectIncrements } from './values';
+
+/** One committed change to one document; `before` null means it was created. */
+export interface Change {
+  readonly path: string;
+  readonly parent: string;
+  readonly before: FieldMap | null;
+  readonly after: FieldMap;
+  /** The stored JSON text of `after`, ready to send. */
+  readonly afterJson: string;
+}
+
+/**
+ * Called inside the write's transaction before anything is stored; throwing
+ * refuses the write. Access rules hook in here so they judge the same state
+ * that is written.
+ */
+export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap }) => void;
+
+interface Row {
+  path: string;
+  id: string;
+  data: string;
+}
+
+function splitDocumentPath(path: string): { parent: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { parent: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+function toStored(row: Row): StoredDocument {
+  return { path: row.path, id: row.id, json: row.data, data: decodeMap(JSON.parse(row.data)) };
+}
+
+function encodeChecked(data: FieldMap): string {
+  const json = JSON.stringify(encodeMap(data));
+  if (Buffer.byteLength(json) > LIMITS.maxFieldMapBytes) {
+    throw new StoreError('invalid-argument', `A document may hold at most ${LIMITS.maxFieldMapBytes} bytes of fields`);
+  }
+  return json;
+}
+
+const MAX_CACHED_STATEMENTS = 200;
+
+/**
+ * The documents of the local backend. Every write is one SQLite transaction and
+ * is on disk when the call returns (WAL with synchronous=FULL); commit listeners
+ * hear of it afterwards, synchronously, in commit order.
+ */
+export class DocumentEngine {
+  private readonly db: Db;
+  private readonly listeners = new Set<(changes: readonly Change[]) => void>();
+  private readonly queryStatements = new Map<string, Statement>();
+  private readonly getRow: Statement<[string], Row>;
+  private readonly upsertRow: Statement<[string, string, string, string]>;
+  private readonly allRows: Statement<[], Row>;
+
+  constructor(db: Db) {
+    this.db = db;
+    migrateDocuments(db);
+    this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
+    this.upsertRow = db.prepare(
+      'INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
+    );
+    this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
+  }
+
+  onCommit(listener: (changes: readonly Change[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: string): FieldMap | null {
+    const row = this.getRow.get(checkPath(path, 'document'));
+    return row ? toStored(row).data : null;
+  }
+
+  /** The stored JSON text of a document, or null; saves a decode when only sending it. */
+  getJson(path: string): string | null {
+    return this.getRow.get(checkPath(path, 'document'))?.data ?? null;
+  }
+
+  /** Creates or wholly replaces a document. */
+  set(path: string, data: FieldMap, guard?: WriteGuard): void {
+    Object.values(data).forEach((v) => rejectIncrements(v, 'a set'));
+    this.write(path, () => data, guard);
+  }
+
+  /** Changes the given (dotted) fields of an existing document; "not-found" otherwise. */
+  update(path: string, changes: FieldMap, guard?: WriteGuard): void {
+    this.write(
+      path,
+      (before) => {
+        const after = applyUpdate(before ?? {}, changes);
+        if (before === null) {
+          // Refused callers learn nothing of whether the document exists.
+          guard?.({ path, before, after });
+          throw new StoreError('not-found', `No document to update: ${path}`);
+        }
+        return after;
+      },
+      guard,
+    );
+  }
+
+  /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
+  setMany(documents: readonly { path: string; data: FieldMap }[]): void {
+    const changes = this.db.transaction(() =>
+      documents.map((d) => {
+        Object.values(d.data).forEach((v) => rejectIncrements(v, 'a set'));
+        return this.store(d.path, () => d.data);
+      }),
+    )();
+    this.emit(changes);
+  }
+
+  query(query: StoreQuery): StoredDocument[] {
+    const pre = buildPrefilter(query.filters);
+    // Without an order the SQL already yields id order, so an exact prefilter can take the limit too.
+    const sqlLimit = pre.exact && query.orderBy === null && query.limit !== null;
+    const sql = [
+      'SELECT path, id, data FROM documents WHERE parent = ?',
+      ...pre.where.map((w) => `AND ${w}`),
+      'ORDER BY id',
+      sqlLimit ? `LIMIT ${query.limit}` : '',
+    ].join(' ');
+    const rows = this.statement(sql).all(checkPath(query.collection, 'collection'), ...pre.params) as Row[];
+    return evaluateQuery(rows.map(toStored), query);
+  }
+
+  count(query: StoreQuery): number {
+    return this.query(query).length;
+  }
+
+  /** Every document in path order, as stored JSON text. */
+  exportAll(): { path: string; json: string }[] {
+    return this.allRows.all().map((r) => ({ path: r.path, json: r.data }));
+  }
+
+  private statement(sql: string): Statement {
+    let stmt = this.queryStatements.get(sql);
+    if (!stmt) {
+      if (this.queryStatements.size >= MAX_CACHED_STATEMENTS) this.queryStatements.clear();
+      stmt = this.db.prepare(sql);
+      this.queryStatements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {
+    const change = this.db.transaction(() => this.store(path, next, guard))();
+    this.emit([change]);
+  }
+
+  private store(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): Change {
+    checkPath(path, 'document');
+    const before = this.get(path);
+    const after = next(before);
+    guard?.({ path, before, after });
+    const afterJson = encodeChecked(after);
+    const { parent, id } = splitDocumentPath(path);
+    this.upsertRow.run(path, parent, id, afterJson);
+    return { path, parent, before, after, afterJson };
+  }
+
+  private emit(changes: readonly Change[]): void {
+    for (const listener of this.listeners) listener(changes);
+  }
+}
