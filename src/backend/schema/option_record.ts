@@ -25,7 +25,8 @@ export abstract class OptionRecord extends FirestoreRecord {
 
 /** The record class of one option letter, with its collection under a question. */
 export function defineOptionRecord(recordName: string, collectionName: OptionCollectionName) {
-  return class extends OptionRecord {
+  // fromSnapshot names the class rather than `this`, so it can be passed around unbound.
+  const Record = class extends OptionRecord {
     protected get recordName(): string {
       return recordName;
     }
@@ -40,7 +41,8 @@ export function defineOptionRecord(recordName: string, collectionName: OptionCol
     }
 
     static fromSnapshot(snapshot: DocumentSnapshot) {
-      return new this(snapshot.ref, snapshotFields(snapshot));
+      return new Record(snapshot.ref, snapshotFields(snapshot));
     }
   };
+  return Record;
 }
