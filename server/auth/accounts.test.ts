@@ -129,11 +129,11 @@ describe('bad requests', () => {
 });
 
 describe('sessions', () => {
-  it.each([
-    [undefined, 'no token'],
-    ['not-a-token', 'a malformed token'],
-    ['A'.repeat(43), 'a well-formed token nobody was given'],
-  ])('answers the session check with %s as expired (%s)', async (token) => {
+  it.each<[string, string | undefined]>([
+    ['no token', undefined],
+    ['a malformed token', 'not-a-token'],
+    ['a well-formed token nobody was given', 'A'.repeat(43)],
+  ])('answers the session check with %s as expired', async (_, token) => {
     const answer = await t.post(ENDPOINTS.session, {}, token);
     expect(answer.status).toBe(401);
     expect(answer.body.error?.code).toBe('auth/user-token-expired');
