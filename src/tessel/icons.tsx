@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import type { Color } from './color';
+
+/** A glyph drawn on a 24 unit square in the current colour. */
+export interface IconData {
+  readonly name: string;
+  readonly glyph: ReactNode;
+}
+
+export interface Icon {
+  readonly data: IconData;
+  readonly size: number;
+  /** Absent: the colour of the surrounding text. */
+  readonly color?: Color;
+}
+
+const line = { fill: 'none', stroke: 'currentColor', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+const gearTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (Math.PI / 4) * i;
+  const at = (r: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  return `M${at(8)} L${at(10.5)}`;
+}).join(' ');
+
+export const Icons = {
+  chevronLeftRounded: {
+    name: 'chevron_left_rounded',
+    glyph: <path d="M15 5 L8 12 L15 19" strokeWidth={2.6} {...line} />,
+  },
+  arrowBack: { name: 'arrow_back', glyph: <path d="M20 12 H4 M11 5 L4 12 L11 19" strokeWidth={2.2} {...line} /> },
+  keyboardArrowDown: { name: 'keyboard_arrow_down', glyph: <path d="M6 9 L12 15 L18 9" strokeWidth={2.4} {...line} /> },
+  close: { name: 'close', glyph: <path d="M6 6 L18 18 M18 6 L6 18" strokeWidth={2.4} {...line} /> },
+  settings: {
+    name: 'settings',
+    glyph: (
+      <>
+        <circle cx="12" cy="12" r="6" strokeWidth={2.4} {...line} />
+        <circle cx="12" cy="12" r="2.2" strokeWidth={2} {...line} />
+        <path d={gearTeeth} strokeWidth={3} {...line} />
+      </>
+    ),
+  },
+  favorite: {
+    name: 'favorite',
+    glyph: (
+      <path
+        d="M12 20.5 C5.5 15.5 2.5 12.4 2.5 8.6 A4.9 4.9 0 0 1 12 6.6 A4.9 4.9 0 0 1 21.5 8.6 C21.5 12.4 18.5 15.5 12 20.5 Z"
+        fill="currentColor"
+      />
+    ),
+  },
+} satisfies Record<string, IconData>;
+
+export function IconView({ icon, color }: { icon: Omit<Icon, 'color'>; color?: string }) {
+  return (
+    <svg
+      width={icon.size}
+      height={icon.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ color, display: 'block', flexShrink: 0 }}
+    >
+      {icon.data.glyph}
+    </svg>
+  );
+}
