@@ -1,0 +1,52 @@
+// A real local backend installed as the app's backend, for the data-layer and account
+// tests: an in-process server on 127.0.0.1 with a temporary SQLite database, and the
+// local clients pointing at it.
+
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { installBackend } from '../platform/backend';
+import { MemoryStorage } from '../platform/local/key_value_storage';
+import type { WebSocketConstructor } from '../platform/local/listen_socket';
+import { createLocalBackend } from '../platform/local/local_backend';
+
+export interface AppTestBackend {
+  readonly server: TestServer;
+  readonly backend: ReturnType<typeof createLocalBackend>;
+  /** Moves the server's clock forward, e.g. to age a sign-in. */
+  advanceClock(ms: number): void;
+  /** Removes a document behind the app's back, as a console or an admin script would. */
+  removeDocument(path: string): void;
+  close(): Promise<void>;
+}
+
+export async function startAppTestBackend(): Promise<AppTestBackend> {
+  let offset = 0;
+  const server = await startTestServer({ now: () => Date.now() + offset });
+  const backend = createLocalBackend({
+    origin: server.url,
+    storage: new MemoryStorage(),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  installBackend(backend);
+  return {
+    server,
+    backend,
+    advanceClock(ms) {
+      offset += ms;
+    },
+    removeDocument(path) {
+      const db = new Database(join(server.dataDir, 'corvinex.sqlite'));
+      try {
+        db.prepare('DELETE FROM documents WHERE path = ?').run(path);
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      backend.store.close();
+      await server.close();
+    },
+  };
+}
