@@ -37,15 +37,9 @@ function toAuthError(error: unknown): AuthError {
   return new AuthError('auth/internal-error', error.message);
 }
 
-/** A kept token the server answers with a client error no longer names a session. */
+/** The server no longer knows the kept token (expired, revoked, or its account deleted). */
 function isRejection(error: unknown): boolean {
-  return (
-    error instanceof EndpointFailure &&
-    error.status !== null &&
-    error.status >= 400 &&
-    error.status < 500 &&
-    error.status !== 429
-  );
+  return error instanceof EndpointFailure && (error.status === 401 || error.code === 'auth/user-token-expired');
 }
 
 function optionalText(value: unknown): value is string | null {

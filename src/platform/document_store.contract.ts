@@ -1,0 +1,282 @@
+// What the app relies on from a document store, as cases any implementation must pass.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  CollectionReference,
+  DocumentReference,
+  GeoPoint,
+  StoreError,
+  Timestamp,
+  increment,
+  type DocumentStore,
+  type FieldMap,
+  type Query,
+  type StoreErrorCode,
+} from './document_store';
+
+export interface StoreHarness {
+  /** A store signed in as an administrator, who may write every collection. */
+  admin(): Promise<DocumentStore>;
+  /** A store signed in as a new ordinary user. */
+  user(): Promise<{ store: DocumentStore; uid: string }>;
+  visitor(): Promise<DocumentStore>;
+  /** A store whose service cannot be reached. */
+  unreachable(): Promise<DocumentStore>;
+  /** Stops the service and starts it again on the same data and address. */
+  restart?(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface StoreContractFeatures {
+  /** The service can be restarted under the clients' feet. */
+  restart: boolean;
+}
+
+async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode): Promise<void> {
+  const error = await operation.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(StoreError);
+  expect((error as StoreError).code).toBe(code);
+}
+
+/** Every result a watch delivers, and its error if it fails. */
+function recordWatch<T>(start: (next: (value: T) => void, fail: (e: StoreError) => void) => () => void) {
+  const values: T[] = [];
+  let error: StoreError | null = null;
+  const stop = start(
+    (v) => values.push(v),
+    (e) => {
+      error = e;
+    },
+  );
+  return {
+    values,
+    stop,
+    error: () => error,
+    async until(check: (values: T[]) => void) {
+      await vi.waitFor(() => check(values), { timeout: 10_000 });
+    },
+  };
+}
+
+function watchIds(store: DocumentStore, query: Query) {
+  return recordWatch<string[]>((next, fail) => store.watchQuery(query, (s) => next(s.docs.map((d) => d.ref.id)), fail));
+}
+
+export function describeDocumentStoreContract(
+  name: string,
+  makeHarness: () => Promise<StoreHarness>,
+  features: StoreContractFeatures,
+): void {
+  describe(`${name} (document store contract)`, () => {
+    let h: StoreHarness;
+    let admin: DocumentStore;
+    let serial = 0;
+    /** A collection no other case touches: options under a question of their own. */
+    const freshCollection = () => new CollectionReference(`Question/q${serial++}-${Date.now()}/optionA`);
+
+    beforeAll(async () => {
+      h = await makeHarness();
+      admin = await h.admin();
+    });
+    afterAll(async () => {
+      await h?.close();
+    });
+
+    it('keeps every kind of value through set and get, and set replaces the whole document', async () => {
+      const ref = freshCollection().doc();
+      const data: FieldMap = {
+        text: 'Latihan',
+        flag: true,
+        whole: 42,
+        fraction: -1.5,
+        nothing: null,
+        at: new Timestamp(1_700_000_000, 123_456_000),
+        place: new GeoPoint(3.139, 101.6869),
+        set: new DocumentReference('QuizSet/abc'),
+        tags: ['a', 'b'],
+        nested: { inner: { deep: 'x' }, $looksLikeATag: 1 },
+      };
+      await admin.set(ref, data);
+      const read = await admin.get(ref);
+      expect(read.exists).toBe(true);
+      expect(read.ref.path).toBe(ref.path);
+      expect(read.data).toStrictEqual(data);
+
+      await admin.set(ref, { only: 'this' });
+      expect((await admin.get(ref)).data).toStrictEqual({ only: 'this' });
+      expect(await admin.get(freshCollection().doc('missing'))).toMatchObject({ exists: false, data: undefined });
+    });
+
+    it('updates only the named fields, dotted keys reach into maps, and increments add', async () => {
+      const ref = freshCollection().doc();
+      await admin.set(ref, { score: 1, keep: 'yes', nested: { a: 1, b: 2 } });
+      await admin.update(ref, { score: increment(1), 'nested.b': 3, started: increment(5) });
+      expect((await admin.get(ref)).data).toStrictEqual({ score: 2, keep: 'yes', nested: { a: 1, b: 3 }, started: 5 });
+    });
+
+    it('applies concurrent increments all', async () => {
+      const ref = freshCollection().doc();
+      await admin.set(ref, { n: 0 });
+      await Promise.all(Array.from({ length: 8 }, () => admin.update(ref, { n: increment(1) })));
+      expect((await admin.get(ref)).data).toStrictEqual({ n: 8 });
+    });
+
+    describe('queries', () => {
+      const items = freshCollection();
+      const setA = new DocumentReference('QuizSet/a');
+      beforeAll(async () => {
+        const docs: [string, FieldMap][] = [
+          ['d', { rank: 1, set: setA, kind: 'x' }],
+          ['b', { rank: 3, set: setA, kind: 'y' }],
+          ['c', { set: new DocumentReference('QuizSet/b'), kind: 'x' }],
+          ['a', { rank: 2, set: setA, kind: 'x' }],
+        ];
+        for (const [id, data] of docs) await admin.set(items.doc(id), data);
+      });
+
+      const cases: [string, () => Query, string[]][] = [
+        ['without an order: by id', () => items, ['a', 'b', 'c', 'd']],
+        ['ordered: by the field, leaving out documents without it', () => items.orderBy('rank'), ['d', 'a', 'b']],
+        ['with a limit', () => items.orderBy('rank').limit(2), ['d', 'a']],
+        ['filtered by a reference', () => items.where('set', '==', setA), ['a', 'b', 'd']],
+        ['with two filters', () => items.where('set', '==', setA).where('kind', '==', 'x'), ['a', 'd']],
+        ['with a filter, an order and a limit', () => items.where('kind', '==', 'x').orderBy('rank').limit(1), ['d']],
+        ['with no match', () => items.where('kind', '==', 'z'), []],
+      ];
+      it.each(cases)('%s', async (_case, query, ids) => {
+        const watch = watchIds(admin, query());
+        await watch.until((v) => expect(v).toEqual([ids]));
+        watch.stop();
+        expect(await admin.count(query())).toBe(ids.length);
+      });
+
+      it('counts matches on the server, and a sub-collection is apart from its parent', async () => {
+        expect(await admin.count(items.where('kind', '==', 'x'))).toBe(3);
+        const parent = items.parent!;
+        await admin.set(parent, { Question: 'parent' });
+        expect(await admin.count(parent.collection('optionB'))).toBe(0);
+        expect(await admin.count(items)).toBe(4);
+        expect((await admin.get(parent)).data).toStrictEqual({ Question: 'parent' });
+      });
+    });
+
+    it('a document watch delivers now and after each change, and nothing once stopped', async () => {
+      const ref = freshCollection().doc();
+      const watch = recordWatch<FieldMap | undefined>((next, fail) =>
+        admin.watchDocument(ref, (s) => next(s.data), fail),
+      );
+      await watch.until((v) => expect(v).toEqual([undefined]));
+      await admin.set(ref, { n: 1 });
+      await watch.until((v) => expect(v).toEqual([undefined, { n: 1 }]));
+      await admin.update(ref, { n: increment(1) });
+      await watch.until((v) => expect(v).toEqual([undefined, { n: 1 }, { n: 2 }]));
+      watch.stop();
+      await admin.update(ref, { n: increment(1) });
+      // A later watch proves the write is visible, so the stopped one had its chance to (wrongly) hear it.
+      const after = recordWatch<FieldMap | undefined>((next, fail) =>
+        admin.watchDocument(ref, (s) => next(s.data), fail),
+      );
+      await after.until((v) => expect(v).toEqual([{ n: 3 }]));
+      after.stop();
+      expect(watch.values).toHaveLength(3);
+    });
+
+    it('a query watch delivers the complete result after a change that alters it, and only then', async () => {
+      const items = freshCollection();
+      await admin.set(items.doc('b'), { kind: 'x' });
+      const watch = watchIds(admin, items.where('kind', '==', 'x'));
+      await watch.until((v) => expect(v).toEqual([['b']]));
+      await admin.set(items.doc('z'), { kind: 'other' });
+      await admin.set(items.doc('a'), { kind: 'x' });
+      await watch.until((v) => expect(v).toEqual([['b'], ['a', 'b']]));
+      await admin.update(items.doc('b'), { kind: 'y' });
+      await watch.until((v) => expect(v).toEqual([['b'], ['a', 'b'], ['a']]));
+      watch.stop();
+    });
+
+    describe('refusals', () => {
+      it.each<[string, StoreErrorCode, (s: DocumentStore, uid: string) => Promise<unknown>]>([
+        [
+          'updating a missing document',
+          'not-found',
+          (s, uid) => s.update(new DocumentReference(`users/${uid}`), { display_name: 'Ann' }),
+        ],
+        [
+          'an increment in a set',
+          'invalid-argument',
+          (s, uid) => s.set(new DocumentReference(`users/${uid}`), { n: increment(1) }),
+        ],
+        ['reading another user', 'permission-denied', (s) => s.get(new DocumentReference('users/someone-else'))],
+        [
+          'writing the admin flag',
+          'permission-denied',
+          (s, uid) => s.set(new DocumentReference(`users/${uid}`), { admin: true }),
+        ],
+        [
+          'a user writing a set',
+          'permission-denied',
+          (s) => s.set(new DocumentReference('QuizSet/mine'), { Quiz_name: 'x' }),
+        ],
+      ])('%s: %s', async (_case, code, operation) => {
+        const { store, uid } = await h.user();
+        await expectStoreError(operation(store, uid), code);
+      });
+
+      it('a visitor may read sets but not write them or read profiles', async () => {
+        const visitor = await h.visitor();
+        const ref = new DocumentReference(`QuizSet/open-${Date.now()}`);
+        await admin.set(ref, { Quiz_name: 'Open' });
+        expect((await visitor.get(ref)).data).toStrictEqual({ Quiz_name: 'Open' });
+        await expectStoreError(visitor.set(ref, { Quiz_name: 'Mine' }), 'permission-denied');
+        await expectStoreError(visitor.count(new CollectionReference('users')), 'permission-denied');
+      });
+
+      it('a refused watch reports the error once and delivers nothing', async () => {
+        const { store } = await h.user();
+        const watch = recordWatch((next, fail) =>
+          store.watchDocument(new DocumentReference('users/someone-else'), next, fail),
+        );
+        await vi.waitFor(() => expect(watch.error()?.code).toBe('permission-denied'), { timeout: 5000 });
+        expect(watch.values).toEqual([]);
+        watch.stop();
+      });
+
+      it('an unreachable service fails reads and writes as "unavailable"', async () => {
+        const store = await h.unreachable();
+        const ref = new DocumentReference('QuizSet/any');
+        await expectStoreError(store.get(ref), 'unavailable');
+        await expectStoreError(store.set(ref, { a: 1 }), 'unavailable');
+        await expectStoreError(store.count(new CollectionReference('QuizSet')), 'unavailable');
+      });
+    });
+
+    it.skipIf(!features.restart)(
+      'a watch taken before a restart of the service hears a write made after it',
+      async () => {
+        const items = freshCollection();
+        const ref = items.doc('live');
+        await admin.set(ref, { n: 1 });
+        const docWatch = recordWatch<FieldMap | undefined>((next, fail) =>
+          admin.watchDocument(ref, (s) => next(s.data), fail),
+        );
+        const queryWatch = watchIds(admin, items.orderBy('n'));
+        await docWatch.until((v) => expect(v).toEqual([{ n: 1 }]));
+        await queryWatch.until((v) => expect(v).toEqual([['live']]));
+
+        await h.restart!();
+        const writer = await h.admin();
+        await writer.update(ref, { n: 2 });
+        await writer.set(items.doc('added'), { n: 0 });
+
+        await docWatch.until((v) => expect(v.at(-1)).toEqual({ n: 2 }));
+        await queryWatch.until((v) => expect(v.at(-1)).toEqual(['added', 'live']));
+        expect(docWatch.error()).toBeNull();
+        docWatch.stop();
+        queryWatch.stop();
+      },
+    );
+  });
+}

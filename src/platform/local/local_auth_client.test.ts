@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describeAuthClientContract } from '../auth_client.contract';
+import { ENDPOINTS } from './protocol';
+import { MemoryStorage } from './key_value_storage';
+import { LocalAuthClient } from './local_auth_client';
+import { closedOrigin, loggedResetCode, startLocalTestBackend, type LocalTestBackend } from './test_backend';
+
+describeAuthClientContract(
+  'LocalAuthClient',
+  async () => {
+    const backend = await startLocalTestBackend();
+    const offline = await closedOrigin();
+    const devices = new Map<string, MemoryStorage>();
+    const storageOf = (device?: string) => {
+      if (device === undefined) return new MemoryStorage();
+      if (!devices.has(device)) devices.set(device, new MemoryStorage());
+      return devices.get(device)!;
+    };
+    return {
+      client: async (device) => new LocalAuthClient({ origin: backend.url, storage: storageOf(device) }),
+      unreachableClient: async () => new LocalAuthClient({ origin: offline, storage: new MemoryStorage() }),
+      async completeReset(email, password) {
+        const response = await fetch(`${backend.url}${ENDPOINTS.confirmReset}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ code: loggedResetCode(backend.logs, email), password }),
+        });
+        if (!response.ok) throw new Error(`confirming the reset failed: ${await response.text()}`);
+      },
+      async ageSignIns() {
+        backend.advanceClock(6 * 60_000);
+      },
+      close: () => backend.close(),
+    };
+  },
+  { clock: true, throttling: true },
+);
+
+describe('LocalAuthClient on its own', () => {
+  let backend: LocalTestBackend;
+  beforeAll(async () => {
+    backend = await startLocalTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  /** A fetch that records what it sends. */
+  function recordingFetch() {
+    const requests: { url: string; headers: Record<string, string> }[] = [];
+    const recording: typeof fetch = (input, init) => {
+      requests.push({ url: String(input), headers: (init?.headers ?? {}) as Record<string, string> });
+      return fetch(input, init);
+    };
+    return { requests, fetch: recording };
+  }
+
+  it('sends the token only in the Authorization header', async () => {
+    const storage = new MemoryStorage();
+    const first = recordingFetch();
+    const client = new LocalAuthClient({ origin: backend.url, storage, fetch: first.fetch });
+    await client.createUserWithEmailAndPassword('header@example.com', 'password 123');
+    const token = client.token!;
+    const reloaded = recordingFetch();
+    const again = new LocalAuthClient({ origin: backend.url, storage, fetch: reloaded.fetch });
+    await again.deleteUser(again.currentUser!);
+
+    const all = [...first.requests, ...reloaded.requests];
+    expect(all.map((r) => new URL(r.url).pathname)).toEqual([
+      ENDPOINTS.signUp,
+      ENDPOINTS.session,
+      ENDPOINTS.deleteAccount,
+    ]);
+    expect(all.every((r) => !r.url.includes(token))).toBe(true);
+    expect(reloaded.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+  });
+
+  it('stays signed in when the server cannot be reached to check a kept sign-in', async () => {
+    const storage = new MemoryStorage();
+    const online = new LocalAuthClient({ origin: backend.url, storage });
+    const { user } = await online.createUserWithEmailAndPassword('offline@example.com', 'password 123');
+    const offline = new LocalAuthClient({ origin: await closedOrigin(), storage });
+    const states: (string | null)[] = [];
+    offline.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    await vi.waitFor(() => expect(states).toEqual([user.uid]));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(states).toEqual([user.uid]);
+    expect(offline.token).toBe(online.token);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a session without a token', JSON.stringify({ user: { uid: 'u', email: 'a@example.com' } })],
+  ])('starts signed out and clears kept data that is %s', async (_case, kept) => {
+    const storage = new MemoryStorage();
+    storage.setItem('corvinex.auth.session', kept);
+    const client = new LocalAuthClient({ origin: backend.url, storage });
+    expect(client.currentUser).toBeNull();
+    expect(storage.getItem('corvinex.auth.session')).toBeNull();
+  });
+});
