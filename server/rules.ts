@@ -123,9 +123,8 @@ class Judge {
     switch (r.type) {
       case 'profile': {
         if (this.identity?.uid !== r.uid) return false;
-        // A create may only hold profile keys; an update may only touch them. Either way "admin" stays out.
-        const touched = before === null ? Object.keys(after) : affectedKeys(before, after);
-        return touched.every((k) => PROFILE_KEYS.includes(k));
+        // A create may only hold profile keys and an update may only touch them, so "admin" stays out either way.
+        return affectedKeys(before, after).every((k) => PROFILE_KEYS.includes(k));
       }
       case 'quizSet':
       case 'question':
