@@ -271,7 +271,8 @@ export function describeDocumentStoreContract(
         await writer.update(ref, { n: 2 });
         await writer.set(items.doc('added'), { n: 0 });
 
-        await docWatch.until((v) => expect(v.at(-1)).toEqual({ n: 2 }));
+        // Coming back is not a change: the unchanged document is not delivered again.
+        await docWatch.until((v) => expect(v).toEqual([{ n: 1 }, { n: 2 }]));
         await queryWatch.until((v) => expect(v.at(-1)).toEqual(['added', 'live']));
         expect(docWatch.error()).toBeNull();
         docWatch.stop();
