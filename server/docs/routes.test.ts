@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentReference, Timestamp } from '../../src/platform/document_store';
+import { ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
+import { startTestServer, type TestServer } from '../testing';
+import { post, signUp, type TestUser } from './test_client';
+
+let server: TestServer;
+let admin: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = await signUp(server, 'admin@example.com');
+  server.engine.set(`users/${admin.uid}`, { admin: true });
+  server.engine.set('QuizSet/a', { Quiz_name: 'A', n: 1 });
+});
+afterAll(() => server.close());
+
+const query = (parts: object) => ({
+  query: { collection: 'QuizSet', filters: [], orderBy: null, limit: null, ...parts },
+});
+const longSegment = 'é'.repeat(751); // 751 characters but 1502 bytes
+
+// Every case is sent by an administrator, so only the input itself can be at fault.
+const BAD: [string, string, unknown][] = [
+  ['malformed JSON', ENDPOINTS.set, '{"path": "QuizSet/a", "data": {'],
+  ['a number as path', ENDPOINTS.get, { path: 123 }],
+  ['a missing path', ENDPOINTS.get, {}],
+  ['an unknown body key', ENDPOINTS.get, { path: 'QuizSet/a', extra: 1 }],
+  ['a list as field map', ENDPOINTS.set, { path: 'QuizSet/a', data: [1] }],
+  ['a text as field map', ENDPOINTS.update, { path: 'QuizSet/a', data: 'n=2' }],
+  ['a ".." segment', ENDPOINTS.set, { path: '../x', data: {} }],
+  ['a ".." inside the path', ENDPOINTS.set, { path: 'QuizSet/../users', data: {} }],
+  ['an empty segment', ENDPOINTS.set, { path: 'a//b', data: {} }],
+  ['a leading slash', ENDPOINTS.get, { path: '/QuizSet/a' }],
+  ['a 1501+ byte segment', ENDPOINTS.set, { path: `QuizSet/${longSegment}`, data: {} }],
+  ['a reserved segment', ENDPOINTS.set, { path: 'QuizSet/__x__', data: {} }],
+  ['a collection path for a document', ENDPOINTS.set, { path: 'QuizSet', data: {} }],
+  ['an unknown value tag', ENDPOINTS.set, { path: 'QuizSet/a', data: { t: { $date: 1 } } }],
+  ['an increment in set', ENDPOINTS.set, { path: 'QuizSet/a', data: { n: { $inc: 1 } } }],
+  ['an increment nested in a map', ENDPOINTS.update, { path: 'QuizSet/a', data: { m: { n: { $inc: 1 } } } }],
+  ['a malformed timestamp', ENDPOINTS.set, { path: 'QuizSet/a', data: { t: { $ts: [1.5, 0] } } }],
+  ['a reference with a bad path', ENDPOINTS.set, { path: 'QuizSet/a', data: { r: { $ref: 'QuizSet' } } }],
+  ['an empty field name', ENDPOINTS.set, { path: 'QuizSet/a', data: { '': 1 } }],
+  ['an empty dotted segment', ENDPOINTS.update, { path: 'QuizSet/a', data: { 'a..b': 1 } }],
+  ['a field map over 1 MiB', ENDPOINTS.set, { path: 'QuizSet/a', data: { big: 'x'.repeat(LIMITS.maxFieldMapBytes) } }],
+  ['a limit over the maximum', ENDPOINTS.count, query({ limit: LIMITS.maxLimit + 1 })],
+  ['a limit of 0', ENDPOINTS.count, query({ limit: 0 })],
+  ['a fractional limit', ENDPOINTS.count, query({ limit: 1.5 })],
+  ['too many filters', ENDPOINTS.count, query({ filters: Array(31).fill({ field: 'n', value: 1 }) })],
+  ['a filter without a value', ENDPOINTS.count, query({ filters: [{ field: 'n' }] })],
+  ['an order by a number', ENDPOINTS.count, query({ orderBy: 3 })],
+  ['a document path as collection', ENDPOINTS.count, query({ collection: 'QuizSet/a' })],
+];
+
+describe('bad input', () => {
+  it.each(BAD)('%s is answered 400 and changes nothing', async (_, endpoint, body) => {
+    const before = server.engine.exportAll();
+    const answer = await post(server, endpoint, body, admin.token);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+    expect(answer.body.error?.message).toMatch(/\w{3}/);
+    expect(server.engine.exportAll()).toEqual(before);
+  });
+
+  it('refuses a body over the size limit with 413', async () => {
+    const body = { path: 'QuizSet/a', data: { big: 'x'.repeat(LIMITS.maxBodyBytes) } };
+    const answer = await post(server, ENDPOINTS.set, body, admin.token);
+    expect(answer).toMatchObject({ status: 413, body: { error: { code: 'invalid-argument' } } });
+    expect(server.engine.get('QuizSet/a')).toEqual({ Quiz_name: 'A', n: 1 });
+  });
+
+  it('refuses a body that is not JSON with 415', async () => {
+    const response = await fetch(`${server.url}${ENDPOINTS.get}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'path=QuizSet/a',
+    });
+    expect(response.status).toBe(415);
+  });
+
+  it('takes a segment of exactly 1500 bytes', async () => {
+    const path = `QuizSet/${'é'.repeat(750)}`;
+    expect(await post(server, ENDPOINTS.set, { path, data: { ok: true } }, admin.token)).toEqual({
+      status: 200,
+      body: {},
+    });
+    expect(server.engine.get(path)).toEqual({ ok: true });
+  });
+});
+
+describe('answers', () => {
+  it('get returns the stored fields in their wire form, or exists false', async () => {
+    server.engine.set('QuizSet/typed', { created_at: new Timestamp(1, 2), set: new DocumentReference('QuizSet/a') });
+    expect(await post(server, ENDPOINTS.get, { path: 'QuizSet/typed' })).toEqual({
+      status: 200,
+      body: { exists: true, data: { created_at: { $ts: [1, 2] }, set: { $ref: 'QuizSet/a' } } },
+    });
+    expect(await post(server, ENDPOINTS.get, { path: 'QuizSet/nope' })).toEqual({
+      status: 200,
+      body: { exists: false },
+    });
+  });
+
+  it('update with an increment answers {} and the next get sees the sum', async () => {
+    expect(await post(server, ENDPOINTS.update, { path: 'QuizSet/a', data: { n: { $inc: 2 } } }, admin.token)).toEqual({
+      status: 200,
+      body: {},
+    });
+    const answer = await post(server, ENDPOINTS.get, { path: 'QuizSet/a' });
+    expect(answer.body).toEqual({ exists: true, data: { Quiz_name: 'A', n: 3 } });
+  });
+
+  it('count answers the number of matching documents', async () => {
+    const answer = await post(server, ENDPOINTS.count, query({ filters: [{ field: 'Quiz_name', value: 'A' }] }));
+    expect(answer).toEqual({ status: 200, body: { count: 1 } });
+  });
+});
