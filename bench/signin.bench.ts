@@ -1,6 +1,7 @@
 // Sign-in under load at the production password cost: latency of 20 sign-ins
-// sent at once, and the peak resident memory of this process (the server runs
-// in it) while they are hashed.
+// sent at once (to 20 accounts, as one account's throttle admits only 5
+// attempts in flight), and the peak resident memory of this process (the
+// server runs in it) while they are hashed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,11 +31,14 @@ export async function run(): Promise<BenchResult[]> {
   const server = await buildServer({ dataDir, staticDir: null, log: () => {} });
   try {
     const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-    const credentials = { email: 'bench@example.com', password: 'bench password' };
-    await post(origin + ENDPOINTS.signUp, credentials);
+    const accounts = Array.from({ length: CONCURRENT }, (_, i) => ({
+      email: `bench${i}@example.com`,
+      password: 'bench password',
+    }));
+    await Promise.all(accounts.map((credentials) => post(origin + ENDPOINTS.signUp, credentials)));
 
     const started = performance.now();
-    await post(origin + ENDPOINTS.signIn, credentials);
+    await post(origin + ENDPOINTS.signIn, accounts[0]);
     const alone = performance.now() - started;
 
     const baseline = process.memoryUsage.rss();
@@ -43,7 +47,7 @@ export async function run(): Promise<BenchResult[]> {
     const latencies: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await Promise.all(
-        Array.from({ length: CONCURRENT }, async () => {
+        accounts.map(async (credentials) => {
           const t0 = performance.now();
           await post(origin + ENDPOINTS.signIn, credentials);
           latencies.push(performance.now() - t0);

@@ -137,36 +137,40 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async signUp({ email, password }: Credentials, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      throttle.check(clientKey);
-      // Hash before looking: a taken address costs the same time as a free one.
-      const hash = await hasher.hash(password);
-      const uid = newUid();
-      const inserted = db.transaction(() => {
-        if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
-        return startSession(sql.accountByUid.get(uid)!);
-      })();
-      if (!inserted) {
-        // Probing which addresses have accounts counts against the client like a failed sign-in.
-        throttle.record(clientKey, POLICIES.clientFailures);
-        throw new AuthFailure('auth/email-already-in-use', 'The email address is already in use by another account.');
-      }
-      return inserted;
+      return throttle.guard([[clientKey, POLICIES.clientFailures]], async () => {
+        // Hash before looking: a taken address costs the same time as a free one.
+        const hash = await hasher.hash(password);
+        const uid = newUid();
+        const signedIn = db.transaction(() => {
+          if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
+          return startSession(sql.accountByUid.get(uid)!);
+        })();
+        if (!signedIn) {
+          // Probing which addresses have accounts counts against the client like a failed sign-in.
+          throttle.record(clientKey, POLICIES.clientFailures);
+          throw new AuthFailure('auth/email-already-in-use', 'The email address is already in use by another account.');
+        }
+        return signedIn;
+      });
     },
 
     async signIn({ email, password }: Credentials, client: Client) {
       const accountKey = `account:${email}`;
       const clientKey = `client:${addressKey(client.address)}`;
-      throttle.check(accountKey);
-      throttle.check(clientKey);
-      const account = sql.accountByEmail.get(email);
-      const matches = await hasher.verify(password, account?.password_hash ?? null);
-      if (!account || !matches) {
-        throttle.record(accountKey, POLICIES.signInAccount);
-        throttle.record(clientKey, POLICIES.clientFailures);
-        throw new AuthFailure('auth/invalid-credential');
-      }
-      throttle.clear(accountKey);
-      return startSession(account);
+      const keys = [
+        [accountKey, POLICIES.signInAccount],
+        [clientKey, POLICIES.clientFailures],
+      ] as const;
+      return throttle.guard(keys, async () => {
+        const account = sql.accountByEmail.get(email);
+        const matches = await hasher.verify(password, account?.password_hash ?? null);
+        if (!account || !matches) {
+          for (const [key, policy] of keys) throttle.record(key, policy);
+          throw new AuthFailure('auth/invalid-credential');
+        }
+        throttle.clear(accountKey);
+        return startSession(account);
+      });
     },
 
     signOut(token) {
@@ -200,8 +204,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     sendReset(email, client, linkOrigin) {
       const clientKey = `reset-client:${addressKey(client.address)}`;
       const accountKey = `reset-account:${email}`;
-      throttle.check(clientKey);
-      throttle.check(accountKey);
+      throttle.check(clientKey, POLICIES.resetAddress);
+      throttle.check(accountKey, POLICIES.resetAccount);
       // Counted for unknown addresses too, so a lock does not reveal which ones have accounts.
       throttle.record(clientKey, POLICIES.resetAddress);
       throttle.record(accountKey, POLICIES.resetAccount);
@@ -216,7 +220,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async confirmReset({ code, password }: ResetConfirmation, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      throttle.check(clientKey);
+      throttle.check(clientKey, POLICIES.clientFailures);
       const { row, expired } = usableResetCode(code);
       if (!row) {
         throttle.record(clientKey, POLICIES.clientFailures);

@@ -73,6 +73,19 @@ describe('failed sign-ins per account', () => {
     expect((await signIn('ann@example.com', PASSWORD)).status).toBe(200);
   });
 
+  it('counts guesses still being hashed, so a burst cannot slip past the limit', async () => {
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      t.accounts.signIn({ email: 'ann@example.com', password: `guess ${i}` }, { address: '127.0.0.1' }).then(
+        () => 'signed in',
+        (error: { code: string }) => error.code,
+      ),
+    );
+    const codes = await Promise.all(guesses);
+    expect(codes.filter((c) => c === 'auth/invalid-credential')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(7);
+    await expectLocked(signIn('ann@example.com', PASSWORD), 60);
+  });
+
   it('keeps the count across a restart of the server on the same database', async () => {
     await fail(5);
     const restarted = createAccounts(t.db, { log: () => {}, now: t.now, scryptCost: TEST_COST });

@@ -23,6 +23,14 @@ export const POLICIES = {
   resetAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
 } satisfies Record<string, ThrottlePolicy>;
 
+function tooManyRequests(retryAfterMs: number): AuthFailure {
+  return new AuthFailure(
+    'auth/too-many-requests',
+    'Access has been temporarily disabled due to many failed attempts. Try again later.',
+    retryAfterMs,
+  );
+}
+
 interface Row {
   failures: number;
   window_start: number;
@@ -40,6 +48,7 @@ export class Throttle {
   private readonly write;
   private readonly purge;
   private readonly remove;
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     db: Db,
@@ -58,16 +67,36 @@ export class Throttle {
     this.remove = db.prepare('DELETE FROM auth_throttle WHERE key = ?');
   }
 
-  /** Refuses with "auth/too-many-requests" while `key` is locked. */
-  check(key: string): void {
-    const row = this.read.get(key, this.now());
-    const wait = row ? row.locked_until - this.now() : 0;
-    if (wait > 0) {
-      throw new AuthFailure(
-        'auth/too-many-requests',
-        'Access has been temporarily disabled due to many failed attempts. Try again later.',
-        wait,
-      );
+  /**
+   * Refuses with "auth/too-many-requests" while `key` is locked, or while the
+   * attempts still in flight could use up what is left of its limit.
+   */
+  check(key: string, policy: ThrottlePolicy): void {
+    const now = this.now();
+    const row = this.read.get(key, now);
+    const wait = row ? row.locked_until - now : 0;
+    if (wait > 0) throw tooManyRequests(wait);
+    const recent = row && now - row.window_start < policy.windowMs ? row.failures : 0;
+    if (recent + (this.inFlight.get(key) ?? 0) >= policy.limit) throw tooManyRequests(1000);
+  }
+
+  /**
+   * Runs a slow attempt (one that hashes a password) under the keys' limits.
+   * Checking only before the hash would let a burst of simultaneous guesses all
+   * pass the check before the first failure is counted, so each attempt holds
+   * one try of every key until it is done; `attempt` records its own failure.
+   */
+  async guard<T>(keys: readonly (readonly [string, ThrottlePolicy])[], attempt: () => Promise<T>): Promise<T> {
+    for (const [key, policy] of keys) this.check(key, policy);
+    for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    try {
+      return await attempt();
+    } finally {
+      for (const [key] of keys) {
+        const left = (this.inFlight.get(key) ?? 1) - 1;
+        if (left === 0) this.inFlight.delete(key);
+        else this.inFlight.set(key, left);
+      }
     }
   }
 
