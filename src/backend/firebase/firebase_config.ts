@@ -51,8 +51,8 @@ export async function chooseBackendConfig(
 }
 
 /** The hosting platform's config, or null where the app is not served by it (404, or not JSON). */
-export async function fetchHostingInitJson(fetchFn: typeof fetch = fetch): Promise<unknown> {
-  const response = await fetchFn('/__/firebase/init.json', { headers: { accept: 'application/json' } });
+export async function fetchHostingInitJson(origin: string, fetchFn: typeof fetch = fetch): Promise<unknown> {
+  const response = await fetchFn(`${origin}/__/firebase/init.json`, { headers: { accept: 'application/json' } });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`/__/firebase/init.json answered HTTP ${response.status}`);
   try {
@@ -66,7 +66,7 @@ export async function fetchHostingInitJson(fetchFn: typeof fetch = fetch): Promi
 
 /** Picks, builds and installs the backend; rejects (e.g. offline) so start-up can offer a retry. */
 export async function initFirebase(): Promise<Backend> {
-  const choice = await chooseBackendConfig(import.meta.env, () => fetchHostingInitJson());
+  const choice = await chooseBackendConfig(import.meta.env, () => fetchHostingInitJson(location.origin));
   const backend =
     choice.kind === 'firebase'
       ? (await import('../../platform/firebase/firebase_backend')).createFirebaseBackend(choice.config)
