@@ -43,27 +43,25 @@ type Op =
   | { op: 'count' | 'watchQuery'; query: Partial<WireQuery> & { collection: string } }
   | { op: 'create' | 'update'; path: string; data: FieldMap };
 
+const fullQuery = (query: Partial<WireQuery>) => ({ filters: [], orderBy: null, limit: null, ...query });
+const ENDPOINT_OF = { get: ENDPOINTS.get, count: ENDPOINTS.count, create: ENDPOINTS.set, update: ENDPOINTS.update };
+
 /** Tries one operation as `who`; "allowed" or the error code the server answered. */
 async function attempt(who: Who, op: Op): Promise<string> {
-  if (op.op === 'get' || op.op === 'count' || op.op === 'create' || op.op === 'update') {
-    const endpoint = { get: ENDPOINTS.get, count: ENDPOINTS.count, create: ENDPOINTS.set, update: ENDPOINTS.update }[
-      op.op
-    ];
+  if (op.op !== 'watchDoc' && op.op !== 'watchQuery') {
     const body =
-      op.op === 'count'
-        ? { query: { filters: [], orderBy: null, limit: null, ...op.query } }
+      'query' in op
+        ? { query: fullQuery(op.query) }
         : 'data' in op
           ? { path: op.path, data: encodeMap(op.data) }
           : { path: op.path };
-    const answer = await post(server, endpoint, body, token(who));
+    const answer = await post(server, ENDPOINT_OF[op.op], body, token(who));
     return answer.status === 200 ? 'allowed' : (answer.body.error?.code ?? `HTTP ${answer.status}`);
   }
   const id = nextWatchId++;
   const socket = sockets[who];
   socket.send(
-    op.op === 'watchDoc'
-      ? { type: 'watchDoc', id, path: op.path }
-      : { type: 'watchQuery', id, query: { filters: [], orderBy: null, limit: null, ...op.query } },
+    'query' in op ? { type: 'watchQuery', id, query: fullQuery(op.query) } : { type: 'watchDoc', id, path: op.path },
   );
   const message = await socket.next();
   expect(message).toHaveProperty('id', id);

@@ -47,14 +47,20 @@ export class TestListener {
     });
   }
 
-  /** Opens a socket and authenticates it (`token` null: a visitor), waiting for "ready". */
-  static async open(server: TestServer, token: string | null): Promise<TestListener> {
+  /** Opens a socket without sending anything. */
+  static async connect(server: TestServer): Promise<TestListener> {
     const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/listen`);
     const listener = new TestListener(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
+    return listener;
+  }
+
+  /** Opens a socket and authenticates it (`token` null: a visitor), waiting for "ready". */
+  static async open(server: TestServer, token: string | null): Promise<TestListener> {
+    const listener = await TestListener.connect(server);
     listener.send({ type: 'auth', token });
     const ready = await listener.next();
     if (ready.type !== 'ready') throw new Error(`expected ready, got ${JSON.stringify(ready)}`);

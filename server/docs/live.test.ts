@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DocumentReference, Timestamp, increment } from '../../src/platform/document_store';
+import { ENDPOINTS, LIMITS, type ServerMessage, type WireQuery } from '../../src/platform/local/protocol';
+import { startTestServer, type TestServer } from '../testing';
+import { BAD_MESSAGE_LIMIT } from './listen';
+import { TestListener, post, signUp } from './test_client';
+
+let server: TestServer;
+let sockets: TestListener[];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  sockets = [];
+});
+afterEach(async () => {
+  sockets.forEach((s) => s.close());
+  await server.close();
+});
+
+async function open(token: string | null = null): Promise<TestListener> {
+  const socket = await TestListener.open(server, token);
+  sockets.push(socket);
+  return socket;
+}
+
+function watchQuery(socket: TestListener, id: number, query: Partial<WireQuery>): void {
+  socket.send({ type: 'watchQuery', id, query: { filters: [], orderBy: null, limit: null, ...query } as WireQuery });
+}
+
+const ref = (path: string) => new DocumentReference(path);
+const paths = (message: ServerMessage) => (message.type === 'query' ? message.docs.map((d) => d.path) : message);
+
+/**
+ * Proves that nothing was sent in between: a write to a watched barrier
+ * document must be the very next message the socket gets.
+ */
+async function expectNothingBefore(socket: TestListener, barrierId: number, barrierPath: string): Promise<void> {
+  server.engine.set(barrierPath, { at: Date.now() });
+  expect(await socket.next()).toMatchObject({ type: 'doc', id: barrierId });
+}
+
+describe('live results', () => {
+  it('a query watch gets the complete result now and after each set, update and increment that touches it', async () => {
+    server.engine.set('QuizSet/a', { Exercise: true, n: 1 });
+    const socket = await open();
+    watchQuery(socket, 1, { collection: 'QuizSet', filters: [{ field: 'Exercise', value: true }] });
+    expect(paths(await socket.next())).toEqual(['QuizSet/a']);
+
+    server.engine.set('QuizSet/b', { Exercise: true });
+    expect(paths(await socket.next())).toEqual(['QuizSet/a', 'QuizSet/b']);
+    server.engine.update('QuizSet/a', { n: increment(1) });
+    expect(await socket.next()).toEqual({
+      type: 'query',
+      id: 1,
+      docs: [
+        { path: 'QuizSet/a', data: { Exercise: true, n: 2 } },
+        { path: 'QuizSet/b', data: { Exercise: true } },
+      ],
+    });
+    server.engine.update('QuizSet/b', { Exercise: false });
+    expect(paths(await socket.next())).toEqual(['QuizSet/a']);
+  });
+
+  it('sends nothing for other collections or for documents the query never matched', async () => {
+    server.engine.set('QuizSet/a', { Exercise: true });
+    const socket = await open();
+    watchQuery(socket, 1, { collection: 'QuizSet', filters: [{ field: 'Exercise', value: true }] });
+    await socket.next();
+    socket.send({ type: 'watchDoc', id: 2, path: 'QuizSet/barrier' });
+    expect(await socket.next()).toEqual({ type: 'doc', id: 2, exists: false, data: null });
+
+    server.engine.set('Question/q', { Exercise: true });
+    server.engine.set('QuizSet/a/sub/x', { Exercise: true });
+    server.engine.set('QuizSet/exam', { Exercise: false });
+    server.engine.update('QuizSet/exam', { Quiz_name: 'Exam' });
+    server.engine.set('QuizSet/a', { Exercise: true }); // same content: the result did not change
+    await expectNothingBefore(socket, 2, 'QuizSet/barrier');
+  });
+
+  it('an ordered watch keeps its order and limit as documents change', async () => {
+    const socket = await open();
+    watchQuery(socket, 1, { collection: 'QuizSet', orderBy: 'created_at', limit: 2 });
+    expect(paths(await socket.next())).toEqual([]);
+    server.engine.set('QuizSet/late', { created_at: new Timestamp(30, 0) });
+    expect(paths(await socket.next())).toEqual(['QuizSet/late']);
+    server.engine.set('QuizSet/early', { created_at: new Timestamp(10, 0) });
+    expect(paths(await socket.next())).toEqual(['QuizSet/early', 'QuizSet/late']);
+    server.engine.set('QuizSet/mid', { created_at: new Timestamp(20, 0) });
+    expect(paths(await socket.next())).toEqual(['QuizSet/early', 'QuizSet/mid']);
+  });
+
+  it('a document watch gets the document now and after each change, and can be ended', async () => {
+    const socket = await open();
+    socket.send({ type: 'watchDoc', id: 7, path: 'QuizSet/a' });
+    expect(await socket.next()).toEqual({ type: 'doc', id: 7, exists: false, data: null });
+    server.engine.set('QuizSet/a', { Duration: 60000, Set: ref('QuizSet/b') });
+    expect(await socket.next()).toEqual({
+      type: 'doc',
+      id: 7,
+      exists: true,
+      data: { Duration: 60000, Set: { $ref: 'QuizSet/b' } },
+    });
+    socket.send({ type: 'unwatch', id: 7 });
+    socket.send({ type: 'watchDoc', id: 8, path: 'QuizSet/barrier' });
+    await socket.next();
+    server.engine.update('QuizSet/a', { Duration: 1 });
+    await expectNothingBefore(socket, 8, 'QuizSet/barrier');
+  });
+
+  it('watches over HTTP writes: a write is acknowledged and then delivered', async () => {
+    const admin = await signUp(server, 'admin@example.com');
+    server.engine.set(`users/${admin.uid}`, { admin: true });
+    const socket = await open();
+    socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/a' });
+    await socket.next();
+    const answer = await post(server, ENDPOINTS.set, { path: 'QuizSet/a', data: { Quiz_name: 'A' } }, admin.token);
+    expect(answer.status).toBe(200);
+    expect(await socket.next()).toMatchObject({ type: 'doc', id: 1, data: { Quiz_name: 'A' } });
+  });
+});
+
+describe('access while watching', () => {
+  beforeEach(() => {
+    server.engine.set('QuizSet/free', { Free_Trial: true });
+    server.engine.set('Question/q1', { Set_reference: ref('QuizSet/free') });
+  });
+
+  it("a visitor's watch ends with an error once its set is no longer the free trial", async () => {
+    const socket = await open();
+    watchQuery(socket, 1, {
+      collection: 'Question',
+      filters: [{ field: 'Set_reference', value: { $ref: 'QuizSet/free' } }],
+    });
+    socket.send({ type: 'watchDoc', id: 2, path: 'Question/q1/optionA/o' });
+    expect(paths(await socket.next())).toEqual(['Question/q1']);
+    expect(await socket.next()).toMatchObject({ type: 'doc', id: 2, exists: false });
+
+    server.engine.update('QuizSet/free', { Free_Trial: false });
+    const errors = [await socket.next(), await socket.next()];
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'error', id: 1, code: 'permission-denied' }),
+        expect.objectContaining({ type: 'error', id: 2, code: 'permission-denied' }),
+      ]),
+    );
+    // The ended watches get no more data.
+    socket.send({ type: 'watchDoc', id: 3, path: 'QuizSet/barrier' });
+    await socket.next();
+    server.engine.set('Question/q2', { Set_reference: ref('QuizSet/free') });
+    await expectNothingBefore(socket, 3, 'QuizSet/barrier');
+  });
+
+  it('signing out on the socket, or having the session revoked, ends the watches a visitor may not have', async () => {
+    const user = await signUp(server, 'user@example.com');
+    const socket = await open(user.token);
+    watchQuery(socket, 1, { collection: 'Question' });
+    socket.send({ type: 'watchDoc', id: 2, path: 'QuizSet/free' });
+    await socket.next();
+    await socket.next();
+    socket.send({ type: 'auth', token: null });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, code: 'permission-denied' });
+    expect(await socket.next()).toEqual({ type: 'ready' });
+
+    const again = await open(user.token);
+    watchQuery(again, 5, { collection: 'Question' });
+    await again.next();
+    expect((await post(server, ENDPOINTS.signOut, {}, user.token)).status).toBe(200);
+    expect(await again.next()).toMatchObject({ type: 'error', id: 5, code: 'permission-denied' });
+  });
+
+  it('treats a socket with an unknown token as a visitor', async () => {
+    const socket = await open('no-such-token');
+    watchQuery(socket, 1, { collection: 'Question' });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, code: 'permission-denied' });
+  });
+});
+
+describe('bad messages', () => {
+  it.each<[string, unknown, number | null]>([
+    ['text that is not JSON', 'watch everything', null],
+    ['a JSON list', '[1]', null],
+    ['an unknown type', { type: 'delete', id: 1, path: 'QuizSet/a' }, 1],
+    ['a negative id', { type: 'watchDoc', id: -1, path: 'QuizSet/a' }, null],
+    ['a hostile path', { type: 'watchDoc', id: 2, path: 'QuizSet/../users' }, 2],
+    ['a collection path for a document', { type: 'watchDoc', id: 3, path: 'QuizSet' }, 3],
+    ['a huge limit', { type: 'watchQuery', id: 4, query: { collection: 'QuizSet', limit: 1e9 } }, 4],
+    [
+      'an unknown tag in a filter',
+      { type: 'watchQuery', id: 5, query: { collection: 'QuizSet', filters: [{ field: 'a', value: { $x: 1 } }] } },
+      5,
+    ],
+  ])('%s gets an invalid-argument error and starts nothing', async (_, message, id) => {
+    const socket = await open();
+    socket.send(message as string);
+    expect(await socket.next()).toMatchObject({ type: 'error', id, code: 'invalid-argument' });
+    socket.send({ type: 'watchDoc', id: 99, path: 'QuizSet/barrier' });
+    await socket.next();
+    server.engine.set('QuizSet/a', { changed: true });
+    await expectNothingBefore(socket, 99, 'QuizSet/barrier');
+  });
+
+  it('a watch before auth, and an auth with an oversized token, are refused', async () => {
+    const socket = await TestListener.connect(server);
+    sockets.push(socket);
+    socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/a' });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, code: 'failed-precondition' });
+    socket.send({ type: 'auth', token: 'x'.repeat(5000) });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: null, code: 'invalid-argument' });
+    socket.send({ type: 'auth', token: null });
+    expect(await socket.next()).toEqual({ type: 'ready' });
+  });
+
+  it('refuses a second watch with an id in use, and watches past the per-socket bound', async () => {
+    const socket = await open();
+    socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/a' });
+    socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/b' });
+    await socket.next();
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, code: 'invalid-argument' });
+    for (let id = 2; id <= LIMITS.maxSubscriptionsPerSocket + 1; id++) {
+      socket.send({ type: 'watchDoc', id, path: `QuizSet/d${id}` });
+    }
+    for (let id = 2; id <= LIMITS.maxSubscriptionsPerSocket; id++) await socket.next();
+    expect(await socket.next()).toMatchObject({
+      type: 'error',
+      id: LIMITS.maxSubscriptionsPerSocket + 1,
+      code: 'resource-exhausted',
+    });
+  });
+
+  it('closes a socket that keeps sending bad messages', async () => {
+    const socket = await open();
+    for (let i = 0; i <= BAD_MESSAGE_LIMIT; i++) socket.send('{');
+    expect(await socket.whenClosed()).toEqual({ code: 1008 });
+  });
+});
