@@ -307,6 +307,20 @@ describe('password reset', () => {
     );
   });
 
+  it('lets only one of two simultaneous confirmations of a code win', async () => {
+    await signUp();
+    await t.post(ENDPOINTS.sendReset, { email: 'ann@example.com' });
+    const code = resetCodeFromLog();
+    const results = await Promise.allSettled(
+      ['first new pw', 'second new pw'].map((password) =>
+        t.accounts.confirmReset({ code, password }, { address: '127.0.0.1' }),
+      ),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const winner = results[0].status === 'fulfilled' ? 'first new pw' : 'second new pw';
+    expect((await signIn('ann@example.com', winner)).status).toBe(200);
+  });
+
   it('refuses an expired code and keeps the old password', async () => {
     await signUp();
     await t.post(ENDPOINTS.sendReset, { email: 'ann@example.com' });
