@@ -1,8 +1,42 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A deferred script registers the worker after the page has loaded, off the first paint.
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/images/abc.png'],
+      manifest: {
+        name: 'Corvinex',
+        short_name: 'Corvinex',
+        description: 'Practise the certification exam: exercises, a timed trial exam and a free sample set.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#4b39ef',
+        icons: [
+          { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/images/abc.png', sizes: '320x320', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // The app shell and its code; pictures and animations are fetched when a screen shows them.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/12333.gif'],
+        // The hosted SDK is only fetched by a build with a Firebase config.
+        globIgnores: ['**/firebase_backend-*.js'],
+        navigateFallback: '/index.html',
+        // The API is live data and the reset page is served by the backend: never from the cache.
+        navigateFallbackDenylist: [/^\/api\//],
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: false },
   server: {
     // The dev server forwards the API to a running local backend (npm start).

@@ -1,3 +1,31 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppStateProvider, TsAppState } from './app_state';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { MyApp } from './my_app';
+import { StartupFailure } from './startup_failure';
+import './tessel/tessel_theme.css';
 
-createRoot(document.getElementById('root')!).render(<p>Corvinex</p>);
+let root: Root | undefined;
+let attempt = 0;
+
+/** Start-up, each step awaited before the next: services, app state, then the view tree. */
+export async function main(): Promise<void> {
+  root ??= createRoot(document.getElementById('root')!);
+  try {
+    await initFirebase();
+  } catch (error) {
+    console.error('Start-up failed:', error);
+    attempt += 1;
+    root.render(<StartupFailure key={attempt} onRetry={() => void main()} />);
+    return;
+  }
+  const appState = new TsAppState();
+  await appState.initializePersistedState();
+  root.render(
+    <AppStateProvider state={appState}>
+      <MyApp />
+    </AppStateProvider>,
+  );
+}
+
+void main();

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The home menu's page once it shows the screen rather than the splash. */
+const home = (page: Page) => page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))');
+
+/** Records, in page time, when the splash first showed and when it went. */
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: { shown?: number; gone?: number } = {};
+    Object.assign(window, { splashTimes: times });
+    new MutationObserver(() => {
+      const present = document.querySelector('.ts-splash') !== null;
+      if (present) times.shown ??= performance.now();
+      else if (times.shown !== undefined) times.gone ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function splashMs(page: Page): Promise<number> {
+  const times = await page.evaluate(
+    () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
+  );
+  expect(times.shown).toBeDefined();
+  expect(times.gone).toBeDefined();
+  return times.gone! - times.shown!;
+}
+
+test.describe('splash', () => {
+  test('a visitor sees the splash for a second, then the home menu at "/"', async ({ page }) => {
+    await watchSplash(page);
+    await page.goto('/');
+    await expect(page.locator('.ts-splash img')).toHaveAttribute('src', '/assets/images/12333.gif');
+    await expect(home(page)).toBeVisible();
+    expect(await splashMs(page)).toBeGreaterThanOrEqual(990);
+  });
+
+  test('a user kept signed in from an earlier visit also waits the full second', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      const response = await fetch('/api/auth/signup', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'kept@example.com', password: 'correct horse 42' }),
+      });
+      if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+      // What the local auth client keeps between visits.
+      localStorage.setItem('corvinex.auth.session', JSON.stringify(await response.json()));
+    });
+    await watchSplash(page);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    expect(await splashMs(page)).toBeGreaterThanOrEqual(990);
+    // The kept session was accepted, not dropped as unknown.
+    expect(await page.evaluate(() => localStorage.getItem('corvinex.auth.session'))).toContain('kept@example.com');
+  });
+});
+
+test.describe('locations', () => {
+  for (const path of ['/', '/no/such/place', '/homePage']) {
+    test(`"${path}" shows the home menu`, async ({ page }) => {
+      await page.goto(path);
+      await expect(home(page)).toBeVisible();
+    });
+  }
+
+  test('an unknown location shows the home menu at once, without the splash', async ({ page }) => {
+    await watchSplash(page);
+    await page.goto('/no/such/place');
+    await expect(home(page)).toBeVisible();
+    const shown = await page.evaluate(
+      () => (window as unknown as { splashTimes: { shown?: number } }).splashTimes.shown,
+    );
+    expect(shown).toBeUndefined();
+  });
+
+  test('a deep link with query parameters opens its screen, alone, with the parameters read', async ({ page }) => {
+    await page.goto('/__navTestbed?label=deep&n=-12&ref=abc%7Cdef');
+    await expect(page.getByRole('heading', { name: 'Testbed deep' })).toBeVisible();
+    await expect(page.getByText('n: -12')).toBeVisible();
+    await expect(page.getByText('ref: QuizSet/abc')).toBeVisible();
+    await expect(page.getByText('canPop: false')).toBeVisible();
+  });
+});
+
+test('the app installs: a manifest with its icons and a service worker', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(href!)).json();
+  expect(manifest).toMatchObject({ name: 'Corvinex', start_url: '/', display: 'standalone' });
+  for (const icon of manifest.icons as { src: string }[]) {
+    expect((await page.request.get(icon.src)).headers()['content-type']).toContain('image/png');
+  }
+  const registered = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+  expect(registered).toMatch(/\/sw\.js$/);
+});

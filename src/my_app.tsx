@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { AppStateNotifier } from './tessel/nav/app_state_notifier';
+import { createRouter } from './tessel/nav/routes';
+import { RouterView } from './tessel/nav/router_view';
+
+/** How long the splash shows at least, whoever is signed in. */
+export const SPLASH_MS = 1000;
+
+/** The app root: owns the router and its notifier for the life of the app. */
+export function MyApp() {
+  const [{ router }] = useState(() => {
+    const notifier = AppStateNotifier.instance;
+    return { router: createRouter(notifier) };
+  });
+
+  useEffect(() => {
+    const notifier = router.notifier;
+    const users = corvinexFirebaseUserStream().subscribe((user) => notifier.update(user));
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+
+    // Keeps the signed-in user's profile loaded from the start, whatever screen shows.
+    // Its code (records, store) loads during the splash rather than before first paint.
+    let disposed = false;
+    let stopProfile = () => {};
+    void import('./auth/firebase_auth/auth_util').then(({ authenticatedUserStream }) => {
+      if (disposed) return;
+      const profile = authenticatedUserStream().subscribe();
+      stopProfile = () => profile.unsubscribe();
+    });
+
+    return () => {
+      disposed = true;
+      stopProfile();
+      users.unsubscribe();
+      clearTimeout(splash);
+    };
+  }, [router]);
+
+  return <RouterView router={router} />;
+}

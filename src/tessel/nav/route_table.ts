@@ -1,0 +1,65 @@
+import type { RouteEntry } from './page_stack';
+
+/** One route as the stack and the page frame know it; its builder loads with the screens. */
+export interface TableRoute extends RouteEntry {
+  /** The screen's component name, set on its page so the page can be recognised. */
+  readonly screen: string;
+}
+
+// Pages the user leaves only through their own controls.
+const REFUSING = new Set([
+  'HomePage',
+  'HomePageCopy',
+  'ScorePage',
+  'FTScorePage',
+  'FTScorePageCopy',
+  'QuestionPage',
+  'TEQuestionPage',
+  'FTQuestionPage',
+  'CreateQuestionSet',
+  'AddQuestion',
+  'Username',
+]);
+
+const table = (rows: [name: string, path: string, screen: string][]): TableRoute[] =>
+  rows.map(([name, path, screen]) => ({ name, path, screen, refusesBack: REFUSING.has(name) }));
+
+/** The routes in their declared order. */
+export const ROUTE_TABLE: readonly TableRoute[] = [
+  // The start location shows the home menu, which refuses back wherever it shows.
+  { name: '_initialize', path: '/', screen: 'HomePageWidget', refusesBack: true },
+  ...table([
+    ['SetPage', '/setPage', 'SetPageWidget'],
+    ['Login', '/login', 'LoginWidget'],
+    ['HomePage', '/homePage', 'HomePageWidget'],
+    ['CreateQuestionSet', '/createQuestionSet', 'CreateQuestionSetWidget'],
+    ['QuestionPage', '/questionPage', 'QuestionPageWidget'],
+    ['AddQuestion', '/addQuestion', 'AddQuestionWidget'],
+    ['ReaytoStart', '/reaytoStart', 'ReaytoStartWidget'],
+    ['ScorePage', '/scorePage', 'ScorePageWidget'],
+    ['Username', '/username', 'UsernameWidget'],
+    ['Settings', '/settings', 'SettingsWidget'],
+    ['termNpolicy', '/termNpolicy', 'TermNpolicyWidget'],
+    ['ForgotPassword', '/forgotPassword', 'ForgotPasswordWidget'],
+    ['TEQuestionPage', '/tEQuestionPage', 'TEQuestionPageWidget'],
+    ['FTQuestionPage', '/fTQuestionPage', 'FTQuestionPageWidget'],
+    ['FTScorePage', '/fTScorePage', 'FTScorePageWidget'],
+    ['HomePageCopy', '/homePageCopy', 'HomePageCopyWidget'],
+    ['LoginCopy', '/loginCopy', 'LoginCopyWidget'],
+    ['FTScorePageCopy', '/fTScorePageCopy', 'FTScorePageCopyWidget'],
+  ]),
+];
+
+/**
+ * A page for driving the router by hand and from browser tests. It is not a screen of
+ * the app: it has its own chunk, nothing links to it, and only its location opens it.
+ */
+export const TESTBED_ROUTE: TableRoute = {
+  name: '__NavTestbed',
+  path: '/__navTestbed',
+  screen: 'NavTestbed',
+  refusesBack: false,
+};
+
+/** What a location that matches no route shows: the home menu, without splash or transition. */
+export const ERROR_ROUTE: TableRoute = { name: '', path: '', screen: 'HomePageWidget', refusesBack: true };

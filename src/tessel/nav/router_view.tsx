@@ -1,0 +1,119 @@
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { TesselTheme } from '../tessel_theme';
+import { RouterContext, type TsRouter } from './nav';
+import type { Page } from './page_stack';
+import { enterKeyframes } from './transitions';
+
+// Screens and their parameter reading load with the first page, not before first paint.
+const RouteScreen = lazy(() => import('./route_builders').then((m) => ({ default: m.RouteScreen })));
+
+const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/12333.gif`;
+
+const splashBox: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: TesselTheme.of().primaryBtnText.toCssString(),
+};
+
+export function SplashView() {
+  return (
+    <div className="ts-splash" style={splashBox}>
+      <img src={SPLASH_IMAGE} alt="" width={300} style={{ width: 300, objectFit: 'cover' }} />
+    </div>
+  );
+}
+
+const pageBox: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' };
+
+type Motion = 'enter' | 'leave' | 'still';
+
+interface PageViewProps {
+  router: TsRouter;
+  page: Page;
+  motion: Motion;
+  visible: boolean;
+}
+
+function PageView({ router, page, motion, visible }: PageViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const route = router.routeOf(page.route?.name ?? null);
+  const key = page.state.pageKey;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (motion === 'still' || el === null) return;
+    const { duration, transitionType } = page.transition;
+    if (typeof el.animate !== 'function') {
+      router.stack.settle(key);
+      return;
+    }
+    const animation = el.animate(enterKeyframes(transitionType), {
+      duration,
+      easing: 'linear',
+      direction: motion === 'leave' ? 'reverse' : 'normal',
+      fill: 'forwards',
+    });
+    animation.onfinish = () => router.stack.settle(key);
+    return () => animation.cancel();
+  }, [motion, page.transition, router, key]);
+
+  // The error page is the home menu itself: no splash, whatever the notifier says.
+  const child =
+    page.route !== null && router.notifier.loading ? (
+      <SplashView />
+    ) : (
+      <RouteScreen routeName={route.name} state={page.state} />
+    );
+
+  return (
+    <div
+      ref={ref}
+      data-screen={route.screen}
+      style={visible ? pageBox : { ...pageBox, visibility: 'hidden' }}
+      inert={motion === 'leave' || !visible ? true : undefined}
+      aria-hidden={visible ? undefined : true}
+    >
+      <Suspense fallback={null}>{child}</Suspense>
+    </div>
+  );
+}
+
+/** Draws the page stack: every page stays mounted, only the top one (and one in motion) shows. */
+export function RouterView({ router }: { router: TsRouter }) {
+  const { stack, notifier } = router;
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  // Every notify re-runs the page builders of the current pages.
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) =>
+      stack.onPopState(event.state, window.location.pathname + window.location.search);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [stack]);
+
+  const { pages, leaving, replaced, entering } = snapshot;
+  const topIndex = pages.length - 1;
+  const moving = entering !== null || leaving !== null;
+
+  return (
+    <RouterContext.Provider value={router}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {replaced && <PageView key={replaced.state.pageKey} router={router} page={replaced} motion="still" visible />}
+        {pages.map((page, i) => (
+          <PageView
+            key={page.state.pageKey}
+            router={router}
+            page={page}
+            motion={page.state.pageKey === entering ? 'enter' : 'still'}
+            visible={i === topIndex || (moving && i === topIndex - 1 && replaced === null)}
+          />
+        ))}
+        {leaving && <PageView key={leaving.state.pageKey} router={router} page={leaving} motion="leave" visible />}
+      </div>
+    </RouterContext.Provider>
+  );
+}
