@@ -12,6 +12,7 @@ import {
 } from './backend';
 import { createOptionARecordData, OptionARecord } from './schema/option_a_record';
 import { createQuizSetRecordData, QuizSetRecord } from './schema/quiz_set_record';
+import { UsersRecord } from './schema/users_record';
 import { incrementByOne, newDoc, setDoc, updateDoc } from './store';
 import { startAppTestBackend, type AppTestBackend } from './test_backend';
 
@@ -137,6 +138,27 @@ describe('queryCollection', () => {
     expect(option).toBeInstanceOf(OptionARecord);
     expect([option.option, option.correct, option.reference.path]).toEqual(['First', false, 'Question/q1/optionA/o1']);
     w.stop();
+  });
+});
+
+describe('single-document reads', () => {
+  it('follow the watched set and pass a misfit on to the listener', async () => {
+    seedSets({ s1: { Quiz_name: 'One', Duration: 60000.0 } });
+    const w = watch(QuizSetRecord.getDocument(new DocumentReference('QuizSet/s1')));
+    await vi.waitFor(() => expect(w.seen.values.map((s) => [s.quizName, s.duration])).toEqual([['One', 60000]]));
+    t.server.engine.update('QuizSet/s1', { Quiz_name: 'Two' });
+    await vi.waitFor(() => expect(w.seen.values.at(-1)?.quizName).toBe('Two'));
+    t.server.engine.update('QuizSet/s1', { Duration: 2.5 });
+    await vi.waitFor(() => expect(w.seen.errors).toEqual([expect.any(TypeError)]));
+    expect(logs).toEqual([]);
+  });
+
+  it('read a profile once, and fail on one that is missing', async () => {
+    const { user } = await t.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret1');
+    const ref = UsersRecord.collection.doc(user.uid);
+    await expect(UsersRecord.getDocumentOnce(ref)).rejects.toThrow('does not exist');
+    t.server.engine.set(ref.path, { uid: user.uid, email: 'me@example.com' });
+    expect((await UsersRecord.getDocumentOnce(ref)).email).toBe('me@example.com');
   });
 });
 

@@ -30,6 +30,9 @@ export async function startAppTestBackend(): Promise<AppTestBackend> {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   installBackend(backend);
+  // Under a DOM test the page takes the server's origin, as the built app does, so its
+  // requests are same-origin rather than refused as cross-origin.
+  (globalThis as { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(server.url);
   return {
     server,
     backend,
