@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { AdminError, exportDocuments, importDocuments, setAdmin } from './admin/commands';
 import { createAccounts } from './auth';
 import { openDatabase, type Db } from './db';
@@ -48,7 +48,10 @@ async function serve(args: string[]): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new AdminError(`Invalid --port: ${port}`);
   const host = options.get('--host') ?? '127.0.0.1';
   const dataDir = options.get('--data') ?? './data';
-  const server = await buildServer({ dataDir, staticDir: 'dist', log: (line) => console.log(line) });
+  // Without a build the API still runs, which is all that tests and other clients need.
+  const staticDir = existsSync('dist') ? 'dist' : null;
+  if (staticDir === null) console.log('No dist/ here (npm run build makes it): serving the API only');
+  const server = await buildServer({ dataDir, staticDir, log: (line) => console.log(line) });
   const address = await server.listen({ host, port });
   console.log(`Corvinex is running at ${address} (data in ${dataDir})`);
   const stop = () => void server.close().then(() => process.exit(0));
