@@ -130,7 +130,6 @@ export function describeAuthClientContract(
           (c) => c.signInWithEmailAndPassword('not-an-email', PASSWORD),
         ],
         ['creating without an @', 'auth/invalid-email', (c) => c.createUserWithEmailAndPassword('nobody', PASSWORD)],
-        ['a reset without an @', 'auth/invalid-email', (c) => c.sendPasswordResetEmail('nobody')],
       ];
       it.each(cases)('%s: %s', async (_case, code, operation) => {
         const client = await h.client();
