@@ -1,5 +1,6 @@
 import type { WireUser } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
+import { addressKey } from './address';
 import { AuthFailure } from './errors';
 import { normalizeEmail } from './input';
 import { createPasswordHasher, type ScryptCost } from './password';
@@ -7,7 +8,6 @@ import { migrateAuth } from './schema';
 import { looksLikeSecret, newSecret, newUid, secretDigest } from './secrets';
 import { POLICIES, Throttle } from './throttle';
 import type { Accounts, Client, Credentials, ResetConfirmation, Session, SignedIn } from './types';
-import { addressKey } from './address';
 
 const MINUTE = 60_000;
 /** How long a kept token signs the user in without asking for the password again. */
