@@ -34,10 +34,6 @@ export function optionCollection(question: DocumentReference, name: OptionCollec
   return question.collection(name);
 }
 
-export function docById(collection: CollectionReference, id: string): DocumentReference {
-  return collection.doc(id);
-}
-
 /** A reference with a fresh id, made locally; nothing is written. */
 export function newDoc(collection: CollectionReference): DocumentReference {
   return collection.doc();

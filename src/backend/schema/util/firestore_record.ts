@@ -12,7 +12,7 @@ function formatValue(value: unknown): string {
 }
 
 /** The usual {key: value, ...} text of a field map. */
-export function formatMap(map: AppMap): string {
+function formatMap(map: AppMap): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${formatValue(v)}`)
     .join(', ')}}`;

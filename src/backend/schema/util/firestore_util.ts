@@ -164,7 +164,6 @@ export const FieldTypes = {
   bool: fieldType('flag', (v): v is boolean => typeof v === 'boolean'),
   dateTime: fieldType('date-time', (v): v is Date => v instanceof Date),
   reference: fieldType('document reference', (v): v is DocumentReference => v instanceof DocumentReference),
-  latLng: fieldType('position', (v): v is LatLng => v instanceof LatLng),
 } as const;
 
 /**
