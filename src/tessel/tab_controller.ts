@@ -86,6 +86,8 @@ export class TabController {
 
   dispose(): void {
     this.stopAnimation();
+    this.indexChanges.dispose();
+    this.animation.dispose();
   }
 
   private changeIndex(i: number, durationMs: number): void {

@@ -6,17 +6,15 @@ import { textCss, type TextStyle } from './tessel_theme';
 /** Owns the page's count-down stop-watch; every start request is announced, even when it changes nothing. */
 export class TesselTimerController extends ChangeNotifier {
   readonly timer = new CountDownStopWatch();
-  private disposed = false;
 
   onStartTimer(): void {
-    if (this.disposed) return;
     this.timer.start();
     this.notifyListeners();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.timer.dispose();
+    super.dispose();
   }
 }
 
