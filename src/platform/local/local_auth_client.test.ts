@@ -3,7 +3,7 @@ import { describeAuthClientContract } from '../auth_client.contract';
 import { ENDPOINTS } from './protocol';
 import { MemoryStorage } from './key_value_storage';
 import { LocalAuthClient } from './local_auth_client';
-import { closedOrigin, loggedResetCode, startLocalTestBackend, type LocalTestBackend } from './test_backend';
+import { closedOrigin, confirmLoggedReset, startLocalTestBackend, type LocalTestBackend } from './test_backend';
 
 describeAuthClientContract(
   'LocalAuthClient',
@@ -19,14 +19,7 @@ describeAuthClientContract(
     return {
       client: async (device) => new LocalAuthClient({ origin: backend.url, storage: storageOf(device) }),
       unreachableClient: async () => new LocalAuthClient({ origin: offline, storage: new MemoryStorage() }),
-      async completeReset(email, password) {
-        const response = await fetch(`${backend.url}${ENDPOINTS.confirmReset}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ code: loggedResetCode(backend.logs, email), password }),
-        });
-        if (!response.ok) throw new Error(`confirming the reset failed: ${await response.text()}`);
-      },
+      completeReset: (email, password) => confirmLoggedReset(backend, email, password),
       async ageSignIns() {
         backend.advanceClock(6 * 60_000);
       },
@@ -84,6 +77,15 @@ describe('LocalAuthClient on its own', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(states).toEqual([user.uid]);
     expect(offline.token).toBe(online.token);
+  });
+
+  it('signs out when deleting finds the token revoked, and says so with auth/user-token-expired', async () => {
+    const client = new LocalAuthClient({ origin: backend.url, storage: new MemoryStorage() });
+    const { user } = await client.createUserWithEmailAndPassword('revoked@example.com', 'password 123');
+    await client.sendPasswordResetEmail(user.email!);
+    await confirmLoggedReset(backend, user.email!, 'another password');
+    await expect(client.deleteUser(user)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(client.currentUser).toBeNull();
   });
 
   it.each([

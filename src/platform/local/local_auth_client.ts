@@ -172,7 +172,13 @@ export class LocalAuthClient implements AuthClient {
     if (!session || session.user.uid !== user.uid) {
       throw new AuthError('auth/internal-error', 'Only the signed-in user can be deleted');
     }
-    await this.call(ENDPOINTS.deleteAccount, {}, session.token);
+    try {
+      await postJson(this.endpoint, ENDPOINTS.deleteAccount, {}, session.token);
+    } catch (error) {
+      // As with the hosted SDK, a token the server has dropped signs the user out here too.
+      if (this.session === session && isRejection(error)) this.changeSession(null);
+      throw toAuthError(error);
+    }
     if (this.session === session) this.changeSession(null);
   }
 

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type LocalBackendServer } from '../../../server/http';
+import { ENDPOINTS } from './protocol';
 
 export interface LocalTestBackend {
   /** http://127.0.0.1:PORT, the same across restarts. */
@@ -69,10 +70,15 @@ export async function closedOrigin(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-/** The reset code the server logged last for `email`. */
-export function loggedResetCode(logs: readonly string[], email: string): string {
-  const line = logs.findLast((l) => l.includes(`for ${email}:`) && l.includes('code='));
+/** Sets a new password with the reset link the server logged last for `email`, as its reset page does. */
+export async function confirmLoggedReset(backend: LocalTestBackend, email: string, password: string): Promise<void> {
+  const line = backend.logs.findLast((l) => l.includes(`for ${email}:`) && l.includes('code='));
   const code = line && new URL(line.slice(line.indexOf('http'))).searchParams.get('code');
   if (!code) throw new Error(`No reset link for ${email} in the server log`);
-  return code;
+  const response = await fetch(`${backend.url}${ENDPOINTS.confirmReset}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code, password }),
+  });
+  if (!response.ok) throw new Error(`Confirming the reset failed: ${await response.text()}`);
 }
