@@ -240,6 +240,17 @@ describe('queries', () => {
     expect(engine.count(query('QuizSet', { filters: [{ field: 'Exercise', value: true }] }))).toBe(3);
   });
 
+  it('finds a document by its current values only, also when written before the field index existed', () => {
+    engine.set('QuizSet/a', { Exercise: true, meta: { level: 1 } });
+    engine.update('QuizSet/a', { Exercise: false, 'meta.level': 2 });
+    engine.set('QuizSet/b', { Exercise: true });
+    db.exec("DROP TABLE document_fields; UPDATE schema_version SET version = 1 WHERE component = 'docs'");
+    engine = new DocumentEngine(db);
+    const filtered = (field: string, value: FieldValue) => ids(query('QuizSet', { filters: [{ field, value }] }));
+    expect([filtered('Exercise', true), filtered('Exercise', false)]).toEqual([['b'], ['a']]);
+    expect([filtered('meta.level', 1), filtered('meta.level', 2)]).toEqual([[], ['a']]);
+  });
+
   it('keeps sub-collections apart from their parents and from each other', () => {
     engine.set('Question/q1', { n: 1 });
     engine.set('Question/q1/optionA/o1', { option: 'yes' });

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
-import { buildPrefilter } from './prefilter';
+import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, rejectIncrements } from './values';
@@ -61,15 +61,26 @@ export class DocumentEngine {
   private readonly getRow: Statement<[string], Row>;
   private readonly upsertRow: Statement<[string, string, string, string]>;
   private readonly allRows: Statement<[], Row>;
+  private readonly clearFields: Statement<[string]>;
+  private readonly insertField: Statement<[string, string, string, string]>;
 
   constructor(db: Db) {
     this.db = db;
-    migrateDocuments(db);
+    const reindex = migrateDocuments(db);
     this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
       'INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
     );
     this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
+    this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
+    this.insertField = db.prepare(
+      'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
+    );
+    if (reindex) {
+      db.transaction(() => {
+        for (const row of this.allRows.all()) this.index(row.path, toStored(row).data);
+      })();
+    }
   }
 
   onCommit(listener: (changes: readonly Change[]) => void): () => void {
@@ -122,16 +133,23 @@ export class DocumentEngine {
   }
 
   query(query: StoreQuery): StoredDocument[] {
-    const pre = buildPrefilter(query.filters);
-    // Without an order the SQL already yields id order, so an exact prefilter can take the limit too.
-    const sqlLimit = pre.exact && query.orderBy === null && query.limit !== null;
-    const sql = [
-      'SELECT path, id, data FROM documents WHERE parent = ?',
-      ...pre.where.map((w) => `AND ${w}`),
-      'ORDER BY id',
-      sqlLimit ? `LIMIT ${query.limit}` : '',
-    ].join(' ');
-    const rows = this.statement(sql).all(checkPath(query.collection, 'collection'), ...pre.params) as Row[];
+    // Filters the field index can serve narrow the rows in SQL; every row is still checked exactly.
+    const indexed = query.filters.flatMap((f) => {
+      const key = indexKey(f.value);
+      return key !== null && isIndexedField(f.field) ? [[f.field, key]] : [];
+    });
+    const collection = checkPath(query.collection, 'collection');
+    let sql = 'SELECT path, id, data FROM documents WHERE parent = ? ORDER BY id';
+    if (indexed.length > 0) {
+      // CROSS JOIN fixes the join order: SQLite would otherwise walk the whole collection by parent.
+      const from = indexed.map((_, i) =>
+        i === 0 ? 'document_fields f0' : `CROSS JOIN document_fields f${i} ON f${i}.path = f0.path`,
+      );
+      const where = indexed.map((_, i) => `f${i}.parent = ? AND f${i}.field = ? AND f${i}.value = ?`);
+      sql = `SELECT d.path, d.id, d.data FROM ${from.join(' ')} CROSS JOIN documents d ON d.path = f0.path WHERE ${where.join(' AND ')} ORDER BY d.id`;
+    }
+    const params = indexed.length > 0 ? indexed.flatMap(([field, key]) => [collection, field, key]) : [collection];
+    const rows = this.statement(sql).all(...params) as Row[];
     return evaluateQuery(rows.map(toStored), query);
   }
 
@@ -167,7 +185,14 @@ export class DocumentEngine {
     const afterJson = encodeChecked(after);
     const { parent, id } = splitDocumentPath(path);
     this.upsertRow.run(path, parent, id, afterJson);
+    this.index(path, after);
     return { path, parent, before, after, afterJson };
+  }
+
+  private index(path: string, data: FieldMap): void {
+    const { parent } = splitDocumentPath(path);
+    this.clearFields.run(path);
+    for (const [field, key] of indexEntries(data)) this.insertField.run(parent, field, key, path);
   }
 
   private emit(changes: readonly Change[]): void {
