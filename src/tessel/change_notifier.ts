@@ -8,6 +8,11 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  /** Drops every listener; nobody hears of later changes. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
