@@ -51,8 +51,8 @@ export async function chooseBackendConfig(
 }
 
 /** The hosting platform's config, or null where the app is not served by it (404, or not JSON). */
-export async function fetchHostingInitJson(origin: string, fetchFn: typeof fetch = fetch): Promise<unknown> {
-  const response = await fetchFn(`${origin}/__/firebase/init.json`, { headers: { accept: 'application/json' } });
+export async function fetchHostingInitJson(origin: string): Promise<unknown> {
+  const response = await fetch(`${origin}/__/firebase/init.json`, { headers: { accept: 'application/json' } });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`/__/firebase/init.json answered HTTP ${response.status}`);
   try {
