@@ -16,11 +16,19 @@ export interface Icon {
 
 const line = { fill: 'none', stroke: 'currentColor', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-const gearTeeth = Array.from({ length: 8 }, (_, i) => {
-  const a = (Math.PI / 4) * i;
-  const at = (r: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
-  return `M${at(8)} L${at(10.5)}`;
-}).join(' ');
+/** A gear of eight flat teeth around a round hole, as one even-odd path. */
+const gear = (() => {
+  const point = (r: number, a: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  const teeth = 8;
+  const step = (2 * Math.PI) / teeth;
+  const corners: string[] = [];
+  for (let i = 0; i < teeth; i++) {
+    const a = i * step;
+    corners.push(point(7.4, a - step * 0.5), point(7.4, a - step * 0.22), point(10.4, a - step * 0.16));
+    corners.push(point(10.4, a + step * 0.16), point(7.4, a + step * 0.22));
+  }
+  return `M${corners.join(' L')} Z M15.2 12 A3.2 3.2 0 1 0 8.8 12 A3.2 3.2 0 1 0 15.2 12 Z`;
+})();
 
 export const Icons = {
   chevronLeftRounded: {
@@ -30,16 +38,7 @@ export const Icons = {
   arrowBack: { name: 'arrow_back', glyph: <path d="M20 12 H4 M11 5 L4 12 L11 19" strokeWidth={2.2} {...line} /> },
   keyboardArrowDown: { name: 'keyboard_arrow_down', glyph: <path d="M6 9 L12 15 L18 9" strokeWidth={2.4} {...line} /> },
   close: { name: 'close', glyph: <path d="M6 6 L18 18 M18 6 L6 18" strokeWidth={2.4} {...line} /> },
-  settings: {
-    name: 'settings',
-    glyph: (
-      <>
-        <circle cx="12" cy="12" r="6" strokeWidth={2.4} {...line} />
-        <circle cx="12" cy="12" r="2.2" strokeWidth={2} {...line} />
-        <path d={gearTeeth} strokeWidth={3} {...line} />
-      </>
-    ),
-  },
+  settings: { name: 'settings', glyph: <path d={gear} fill="currentColor" fillRule="evenodd" /> },
   favorite: {
     name: 'favorite',
     glyph: (
