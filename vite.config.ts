@@ -33,7 +33,7 @@ export default defineConfig({
         globIgnores: ['**/firebase_backend-*.js'],
         navigateFallback: '/index.html',
         // The API is live data and the reset page is served by the backend: never from the cache.
-        navigateFallbackDenylist: [/^\/api\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/reset(\?|$)/],
       },
     }),
   ],

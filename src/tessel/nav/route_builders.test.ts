@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { DocumentReference } from '../../platform/document_store';
+import { ROUTES } from './route_builders';
+import { ROUTE_TABLE } from './route_table';
+import type { RouterState } from './router_state';
+import { TsParameters } from './serialization_util';
+
+function propsFor(name: string, query: string, extra?: unknown): Record<string, unknown> {
+  const route = ROUTES.find((r) => r.name === name)!;
+  const state: RouterState = {
+    name,
+    path: route.path,
+    pathParameters: {},
+    queryParameters: Object.fromEntries(new URLSearchParams(query)),
+    extra,
+    pageKey: 'k',
+  };
+  return (route.builder(new TsParameters(state)) as ReactElement<Record<string, unknown>>).props;
+}
+
+const set = (id: string) => new DocumentReference(`QuizSet/${id}`);
+
+describe('route builders', () => {
+  it.each<[string, string, Record<string, unknown>, unknown?]>([
+    ['QuestionPage', 'quizQuestionRef=abc', { quizQuestionRef: set('abc') }],
+    ['TEQuestionPage', '', { quizQuestionRef: null }],
+    ['FTQuestionPage', 'quizQuestionRef=abc%7Cdef', { quizQuestionRef: set('abc') }],
+    ['AddQuestion', 'quizSet=s1', { quizSet: set('s1') }],
+    ['ScorePage', 'scoreAchieved=55&totalQuestion=100&quizSetRef=abc', { scoreAchieved: 55 }],
+    ['FTScorePage', 'scoreAchieved=12a', { scoreAchieved: null }],
+    ['FTScorePageCopy', 'scoreAchieved=1', { scoreAchieved: 60 }, { scoreAchieved: 60 }],
+    ['ScorePage', '', { scoreAchieved: null }, { scoreAchieved: 'sixty' }],
+    ['Settings', 'scoreAchieved=1', {}],
+  ])('%s?%s', (name, query, expected, extra) => {
+    expect(propsFor(name, query, extra)).toEqual(expected);
+  });
+
+  it('names every path after its route, in lower camel case, and "/" for the start', () => {
+    const [start, ...rest] = ROUTE_TABLE;
+    expect([start.name, start.path]).toEqual(['_initialize', '/']);
+    for (const r of rest) expect(r.path).toBe(`/${r.name[0].toLowerCase()}${r.name.slice(1)}`);
+    expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(ROUTE_TABLE.length);
+  });
+});
