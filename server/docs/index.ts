@@ -20,6 +20,9 @@ export async function registerDocuments(app: FastifyInstance, options: Documents
     await scope.register(websocket, { options: { maxPayload: LIMITS.maxMessageBytes } });
     const service = new DocumentService(options.engine);
     await registerDocumentRoutes(scope, { service, sessions: options.sessions, log: options.log });
-    await registerListenRoute(scope, { registry: new LiveRegistry(options.engine), sessions: options.sessions });
+    await registerListenRoute(scope, {
+      registry: new LiveRegistry(options.engine, options.log),
+      sessions: options.sessions,
+    });
   });
 }

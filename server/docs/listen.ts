@@ -14,6 +14,9 @@ export const BAD_MESSAGE_LIMIT = 20;
 const BAD_MESSAGE_WINDOW_MS = 10_000;
 /** WebSocket close code 1008: policy violation. */
 const CLOSE_POLICY = 1008;
+/** WebSocket close code 1013: try again later. */
+const CLOSE_TRY_AGAIN = 1013;
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 class SocketClient implements LiveClient {
   identity: Identity = null;
@@ -24,7 +27,13 @@ class SocketClient implements LiveClient {
   constructor(private readonly socket: WebSocket) {}
 
   send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A client that stops reading would otherwise make the server buffer every result for it.
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.close(CLOSE_TRY_AGAIN, 'The client is not reading its results');
+      return;
+    }
+    this.socket.send(text);
   }
 
   error(id: number | null, error: StoreError): void {

@@ -65,8 +65,18 @@ export class LiveRegistry {
   private readonly byDep = new Map<string, Set<Subscription>>();
   private readonly byClient = new Map<LiveClient, Map<number, Subscription>>();
 
-  constructor(private readonly engine: DocumentEngine) {
-    engine.onCommit((changes) => this.onCommit(changes));
+  constructor(
+    private readonly engine: DocumentEngine,
+    log: (line: string) => void,
+  ) {
+    engine.onCommit((changes) => {
+      // The write is already committed: a failure here must not turn its answer into an error.
+      try {
+        this.onCommit(changes);
+      } catch (error) {
+        log(`Live results after a commit failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+      }
+    });
   }
 
   subscriptionCount(client: LiveClient): number {
