@@ -150,6 +150,23 @@ describe('access while watching', () => {
     await expectNothingBefore(socket, 3, 'QuizSet/barrier');
   });
 
+  it('sockets sharing one query keep their own access, and one leaving does not end the other', async () => {
+    const user = await signUp(server, 'user@example.com');
+    const query = { collection: 'Question', filters: [{ field: 'Set_reference', value: { $ref: 'QuizSet/free' } }] };
+    const [visitor, signedIn, leaving] = [await open(), await open(user.token), await open(user.token)];
+    for (const socket of [visitor, signedIn, leaving]) {
+      watchQuery(socket, 1, query);
+      expect(paths(await socket.next())).toEqual(['Question/q1']);
+    }
+    leaving.send({ type: 'unwatch', id: 1 });
+    leaving.send({ type: 'watchDoc', id: 2, path: 'QuizSet/barrier' });
+    await leaving.next(); // the server has handled the unwatch
+    server.engine.update('QuizSet/free', { Free_Trial: false });
+    expect(await visitor.next()).toMatchObject({ type: 'error', id: 1, code: 'permission-denied' });
+    server.engine.set('Question/q2', { Set_reference: ref('QuizSet/free') });
+    expect(paths(await signedIn.next())).toEqual(['Question/q1', 'Question/q2']);
+  });
+
   it('signing out on the socket, or having the session revoked, ends the watches a visitor may not have', async () => {
     const user = await signUp(server, 'user@example.com');
     const socket = await open(user.token);
