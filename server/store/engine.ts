@@ -100,7 +100,7 @@ export class DocumentEngine {
 
   /** Creates or wholly replaces a document. */
   set(path: string, data: FieldMap, guard?: WriteGuard): void {
-    Object.values(data).forEach((v) => rejectIncrements(v, 'a set'));
+    rejectIncrements(data, 'a set');
     this.write(path, () => data, guard);
   }
 
@@ -125,7 +125,7 @@ export class DocumentEngine {
   setMany(documents: readonly { path: string; data: FieldMap }[]): void {
     const changes = this.db.transaction(() =>
       documents.map((d) => {
-        Object.values(d.data).forEach((v) => rejectIncrements(v, 'a set'));
+        rejectIncrements(d.data, 'a set');
         return this.store(d.path, () => d.data);
       }),
     )();

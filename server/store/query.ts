@@ -56,7 +56,7 @@ export function decodeQuery(wire: unknown): StoreQuery {
   };
 }
 
-export function matchesFilters(data: FieldMap, filters: readonly StoreFilter[]): boolean {
+function matchesFilters(data: FieldMap, filters: readonly StoreFilter[]): boolean {
   return filters.every((f) => {
     const v = getField(data, f.field);
     return v !== undefined && compareValues(v, f.value) === 0;
