@@ -40,18 +40,18 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerAuthRoutes(app, accounts, { log: options.log });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir);
+  const root = options.staticDir === null ? null : resolve(options.staticDir);
+  if (root !== null) {
     if (!existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
     await app.register(fastifyStatic, { root, wildcard: false });
-    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply
-        .code(404)
-        .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
-    });
   }
+  app.setNotFoundHandler((request, reply) => {
+    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
+    if (root !== null && request.method === 'GET' && !request.url.startsWith('/api/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
+  });
 
   return {
     app,

@@ -244,6 +244,12 @@ describe('bad messages', () => {
     });
   });
 
+  it('closes a socket that sends a message over the size limit', async () => {
+    const socket = await open();
+    socket.send({ type: 'watchDoc', id: 1, path: `QuizSet/${'x'.repeat(LIMITS.maxMessageBytes)}` });
+    expect(await socket.whenClosed()).toEqual({ code: 1009 });
+  });
+
   it('closes a socket that keeps sending bad messages', async () => {
     const socket = await open();
     for (let i = 0; i <= BAD_MESSAGE_LIMIT; i++) socket.send('{');

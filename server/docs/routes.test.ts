@@ -110,6 +110,13 @@ describe('answers', () => {
     expect(answer.body).toEqual({ exists: true, data: { Quiz_name: 'A', n: 3 } });
   });
 
+  it('an unknown API route answers 404 in the same error form', async () => {
+    expect(await post(server, '/api/docs/delete', { path: 'QuizSet/a' }, admin.token)).toMatchObject({
+      status: 404,
+      body: { error: { code: 'not-found' } },
+    });
+  });
+
   it('count answers the number of matching documents', async () => {
     const answer = await post(server, ENDPOINTS.count, query({ filters: [{ field: 'Quiz_name', value: 'A' }] }));
     expect(answer).toEqual({ status: 200, body: { count: 1 } });
