@@ -64,6 +64,8 @@ export function TesselButtonTabBar(props: TesselButtonTabBarProps) {
   const selected = useRef(selection);
   const scroller = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
+  /** Set once the strip follows the controller; from then on layouts no longer re-place it. */
+  const following = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -89,6 +91,7 @@ export function TesselButtonTabBar(props: TesselButtonTabBarProps) {
     };
 
     const removeIndexListener = controller.addListener(() => {
+      following.current = true;
       const { current } = selected.current;
       if (controller.index !== current) {
         selected.current = { controller, current: controller.index, previous: current };
@@ -107,6 +110,7 @@ export function TesselButtonTabBar(props: TesselButtonTabBarProps) {
     });
 
     const removeAnimationListener = controller.animation.addListener(() => {
+      following.current = true;
       if (controller.indexIsChanging) return;
       selected.current = { ...selected.current, current: controller.index };
       setSelection(selected.current);
@@ -126,23 +130,25 @@ export function TesselButtonTabBar(props: TesselButtonTabBarProps) {
     };
   }, [controller]);
 
-  // The strip opens already scrolled to the selected tab, and again once it first gets a width
-  // or its controller changes, without a visible jump.
+  // The strip opens already scrolled to the selected tab, without a visible jump. Until the
+  // selection first moves, every new layout (a first non-zero width, a web font arriving and
+  // widening the labels) places it again, since the first placement measured stale widths.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    let viewportWasNonZero = false;
+    const rowElement = row.current;
+    if (!element || !rowElement) return;
+    following.current = false;
     const place = () => {
-      if (viewportWasNonZero) return;
-      const s = measureStrip(element, row.current, latest.current.padding);
+      if (following.current) return;
+      const s = measureStrip(element, rowElement, latest.current.padding);
       if (!s || s.viewport === 0) return;
-      viewportWasNonZero = true;
       const offset = tabScrollOffset(s.layout, controller.index, s.viewport, 0, s.maxExtent);
       element.scrollLeft = s.layout.rtl ? -offset : offset;
     };
     place();
     const observer = new ResizeObserver(place);
     observer.observe(element);
+    observer.observe(rowElement);
     return () => observer.disconnect();
   }, [controller]);
 
