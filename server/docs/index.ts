@@ -23,6 +23,7 @@ export async function registerDocuments(app: FastifyInstance, options: Documents
     await registerListenRoute(scope, {
       registry: new LiveRegistry(options.engine, options.log),
       sessions: options.sessions,
+      log: options.log,
     });
   });
 }

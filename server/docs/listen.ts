@@ -59,6 +59,14 @@ function messageId(value: unknown): number {
   return value as number;
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return bad('Messages must be JSON objects');
+  }
+}
+
 /** The id of a message, when it has a usable one, so an error can name the watch it refuses. */
 function idOf(message: unknown): number | null {
   const id = (message as { id?: unknown } | null)?.id;
@@ -68,11 +76,12 @@ function idOf(message: unknown): number | null {
 export interface ListenOptions {
   readonly registry: LiveRegistry;
   readonly sessions: SessionSource;
+  readonly log: (line: string) => void;
 }
 
 /** The listen socket: one per client, carrying all of its watches. */
 export async function registerListenRoute(app: FastifyInstance, options: ListenOptions): Promise<void> {
-  const { registry, sessions } = options;
+  const { registry, sessions, log } = options;
   const clients = new Set<SocketClient>();
 
   const authenticate = (client: SocketClient, token: unknown) => {
@@ -120,15 +129,17 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
       let message: unknown = null;
       try {
         if (isBinary) bad('Messages must be JSON text');
-        message = JSON.parse(String(raw));
+        message = parseJson(String(raw));
         if (message === null || typeof message !== 'object' || Array.isArray(message))
           bad('A message must be an object');
         handle(client, message as Record<string, unknown>);
       } catch (error) {
-        const storeError =
-          error instanceof StoreError ? error : new StoreError('invalid-argument', 'Messages must be JSON objects');
-        if (storeError.code !== 'permission-denied' && client.strike(Date.now())) return;
-        client.error(idOf(message), storeError);
+        if (!(error instanceof StoreError)) {
+          log(`Listen socket message failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+          return client.error(idOf(message), new StoreError('internal', 'The server failed to handle the message'));
+        }
+        if (error.code !== 'permission-denied' && client.strike(Date.now())) return;
+        client.error(idOf(message), error);
       }
     });
     socket.on('close', () => {
