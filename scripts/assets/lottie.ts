@@ -24,6 +24,11 @@ export function keys(...frames: Key[]): Prop {
   };
 }
 
+/** Keyframes that jump: each value holds until the next key. */
+export function steps(...frames: Key[]): Prop {
+  return { a: 1, k: frames.map(({ t, v }) => ({ t, s: Array.isArray(v) ? v : [v], h: 1 })) };
+}
+
 export function rgba(hex: string, alpha = 1): Vec {
   const n = Number.parseInt(hex.slice(1), 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha];

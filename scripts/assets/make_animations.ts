@@ -1,5 +1,18 @@
 import { writeFileSync } from 'node:fs';
-import { composition, ellipse, fill, fixed, group, keys, polyline, rect, stroke, trim, type Layer } from './lottie';
+import {
+  composition,
+  ellipse,
+  fill,
+  fixed,
+  group,
+  keys,
+  polyline,
+  rect,
+  steps,
+  stroke,
+  trim,
+  type Layer,
+} from './lottie';
 import { palette } from './palette';
 import { assetPath } from './render';
 
@@ -15,15 +28,19 @@ function exam(): object {
     return {
       name: `tick ${i + 1}`,
       shapes: [
-        group(`tick ${i + 1}`, [
-          polyline([
-            [-92, y],
-            [-80, y + 12],
-            [-58, y - 14],
-          ]),
-          stroke(palette.green, 9),
-          trim(keys({ t: start, v: 0 }, { t: start + 10, v: 100 }, { t: 80, v: 100 }, { t: 88, v: 0 })),
-        ]),
+        group(
+          `tick ${i + 1}`,
+          [
+            polyline([
+              [-92, y],
+              [-80, y + 12],
+              [-58, y - 14],
+            ]),
+            stroke(palette.green, 9),
+            trim(keys({ t: start, v: 0 }, { t: start + 10, v: 100 }, { t: 80, v: 100 }, { t: 88, v: 0 })),
+          ],
+          { opacity: steps({ t: 0, v: 0 }, { t: start + 1, v: 100 }, { t: 88, v: 0 }) },
+        ),
       ],
       transform: { position: fixed([c, c, 0]) },
     };
@@ -96,15 +113,19 @@ function success(): object {
     {
       name: 'tick',
       shapes: [
-        group('tick', [
-          polyline([
-            [-52, 2],
-            [-14, 40],
-            [58, -36],
-          ]),
-          stroke(palette.white, 22),
-          trim(keys({ t: 12, v: 0 }, { t: 30, v: 100 })),
-        ]),
+        group(
+          'tick',
+          [
+            polyline([
+              [-52, 2],
+              [-14, 40],
+              [58, -36],
+            ]),
+            stroke(palette.white, 22),
+            trim(keys({ t: 12, v: 0 }, { t: 30, v: 100 })),
+          ],
+          { opacity: steps({ t: 0, v: 0 }, { t: 13, v: 100 }) },
+        ),
       ],
     },
     {
@@ -129,11 +150,11 @@ function success(): object {
 function fail(): object {
   const frames = 60;
   const bar = (name: string, from: number[], to: number[], start: number) =>
-    group(name, [
-      polyline([from, to]),
-      stroke(palette.white, 22),
-      trim(keys({ t: start, v: 0 }, { t: start + 10, v: 100 })),
-    ]);
+    group(
+      name,
+      [polyline([from, to]), stroke(palette.white, 22), trim(keys({ t: start, v: 0 }, { t: start + 10, v: 100 }))],
+      { opacity: steps({ t: 0, v: 0 }, { t: start + 1, v: 100 }) },
+    );
   const shake = [0, -18, 16, -12, 8, 0].map((dx, i) => ({ t: 34 + i * 4, v: [c + dx, c, 0] }));
   return composition('fail', size, frames, [
     {
