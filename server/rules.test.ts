@@ -26,6 +26,9 @@ beforeAll(async () => {
   engine.set('QuizSet/paid', { Quiz_name: 'Exam', Free_Trial: false });
   engine.set('Question/qf', { Question_text: 'free?', Set_reference: ref('QuizSet/free') });
   engine.set('Question/qp', { Question_text: 'paid?', Set_reference: ref('QuizSet/paid') });
+  // A "set" outside QuizSet does not make its questions free, whatever its fields say.
+  engine.set('Other/free', { Free_Trial: true });
+  engine.set('Question/qx', { Set_reference: ref('Other/free') });
   engine.set('Question/qf/optionA/oa', { option: 'A', correct: true });
   engine.set('Question/qp/optionA/ob', { option: 'B', correct: false });
   for (const who of ['visitor', 'owner', 'other', 'admin'] as const) {
@@ -114,6 +117,8 @@ const CASES: [Who, Op, string][] = [
   ['visitor', { op: 'get', path: 'Question/qf' }, YES],
   ['visitor', { op: 'get', path: 'Question/qp' }, NO],
   ['visitor', { op: 'get', path: 'Question/missing' }, NO],
+  ['visitor', { op: 'get', path: 'Question/qx' }, NO],
+  ['visitor', { op: 'watchQuery', query: { collection: 'Question', filters: setFilter('Other/free') } }, NO],
   ['visitor', { op: 'watchDoc', path: 'Question/qp' }, NO],
   ['owner', { op: 'get', path: 'Question/qp' }, YES],
   ['other', { op: 'watchDoc', path: 'Question/qp' }, YES],
