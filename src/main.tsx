@@ -2,6 +2,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppStateProvider, TsAppState } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { MyApp } from './my_app';
+import { isRoutePath } from './tessel/nav/route_table';
+import { SplashView } from './tessel/nav/router_view';
 import { StartupFailure } from './startup_failure';
 import './tessel/tessel_theme.css';
 
@@ -11,6 +13,9 @@ let attempt = 0;
 /** Start-up, each step awaited before the next: services, app state, then the view tree. */
 export async function main(): Promise<void> {
   root ??= createRoot(document.getElementById('root')!);
+  // The hosted SDK may still be loading: a route's splash shows meanwhile, and stays its
+  // full second once the app is up. An unknown location shows the home menu, never the splash.
+  if (isRoutePath(location.pathname)) root.render(<SplashView />);
   try {
     await initFirebase();
   } catch (error) {

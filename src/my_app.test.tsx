@@ -49,7 +49,7 @@ const ann: AuthUser = {
 /** Starts the app afresh (new notifier, new current user) on the scripted service. */
 async function start(events: [number, AuthUser | null][], location = '/') {
   vi.resetModules();
-  window.happyDOM.setURL(`http://localhost${location}`);
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://localhost${location}`);
   const watched: string[] = [];
   const { installBackend } = await import('./platform/backend');
   installBackend({ kind: 'local', auth: scriptedAuth(events), store: watchingStore(watched) });

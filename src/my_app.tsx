@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
-import { createRouter } from './tessel/nav/routes';
+import { createRouter, preloadFirstScreen } from './tessel/nav/routes';
 import { RouterView } from './tessel/nav/router_view';
 
 /** How long the splash shows at least, whoever is signed in. */
@@ -15,6 +15,8 @@ export function MyApp() {
   });
 
   useEffect(() => {
+    // After the first paint, so that the splash waits for none of it.
+    preloadFirstScreen(router);
     const notifier = router.notifier;
     const users = corvinexFirebaseUserStream().subscribe((user) => notifier.update(user));
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);

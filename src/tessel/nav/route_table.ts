@@ -63,3 +63,8 @@ export const TESTBED_ROUTE: TableRoute = {
 
 /** What a location that matches no route shows: the home menu, without splash or transition. */
 export const ERROR_ROUTE: TableRoute = { name: '', path: '', screen: 'HomePageWidget', refusesBack: true };
+
+/** Whether a location path names a route, so that its page starts on the splash. */
+export function isRoutePath(pathname: string): boolean {
+  return [...ROUTE_TABLE, TESTBED_ROUTE].some((r) => r.path === pathname);
+}

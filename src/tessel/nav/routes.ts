@@ -7,9 +7,11 @@ import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
 export function createRouter(notifier: AppStateNotifier, location: Location = window.location): TsRouter {
   const routes = [...ROUTE_TABLE, TESTBED_ROUTE];
   const stack = new PageStack(routes, window.history, location.pathname + location.search);
-  const router = new TsRouter(notifier, stack, routes, ERROR_ROUTE);
-  // The screens' code, and the first page's screen, load while the splash shows.
-  const first = router.routeOf(stack.top.route?.name ?? null).name;
+  return new TsRouter(notifier, stack, routes, ERROR_ROUTE);
+}
+
+/** Starts loading the screens' code and the first page's screen, to be ready when the splash ends. */
+export function preloadFirstScreen(router: TsRouter): void {
+  const first = router.routeOf(router.stack.top.route?.name ?? null).name;
   void import('./route_builders').then((m) => m.preloadScreen(first));
-  return router;
 }
