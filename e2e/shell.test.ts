@@ -94,3 +94,16 @@ test('the app installs: a manifest with its icons and a service worker', async (
   const registered = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
   expect(registered).toMatch(/\/sw\.js$/);
 });
+
+test('when the service cannot be reached at start, a retry page shows, and retry starts the app', async ({ page }) => {
+  await page.route('**/__/firebase/init.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('could not reach its service');
+  await expect(page.locator('.ts-splash')).toHaveCount(0);
+
+  await page.unroute('**/__/firebase/init.json');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))')).toBeVisible();
+  await expect(alert).toHaveCount(0);
+});

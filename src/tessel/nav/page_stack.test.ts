@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { AppStateNotifier } from './app_state_notifier';
+import { TsRouter } from './nav';
+import { PageStack, type HistoryPort, type RouteEntry } from './page_stack';
+import { TRANSITION_INFO_KEY, TransitionInfo } from './router_state';
+
+/** Session history as a browser keeps it: a traversal lands later, with a popstate. */
+class FakeHistory implements HistoryPort {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/outside' }];
+  index = 0;
+  private pending: (() => void)[] = [];
+  onPop: (state: unknown, url: string) => void = () => {};
+
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+  /** The app opens at `url` as a new entry after the page the user came from. */
+  open(url: string) {
+    this.entries.push({ state: null, url });
+    this.index = 1;
+  }
+  pushState(state: unknown, _: string, url: string) {
+    this.entries.splice(this.index + 1, Infinity, { state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, _: string, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    this.pending.push(() => this.traverse(delta));
+  }
+  /** The user presses the browser's back (-1) or forward (+1). */
+  press(delta: number) {
+    this.traverse(delta);
+    this.settle();
+  }
+  /** Lets every traversal asked for so far land, as the browser would in later tasks. */
+  settle() {
+    while (this.pending.length > 0) this.pending.shift()!();
+  }
+  private traverse(delta: number) {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    this.index = target;
+    this.onPop(this.state, this.url);
+  }
+}
+
+const ROUTES: RouteEntry[] = [
+  { name: 'Home', path: '/', refusesBack: true },
+  { name: 'List', path: '/list', refusesBack: false },
+  { name: 'Detail', path: '/detail', refusesBack: false },
+  { name: 'Score', path: '/score', refusesBack: true },
+];
+
+function open(url = '/list') {
+  const history = new FakeHistory();
+  history.open(url);
+  const stack = new PageStack(ROUTES, history, url);
+  history.onPop = (state, at) => stack.onPopState(state, at);
+  const router = new TsRouter(
+    new AppStateNotifier(),
+    stack,
+    ROUTES.map((r) => ({ ...r, screen: r.name })),
+    {
+      name: '',
+      path: '',
+      screen: 'Home',
+      refusesBack: true,
+    },
+  );
+  const names = () => stack.pages.map((p) => p.route?.name ?? '(error)');
+  return { history, stack, router, names };
+}
+
+describe('the page stack and browser history', () => {
+  it('keeps one history entry per page, with its location and query', () => {
+    const { history, router, names } = open();
+    router.pushNamed('Detail', { queryParameters: { id: 'a b', n: '2' } });
+    expect(names()).toEqual(['List', 'Detail']);
+    expect(history.url).toBe('/detail?id=a+b&n=2');
+    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/detail?id=a+b&n=2']);
+  });
+
+  it('go walks history back to where the app started and overwrites it', () => {
+    const { history, router, names } = open();
+    router.pushNamed('Detail');
+    router.pushNamed('Detail');
+    router.goNamed('Score');
+    expect(names()).toEqual(['Score']);
+    history.settle();
+    expect([history.index, history.url]).toEqual([1, '/score']);
+
+    history.press(+1); // forward into a replaced page is refused
+    history.settle();
+    expect([names(), history.index]).toEqual([['Score'], 1]);
+  });
+
+  it('a push right after a pop waits for the pop to reach history', () => {
+    const { history, router, names } = open();
+    router.pushNamed('Detail');
+    router.pop();
+    router.pushNamed('Score');
+    history.settle();
+    expect(names()).toEqual(['List', 'Score']);
+    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/score']);
+    expect(history.index).toBe(2);
+  });
+
+  it.each([
+    ['pops a normal page', 'Detail', ['List'], 1],
+    ['leaves a refusing page where it was', 'Score', ['List', 'Score'], 2],
+  ])('system back %s', (_, top, pages, index) => {
+    const { history, router, names } = open();
+    router.pushNamed(top);
+    history.press(-1);
+    expect(names()).toEqual(pages);
+    expect(history.index).toBe(index);
+  });
+
+  it('opens an entry from before a reload afresh, as the only page', () => {
+    const { history, router, names } = open();
+    history.entries.splice(1, 0, { state: { old: true }, url: '/detail?id=9' });
+    history.index = 2;
+    router.pushNamed('Score');
+    history.press(-1); // pops nothing: Score refuses
+    router.pop();
+    history.settle();
+    history.press(-1);
+    expect(names()).toEqual(['Detail']);
+    expect(router.stack.top.state.queryParameters).toEqual({ id: '9' });
+  });
+
+  it('a location that matches no route gives the error page', () => {
+    expect(open('/nowhere').names()).toEqual(['(error)']);
+  });
+});
+
+describe('navigation helpers', () => {
+  it.each([
+    ['goNamedAuth, mounted', (r: TsRouter) => r.goNamedAuth('Home', true), ['Home']],
+    ['goNamedAuth, gone', (r: TsRouter) => r.goNamedAuth('Home', false), ['List', 'Detail']],
+    ['pushNamedAuth, mounted', (r: TsRouter) => r.pushNamedAuth('Score', true), ['List', 'Detail', 'Score']],
+    ['pushNamedAuth, gone', (r: TsRouter) => r.pushNamedAuth('Score', false), ['List', 'Detail']],
+    ['safePop with a page below', (r: TsRouter) => r.safePop(), ['List']],
+    ['safePop twice goes to "/"', (r: TsRouter) => (r.safePop(), r.safePop()), ['Home']],
+  ])('%s', (_, act, expected) => {
+    const { router, names } = open();
+    router.pushNamed('Detail');
+    act(router);
+    expect(names()).toEqual(expected);
+  });
+
+  it('carries the extra object and its transition with the page', () => {
+    const { router } = open();
+    const fade = new TransitionInfo(true, 'fade');
+    router.pushNamed('Detail', { extra: { [TRANSITION_INFO_KEY]: fade, picked: 3 } });
+    expect(router.stack.top.transition).toBe(fade);
+    expect(router.stack.getSnapshot().entering).toBe(router.stack.top.state.pageKey);
+    router.pop();
+    expect(router.stack.getSnapshot().leaving?.transition).toBe(fade);
+  });
+
+  it('refuses an unknown route name', () => {
+    expect(() => open().router.pushNamed('Nope')).toThrow('No route named "Nope"');
+  });
+});
