@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { insetsAll, insetsSymmetric } from '../tessel/box_style';
 import { Color } from '../tessel/color';
 import { FormFieldController } from '../tessel/form_field_controller';
-import { Icons } from '../tessel/icons';
+import { Icons, IconView } from '../tessel/icons';
 import { CircularProgressIndicator } from '../tessel/progress_indicator';
 import { TesselDropDown } from '../tessel/tessel_drop_down';
 import { TesselIconButton } from '../tessel/tessel_icon_button';
@@ -108,6 +108,13 @@ export function IconButtonsSection() {
         />
         <TesselIconButton label="Close" icon={{ data: Icons.close, size: 24 }} buttonSize={40} onPressed={bump} />
         <span className={styles.caption}>Handled taps: {count}</span>
+      </div>
+      <div className={styles.row} aria-label="All kit icons">
+        {Object.values(Icons).map((data) => (
+          <span key={data.name} title={data.name}>
+            <IconView icon={{ data, size: 28 }} color={theme.primaryText.toCssString()} />
+          </span>
+        ))}
       </div>
     </section>
   );

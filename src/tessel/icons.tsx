@@ -39,6 +39,52 @@ export const Icons = {
   keyboardArrowDown: { name: 'keyboard_arrow_down', glyph: <path d="M6 9 L12 15 L18 9" strokeWidth={2.4} {...line} /> },
   close: { name: 'close', glyph: <path d="M6 6 L18 18 M18 6 L6 18" strokeWidth={2.4} {...line} /> },
   settings: { name: 'settings', glyph: <path d={gear} fill="currentColor" fillRule="evenodd" /> },
+  home: {
+    name: 'home',
+    glyph: <path d="M4 11 L12 4 L20 11 M6.5 9.5 V20 H10 V14.5 H14 V20 H17.5 V9.5" strokeWidth={2} {...line} />,
+  },
+  visibility: {
+    name: 'visibility',
+    glyph: (
+      <>
+        <path d="M2 12 C5.5 6 18.5 6 22 12 C18.5 18 5.5 18 2 12 Z" strokeWidth={2} {...line} />
+        <circle cx="12" cy="12" r="3.2" fill="currentColor" />
+      </>
+    ),
+  },
+  visibilityOff: {
+    name: 'visibility_off',
+    glyph: (
+      <>
+        <path d="M2 12 C5.5 6 18.5 6 22 12 C18.5 18 5.5 18 2 12 Z" strokeWidth={2} {...line} />
+        <circle cx="12" cy="12" r="3.2" fill="currentColor" />
+        <path d="M4 3.5 L20 20.5" strokeWidth={2.2} {...line} />
+      </>
+    ),
+  },
+  playArrowRounded: {
+    name: 'play_arrow_rounded',
+    glyph: (
+      <path
+        d="M8.5 6 V18 L18 12 Z"
+        fill="currentColor"
+        stroke="currentColor"
+        strokeWidth={2.4}
+        strokeLinejoin="round"
+      />
+    ),
+  },
+  accessTime: {
+    name: 'access_time',
+    glyph: (
+      <>
+        <circle cx="12" cy="12" r="9" strokeWidth={2} {...line} />
+        <path d="M12 7 V12 L15.5 14.2" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
+  add: { name: 'add', glyph: <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} {...line} /> },
+  remove: { name: 'remove', glyph: <path d="M5 12 H19" strokeWidth={2.4} {...line} /> },
   favorite: {
     name: 'favorite',
     glyph: (
