@@ -62,6 +62,8 @@ export function TsButtonWidget({
         className={styles.button}
         disabled={!onPressed}
         aria-busy={loading}
+        // The indicator has no text; the button keeps its name while it shows.
+        aria-label={loading ? text : undefined}
         // A failing handler is not caught here: it reaches the page's report of uncaught errors.
         onClick={() => void tap()}
         style={{
