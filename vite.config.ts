@@ -11,9 +11,11 @@ export default defineConfig({
       injectRegister: 'script-defer',
       includeAssets: ['assets/images/abc.png'],
       manifest: {
+        id: '/',
         name: 'Corvinex',
         short_name: 'Corvinex',
         description: 'Practise the certification exam: exercises, a timed trial exam and a free sample set.',
+        lang: 'en',
         start_url: '/',
         scope: '/',
         display: 'standalone',

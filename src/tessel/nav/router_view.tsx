@@ -26,7 +26,12 @@ export function SplashView() {
   );
 }
 
-const pageBox: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' };
+const pageBox: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  background: TesselTheme.of().secondaryBackground.toCssString(),
+};
 
 type Motion = 'enter' | 'leave' | 'still';
 
