@@ -9,10 +9,7 @@ export const SPLASH_MS = 1000;
 
 /** The app root: owns the router and its notifier for the life of the app. */
 export function MyApp() {
-  const [{ router }] = useState(() => {
-    const notifier = AppStateNotifier.instance;
-    return { router: createRouter(notifier) };
-  });
+  const [router] = useState(() => createRouter(AppStateNotifier.instance));
 
   useEffect(() => {
     // After the first paint, so that the splash waits for none of it.
