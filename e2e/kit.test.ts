@@ -72,6 +72,7 @@ test('the drop-down menu opens below its button', async ({ page, gallery }) => {
   await expect(menu).toBeVisible();
   const [button, list] = [await trigger.boundingBox(), await menu.boundingBox()];
   expect(list!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
+  expect(list!.y + list!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   await page.getByRole('option', { name: 'Exam' }).click();
   await expect(trigger).toHaveText('Exam');
 });

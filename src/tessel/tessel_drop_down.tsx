@@ -78,6 +78,8 @@ export function TesselDropDown<T>(props: TesselDropDownProps<T>) {
           align="start"
           sideOffset={0}
           alignItemWithTrigger={false}
+          // Always below: with little room left the menu shrinks to the space there and scrolls.
+          collisionAvoidance={{ side: 'none', align: 'shift', fallbackAxisSide: 'none' }}
           collisionPadding={8}
         >
           <Select.Popup className={styles.popup} style={{ boxShadow: elevationShadow(props.elevation) }}>
