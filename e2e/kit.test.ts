@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 
@@ -5,13 +8,17 @@ import { createServer, type ViteDevServer } from 'vite';
 const test = base.extend<object, { gallery: string }>({
   gallery: [
     async ({}, use) => {
+      // Its own dependency cache, so that it never races a developer's running dev server.
+      const cacheDir = mkdtempSync(join(tmpdir(), 'corvinex-kit-'));
       const server: ViteDevServer = await createServer({
+        cacheDir,
         server: { host: '127.0.0.1', port: 0, hmr: false },
         logLevel: 'error',
       });
       await server.listen();
       await use(`${server.resolvedUrls!.local[0]}kit-gallery`);
       await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
