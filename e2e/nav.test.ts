@@ -86,7 +86,7 @@ test('safePop pops when it can and goes to "/" on the only page; pop there does 
   await expect(page.locator('[data-screen]')).toHaveCount(1);
 });
 
-test('browser back leaves a refusing page as it was, but pops a normal one', async ({ page }) => {
+test('browser back leaves a refusing page as it was, the first one too, but pops a normal one', async ({ page }) => {
   await open(page, 'A');
   await navigate(page, 'push', 'scoreAchieved=55', 'ScorePage');
   const score = page.locator('[data-screen="ScorePageWidget"]');
@@ -96,6 +96,13 @@ test('browser back leaves a refusing page as it was, but pops a normal one', asy
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=55$/);
   await expect(score).toBeVisible();
   await expect(testbed(page, 'A')).toBeHidden();
+
+  await page.goto('/');
+  const menu = page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))');
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(menu).toBeVisible();
 
   await page.goto('/__navTestbed?label=A');
   await navigate(page, 'push', '', 'SetPage');

@@ -4,9 +4,14 @@ import { TsRouter } from './nav';
 import { PageStack, type HistoryPort, type RouteEntry } from './page_stack';
 import { TRANSITION_INFO_KEY, TransitionInfo } from './router_state';
 
-/** Session history as a browser keeps it: a traversal lands later, with a popstate. */
+const OTHER_SITE = Symbol('another document');
+
+/**
+ * Session history as a browser keeps it: a traversal lands later, with a popstate unless
+ * it lands on another site's page.
+ */
 class FakeHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[] = [{ state: null, url: '/outside' }];
+  entries: { state: unknown; url: string }[] = [{ state: OTHER_SITE, url: '/outside' }];
   index = 0;
   private pending: (() => void)[] = [];
   onPop: (state: unknown, url: string) => void = () => {};
@@ -45,7 +50,7 @@ class FakeHistory implements HistoryPort {
     const target = this.index + delta;
     if (target < 0 || target >= this.entries.length) return;
     this.index = target;
-    this.onPop(this.state, this.url);
+    if (this.state !== OTHER_SITE) this.onPop(this.state, this.url);
   }
 }
 
@@ -82,21 +87,18 @@ describe('the page stack and browser history', () => {
     router.pushNamed('Detail', { queryParameters: { id: 'a b', n: '2' } });
     expect(names()).toEqual(['List', 'Detail']);
     expect(history.url).toBe('/detail?id=a+b&n=2');
-    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/detail?id=a+b&n=2']);
+    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/list', '/detail?id=a+b&n=2']);
   });
 
-  it('go walks history back to where the app started and overwrites it', () => {
+  it('go walks history back to where the app started and drops every replaced page', () => {
     const { history, router, names } = open();
     router.pushNamed('Detail');
     router.pushNamed('Detail');
     router.goNamed('Score');
     expect(names()).toEqual(['Score']);
     history.settle();
-    expect([history.index, history.url]).toEqual([1, '/score']);
-
-    history.press(+1); // forward into a replaced page is refused
-    history.settle();
-    expect([names(), history.index]).toEqual([['Score'], 1]);
+    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/score', '/score']);
+    expect(history.index).toBe(2);
   });
 
   it('a push right after a pop waits for the pop to reach history', () => {
@@ -106,30 +108,33 @@ describe('the page stack and browser history', () => {
     router.pushNamed('Score');
     history.settle();
     expect(names()).toEqual(['List', 'Score']);
-    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/score']);
-    expect(history.index).toBe(2);
+    expect(history.entries.map((e) => e.url)).toEqual(['/outside', '/list', '/list', '/score']);
+    expect(history.index).toBe(3);
   });
 
   it.each([
-    ['pops a normal page', 'Detail', ['List'], 1],
-    ['leaves a refusing page where it was', 'Score', ['List', 'Score'], 2],
-  ])('system back %s', (_, top, pages, index) => {
-    const { history, router, names } = open();
-    router.pushNamed(top);
+    ['pops a normal page', '/list', 'Detail', ['List'], '/list'],
+    ['leaves a refusing page where it was', '/list', 'Score', ['List', 'Score'], '/score'],
+    ['leaves a refusing first page where it was', '/', null, ['Home'], '/'],
+    ['goes on out of the app from a normal first page', '/list', null, ['List'], '/outside'],
+  ])('system back %s', (_, start, pushed, pages, url) => {
+    const { history, router, names } = open(start);
+    if (pushed) router.pushNamed(pushed);
     history.press(-1);
+    history.settle();
     expect(names()).toEqual(pages);
-    expect(history.index).toBe(index);
+    expect(history.url).toBe(url);
   });
 
   it('opens an entry from before a reload afresh, as the only page', () => {
     const { history, router, names } = open();
     history.entries.splice(1, 0, { state: { old: true }, url: '/detail?id=9' });
-    history.index = 2;
+    history.index = 3;
     router.pushNamed('Score');
     history.press(-1); // pops nothing: Score refuses
     router.pop();
     history.settle();
-    history.press(-1);
+    history.press(-1); // onto the guard: List does not refuse, so on out, to the old entry
     expect(names()).toEqual(['Detail']);
     expect(router.stack.top.state.queryParameters).toEqual({ id: '9' });
   });

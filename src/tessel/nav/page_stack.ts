@@ -40,15 +40,17 @@ export interface HistoryPort {
 
 interface EntryState {
   readonly session: string;
-  readonly gen: number;
+  /** The page's index in the stack; the guard below the first page has -1. */
   readonly depth: number;
 }
+
+const GUARD = -1;
 
 const STATE_KEY = 'corvinexNav';
 
 function entryState(value: unknown): EntryState | null {
   const s = (value as Record<string, unknown> | null)?.[STATE_KEY] as EntryState | undefined;
-  return s && typeof s.session === 'string' && typeof s.gen === 'number' && typeof s.depth === 'number' ? s : null;
+  return s && typeof s.session === 'string' && typeof s.depth === 'number' ? s : null;
 }
 
 function randomKey(): string {
@@ -57,15 +59,15 @@ function randomKey(): string {
 
 /**
  * The page stack, kept in step with the browser's history: the page at stack index i
- * lives at history depth i above the entry where the app started. `go` walks history
- * back to that first entry and overwrites it, so nothing replaced can be reached by
- * back; forward entries left behind belong to an older generation and are refused.
+ * lives at history depth i above a guard entry where the app started. System back onto
+ * the guard from a page that refuses it is undone, so even the first page can refuse;
+ * from any other page it goes on out of the app. `go` walks back to the guard and pushes
+ * its page from there, which drops every replaced page from history, forward ones too.
  */
 export class PageStack extends ChangeNotifier {
   private readonly routes: readonly RouteEntry[];
   private readonly history: HistoryPort;
   private session = randomKey();
-  private gen = 0;
   private snapshot: StackSnapshot;
   /** History writes wait while a traversal the stack started is under way. */
   private traversing = 0;
@@ -77,7 +79,7 @@ export class PageStack extends ChangeNotifier {
     this.history = history;
     const page = this.pageAt(initialLocation, undefined);
     this.snapshot = { pages: [page], leaving: null, replaced: null, entering: null };
-    history.replaceState(this.stateFor(0), '', page.location);
+    this.startAt(page.location);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
@@ -127,16 +129,14 @@ export class PageStack extends ChangeNotifier {
     const page = this.pageAt(location, extra);
     const depth = this.pages.length - 1;
     const animated = page.transition.hasTransition;
-    this.gen += 1;
     this.set({
       pages: [page],
       leaving: null,
       replaced: animated ? this.top : null,
       entering: animated ? page.state.pageKey : null,
     });
-    const state = this.stateFor(0);
-    if (depth > 0) this.traverse(-depth);
-    this.write(() => this.history.replaceState(state, '', page.location));
+    this.traverse(-depth - 1);
+    this.write(() => this.startAt(page.location));
   }
 
   canPop(): boolean {
@@ -167,13 +167,26 @@ export class PageStack extends ChangeNotifier {
     const depth = this.pages.length - 1;
     if (entry === null || entry.session !== this.session) {
       this.restart(location);
-    } else if (entry.gen !== this.gen || entry.depth > depth) {
-      // Replaced pages and popped pages are gone: walk back to where the stack is.
+    } else if (entry.depth > depth) {
+      // Popped pages are gone: walk back to where the stack is.
       this.traverse(depth - entry.depth);
     } else if (entry.depth < depth) {
       if (this.top.route?.refusesBack ?? true) this.traverse(depth - entry.depth);
+      else if (entry.depth === GUARD) this.leave();
       else this.dropTo(entry.depth);
     }
+  }
+
+  /** Back past the first page: on out of the app, as the last page of a mobile app would. */
+  private leave(): void {
+    // Not counted as the stack's own traversal: it usually ends this document, with no popstate.
+    this.history.go(-1);
+  }
+
+  /** The guard and the one page above it, at the current history entry. */
+  private startAt(location: string): void {
+    this.history.replaceState(this.stateFor(GUARD), '', location);
+    this.history.pushState(this.stateFor(0), '', location);
   }
 
   /** An entry from before a reload: open it afresh, as a deep link, and count depths from here. */
@@ -181,7 +194,7 @@ export class PageStack extends ChangeNotifier {
     this.session = randomKey();
     const page = this.pageAt(location, undefined);
     this.set({ pages: [page], leaving: null, replaced: null, entering: null });
-    this.write(() => this.history.replaceState(this.stateFor(0), '', page.location));
+    this.write(() => this.startAt(page.location));
   }
 
   private dropTo(index: number): void {
@@ -209,7 +222,7 @@ export class PageStack extends ChangeNotifier {
   }
 
   private stateFor(depth: number): Record<string, EntryState> {
-    return { [STATE_KEY]: { session: this.session, gen: this.gen, depth } };
+    return { [STATE_KEY]: { session: this.session, depth } };
   }
 
   private set(snapshot: StackSnapshot): void {
