@@ -3,6 +3,7 @@ import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_p
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { createRouter, preloadFirstScreen } from './tessel/nav/routes';
 import { RouterView } from './tessel/nav/router_view';
+import { MessengerProvider } from './tessel/messenger';
 
 /** How long the splash shows at least, whoever is signed in. */
 export const SPLASH_MS = 1000;
@@ -36,5 +37,10 @@ export function MyApp() {
     };
   }, [router]);
 
-  return <RouterView router={router} />;
+  // One messenger for the app: its snack bars stay at the bottom across navigations.
+  return (
+    <MessengerProvider>
+      <RouterView router={router} />
+    </MessengerProvider>
+  );
 }
