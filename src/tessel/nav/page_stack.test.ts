@@ -22,10 +22,11 @@ class FakeHistory implements HistoryPort {
   get url() {
     return this.entries[this.index].url;
   }
-  /** The app opens at `url` as a new entry after the page the user came from. */
-  open(url: string) {
+  /** The app opens at `url` after the page the user came from, or as the first page of a new tab. */
+  open(url: string, freshTab: boolean) {
+    if (freshTab) this.entries = [];
     this.entries.push({ state: null, url });
-    this.index = 1;
+    this.index = this.entries.length - 1;
   }
   pushState(state: unknown, _: string, url: string) {
     this.entries.splice(this.index + 1, Infinity, { state, url });
@@ -61,9 +62,9 @@ const ROUTES: RouteEntry[] = [
   { name: 'Score', path: '/score', refusesBack: true },
 ];
 
-function open(url = '/list') {
+function open(url = '/list', freshTab = false) {
   const history = new FakeHistory();
-  history.open(url);
+  history.open(url, freshTab);
   const stack = new PageStack(ROUTES, history, url);
   history.onPop = (state, at) => stack.onPopState(state, at);
   const router = new TsRouter(
@@ -123,6 +124,30 @@ describe('the page stack and browser history', () => {
     history.press(-1);
     history.settle();
     expect(names()).toEqual(pages);
+    expect(history.url).toBe(url);
+  });
+
+  // An installed app, or a tab opened on a link, has no entry before the app's own.
+  it.each<[string, (r: TsRouter) => void, string[], string]>([
+    ['a pushed refusing page still refuses', (r) => r.pushNamed('Score'), ['List', 'Score'], '/score'],
+    ['a pushed normal page pops', (r) => r.pushNamed('Detail'), ['List'], '/list'],
+    ['a go still refuses on its refusing page', (r) => r.goNamed('Score'), ['Score'], '/score'],
+  ])('after back on a first page found nothing to leave to, %s', (_, act, pages, url) => {
+    const { history, router, names } = open('/list', true);
+    history.press(-1);
+    history.settle();
+    expect(names()).toEqual(['List']);
+
+    act(router);
+    history.settle();
+    history.press(-1);
+    history.settle();
+    expect(names()).toEqual(pages);
+    expect(history.url).toBe(url);
+    // History has caught up: a pop now reaches it too.
+    router.pushNamed('Detail');
+    router.pop();
+    history.settle();
     expect(history.url).toBe(url);
   });
 

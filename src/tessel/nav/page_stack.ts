@@ -71,6 +71,8 @@ export class PageStack extends ChangeNotifier {
   private snapshot: StackSnapshot;
   /** History writes wait while a traversal the stack started is under way. */
   private traversing = 0;
+  /** Back past the first page found nothing to go to: history stands on the guard, below the pages. */
+  private onGuard = false;
   private readonly queued: (() => void)[] = [];
 
   constructor(routes: readonly RouteEntry[], history: HistoryPort, initialLocation: string) {
@@ -113,6 +115,7 @@ export class PageStack extends ChangeNotifier {
   }
 
   push(location: string, extra?: unknown): void {
+    this.leaveGuard();
     const page = this.pageAt(location, extra);
     const pages = [...this.pages, page];
     this.set({
@@ -126,6 +129,7 @@ export class PageStack extends ChangeNotifier {
   }
 
   go(location: string, extra?: unknown): void {
+    this.leaveGuard();
     const page = this.pageAt(location, extra);
     const depth = this.pages.length - 1;
     const animated = page.transition.hasTransition;
@@ -145,6 +149,7 @@ export class PageStack extends ChangeNotifier {
 
   pop(): void {
     if (!this.canPop()) return;
+    this.leaveGuard();
     this.dropTo(this.pages.length - 2);
     this.traverse(-1);
   }
@@ -163,6 +168,7 @@ export class PageStack extends ChangeNotifier {
       if (this.traversing === 0) this.flush();
       return;
     }
+    this.onGuard = false;
     const entry = entryState(historyState);
     const depth = this.pages.length - 1;
     if (entry === null || entry.session !== this.session) {
@@ -180,7 +186,17 @@ export class PageStack extends ChangeNotifier {
   /** Back past the first page: on out of the app, as the last page of a mobile app would. */
   private leave(): void {
     // Not counted as the stack's own traversal: it usually ends this document, with no popstate.
+    // In a tab or an installed app with nothing before it, it goes nowhere and the app stays.
+    this.onGuard = true;
     this.history.go(-1);
+  }
+
+  /** Puts the pages' entries back above the guard, so that depths match the stack again. */
+  private leaveGuard(): void {
+    if (!this.onGuard) return;
+    this.onGuard = false;
+    const pages = this.pages;
+    this.write(() => pages.forEach((page, i) => this.history.pushState(this.stateFor(i), '', page.location)));
   }
 
   /** The guard and the one page above it, at the current history entry. */
