@@ -2,22 +2,62 @@
 
 export type Unsubscribe = () => void;
 
-export type AuthErrorCode =
-  | 'auth/email-already-in-use'
-  | 'auth/invalid-credential'
-  | 'auth/weak-password'
-  | 'auth/invalid-email'
-  | 'auth/missing-password'
-  | 'auth/requires-recent-login'
-  | 'auth/too-many-requests'
-  | 'auth/network-request-failed'
-  | 'auth/user-token-expired'
-  | 'auth/internal-error';
+/**
+ * The codes both backends answer with. The local backend's reset link adds the last
+ * three ("auth/invalid-action-code" and the like), which the hosted service also uses.
+ */
+const SHARED_CODES = [
+  'auth/email-already-in-use',
+  'auth/invalid-credential',
+  'auth/weak-password',
+  'auth/invalid-email',
+  'auth/missing-password',
+  'auth/requires-recent-login',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/user-token-expired',
+  'auth/internal-error',
+  'auth/invalid-action-code',
+  'auth/expired-action-code',
+  'auth/invalid-argument',
+] as const;
+
+/** Codes only the hosted service sends, that e-mail and password accounts can meet. */
+const HOSTED_CODES = [
+  // Projects without e-mail enumeration protection name the failing half of a sign-in.
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/operation-not-allowed',
+  'auth/admin-restricted-operation',
+  'auth/password-does-not-meet-requirements',
+  'auth/invalid-user-token',
+  'auth/user-mismatch',
+  'auth/quota-exceeded',
+  'auth/timeout',
+  'auth/invalid-api-key',
+  'auth/app-deleted',
+  'auth/unauthorized-domain',
+  'auth/web-storage-unsupported',
+  'auth/argument-error',
+  'auth/missing-recaptcha-token',
+  'auth/invalid-recaptcha-token',
+] as const;
+
+export type AuthErrorCode = (typeof SHARED_CODES)[number];
+export type HostedAuthErrorCode = (typeof HOSTED_CODES)[number];
+
+const KNOWN_CODES: ReadonlySet<string> = new Set([...SHARED_CODES, ...HOSTED_CODES]);
+
+/** Whether a service's code is one the seam carries as it is. */
+export function isAuthErrorCode(code: string | null): code is AuthErrorCode | HostedAuthErrorCode {
+  return code !== null && KNOWN_CODES.has(code);
+}
 
 export class AuthError extends Error {
-  readonly code: AuthErrorCode;
+  readonly code: AuthErrorCode | HostedAuthErrorCode;
   /** `message` always contains the code, as the hosted SDK's messages do. */
-  constructor(code: AuthErrorCode, message?: string) {
+  constructor(code: AuthErrorCode | HostedAuthErrorCode, message?: string) {
     super(message && message.includes(code) ? message : `Firebase: ${message ? `${message} ` : ''}Error (${code}).`);
     this.name = 'AuthError';
     this.code = code;

@@ -2,12 +2,12 @@
 // under `firebase emulators:exec --only auth` (vitest.emulator.config.ts), which
 // sets FIREBASE_AUTH_EMULATOR_HOST; the ordinary unit run skips it.
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, type Persistence } from 'firebase/auth';
-import { describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { describeAuthClientContract, type AuthHarness } from '../auth_client.contract';
 import { closedOrigin } from '../local/test_backend';
-import { FirebaseAuthClient } from './firebase_auth_client';
+import { FirebaseAuthClient, toAuthError } from './firebase_auth_client';
 
 const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const project = process.env.GCLOUD_PROJECT ?? 'demo-test';
@@ -103,4 +103,23 @@ describe.skipIf(!host)('on the Firebase Auth emulator', () => {
   // The emulator neither enforces the recent sign-in needed to delete an account
   // nor throttles failed sign-ins, so those two cases run only on the local backend.
   describeAuthClientContract('FirebaseAuthClient', makeHarness, { clock: false, throttling: false });
+});
+
+describe("the SDK's errors behind the seam", () => {
+  it.each([
+    ['auth/wrong-password', 'auth/wrong-password'],
+    ['auth/user-disabled', 'auth/user-disabled'],
+    ['auth/expired-action-code', 'auth/expired-action-code'],
+    ['auth/requires-recent-login', 'auth/requires-recent-login'],
+  ])('keep the code %s and the message', (sdkCode, code) => {
+    const error = toAuthError(new FirebaseError(sdkCode, `Firebase: Error (${sdkCode}).`));
+    expect([error.code, error.message]).toEqual([code, `Firebase: Error (${sdkCode}).`]);
+  });
+
+  it('name a code the seam does not carry as an internal error, keeping its message', () => {
+    const error = toAuthError(new FirebaseError('auth/popup-blocked', 'Firebase: Error (auth/popup-blocked).'));
+    expect(error.code).toBe('auth/internal-error');
+    expect(error.message).toContain('auth/popup-blocked');
+    expect(error.message).toContain('auth/internal-error');
+  });
 });

@@ -17,35 +17,22 @@ import {
 } from 'firebase/auth';
 import {
   AuthError,
+  isAuthErrorCode,
   type AuthClient,
-  type AuthErrorCode,
   type AuthUser,
   type Unsubscribe,
   type UserCredential,
 } from '../auth_client';
 
-const CODES: Record<string, AuthErrorCode> = {
-  'auth/email-already-in-use': 'auth/email-already-in-use',
-  'auth/invalid-credential': 'auth/invalid-credential',
-  'auth/invalid-login-credentials': 'auth/invalid-credential',
-  // Projects without e-mail enumeration protection still name the failing half.
-  'auth/wrong-password': 'auth/invalid-credential',
-  'auth/user-not-found': 'auth/invalid-credential',
-  'auth/weak-password': 'auth/weak-password',
-  'auth/invalid-email': 'auth/invalid-email',
-  'auth/missing-password': 'auth/missing-password',
-  'auth/requires-recent-login': 'auth/requires-recent-login',
-  'auth/too-many-requests': 'auth/too-many-requests',
-  'auth/network-request-failed': 'auth/network-request-failed',
-  'auth/user-token-expired': 'auth/user-token-expired',
-};
-
-function toAuthError(error: unknown): AuthError {
+/**
+ * The SDK's error as the seam's: its code and message pass as they are; a code the
+ * seam does not carry becomes "auth/internal-error", named after the SDK's message.
+ */
+export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (!(error instanceof FirebaseError)) return new AuthError('auth/internal-error', String(error));
-  const code = Object.hasOwn(CODES, error.code) ? CODES[error.code] : 'auth/internal-error';
-  // The SDK's message names its own code; a renamed one gets the seam's code in its place.
-  return new AuthError(code, code === error.code ? error.message : `${error.message} Error (${code}).`);
+  if (isAuthErrorCode(error.code)) return new AuthError(error.code, error.message);
+  return new AuthError('auth/internal-error', `${error.message} Error (auth/internal-error).`);
 }
 
 async function translated<T>(operation: () => Promise<T>): Promise<T> {

@@ -88,6 +88,14 @@ describe('LocalAuthClient on its own', () => {
     expect(client.currentUser).toBeNull();
   });
 
+  it("passes the server's own refusals through with their codes", async () => {
+    const client = new LocalAuthClient({ origin: backend.url, storage: new MemoryStorage() });
+    await expect(client.signInWithEmailAndPassword('long@example.com', 'x'.repeat(5000))).rejects.toMatchObject({
+      code: 'auth/invalid-argument',
+      message: expect.stringContaining('auth/invalid-argument'),
+    });
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['a session without a token', JSON.stringify({ user: { uid: 'u', email: 'a@example.com' } })],

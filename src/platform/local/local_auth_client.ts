@@ -1,7 +1,7 @@
 import {
   AuthError,
+  isAuthErrorCode,
   type AuthClient,
-  type AuthErrorCode,
   type AuthUser,
   type Unsubscribe,
   type UserCredential,
@@ -12,27 +12,10 @@ import type { KeyValueStorage } from './key_value_storage';
 
 const SESSION_KEY = 'corvinex.auth.session';
 
-const AUTH_CODES: Record<AuthErrorCode, true> = {
-  'auth/email-already-in-use': true,
-  'auth/invalid-credential': true,
-  'auth/weak-password': true,
-  'auth/invalid-email': true,
-  'auth/missing-password': true,
-  'auth/requires-recent-login': true,
-  'auth/too-many-requests': true,
-  'auth/network-request-failed': true,
-  'auth/user-token-expired': true,
-  'auth/internal-error': true,
-};
-
-function isAuthCode(code: string | null): code is AuthErrorCode {
-  return code !== null && Object.hasOwn(AUTH_CODES, code);
-}
-
 function toAuthError(error: unknown): AuthError {
   if (!(error instanceof EndpointFailure)) return new AuthError('auth/internal-error', String(error));
   if (error.status === null) return new AuthError('auth/network-request-failed', error.message);
-  if (isAuthCode(error.code)) return new AuthError(error.code, error.message);
+  if (isAuthErrorCode(error.code)) return new AuthError(error.code, error.message);
   if (error.status === 429) return new AuthError('auth/too-many-requests', error.message);
   return new AuthError('auth/internal-error', error.message);
 }
