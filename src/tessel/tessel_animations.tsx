@@ -53,77 +53,64 @@ interface Span<T> extends EffectTiming {
   readonly end: T;
 }
 
-export class FadeEffect extends Effect {
-  override readonly composite: CompositeOperation = 'replace';
-  readonly begin: number;
-  readonly end: number;
-  constructor(options: Span<number>) {
+/** An effect that runs one value from `begin` to `end`, each drawn as one keyframe. */
+abstract class SpanEffect<T> extends Effect {
+  readonly begin: T;
+  readonly end: T;
+
+  constructor(options: Span<T>) {
     super(options);
     this.begin = options.begin;
     this.end = options.end;
   }
+
+  /** The keyframe that shows `value`. */
+  protected abstract frame(value: T): Keyframe;
+
   keyframes(): Keyframe[] {
-    return [{ opacity: this.begin }, { opacity: this.end }];
+    return [this.frame(this.begin), this.frame(this.end)];
+  }
+}
+
+export class FadeEffect extends SpanEffect<number> {
+  override readonly composite: CompositeOperation = 'replace';
+  protected frame(opacity: number): Keyframe {
+    return { opacity };
   }
 }
 
 /** Translation by offsets in pixels. */
-export class MoveEffect extends Effect {
-  readonly begin: Pair;
-  readonly end: Pair;
-  constructor(options: Span<Pair>) {
-    super(options);
-    this.begin = options.begin;
-    this.end = options.end;
-  }
-  keyframes(): Keyframe[] {
-    return [this.begin, this.end].map(([x, y]) => ({ transform: `translate(${x}px, ${y}px)` }));
+export class MoveEffect extends SpanEffect<Pair> {
+  protected frame([x, y]: Pair): Keyframe {
+    return { transform: `translate(${x}px, ${y}px)` };
   }
 }
 
-export class ScaleEffect extends Effect {
-  readonly begin: Pair;
-  readonly end: Pair;
-  constructor(options: Span<Pair>) {
-    super(options);
-    this.begin = options.begin;
-    this.end = options.end;
-  }
-  keyframes(): Keyframe[] {
-    return [this.begin, this.end].map(([x, y]) => ({ transform: `scale(${x}, ${y})` }));
+export class ScaleEffect extends SpanEffect<Pair> {
+  protected frame([x, y]: Pair): Keyframe {
+    return { transform: `scale(${x}, ${y})` };
   }
 }
 
 /** Blur radii in pixels; CSS blurs both ways alike, so the larger one is used. */
-export class BlurEffect extends Effect {
-  readonly begin: Pair;
-  readonly end: Pair;
-  constructor(options: Span<Pair>) {
-    super(options);
-    this.begin = options.begin;
-    this.end = options.end;
-  }
-  keyframes(): Keyframe[] {
-    return [this.begin, this.end].map(([x, y]) => ({ filter: `blur(${Math.max(x, y)}px)` }));
+export class BlurEffect extends SpanEffect<Pair> {
+  protected frame([x, y]: Pair): Keyframe {
+    return { filter: `blur(${Math.max(x, y)}px)` };
   }
 }
 
 /** A shadow whose blur radius runs from begin to end. */
-export class DropShadowEffect extends Effect {
-  readonly begin: number;
-  readonly end: number;
+export class DropShadowEffect extends SpanEffect<number> {
   readonly color: string;
   readonly offset: Pair;
   constructor(options: Span<number> & { color?: string; offset?: Pair }) {
     super(options);
-    this.begin = options.begin;
-    this.end = options.end;
     this.color = options.color ?? 'rgba(0, 0, 0, 0.2)';
     this.offset = options.offset ?? [0, 2];
   }
-  keyframes(): Keyframe[] {
+  protected frame(radius: number): Keyframe {
     const [x, y] = this.offset;
-    return [this.begin, this.end].map((r) => ({ filter: `drop-shadow(${x}px ${y}px ${r}px ${this.color})` }));
+    return { filter: `drop-shadow(${x}px ${y}px ${radius}px ${this.color})` };
   }
 }
 
@@ -153,18 +140,9 @@ export class ShakeEffect extends Effect {
  * A 3-D tilt about the element's centre: perspective 0.001 (1000 px), then a rotation
  * about the X axis by x radians and about the Y axis by y radians.
  */
-export class TiltEffect extends Effect {
-  readonly begin: Pair;
-  readonly end: Pair;
-  constructor(options: Span<Pair>) {
-    super(options);
-    this.begin = options.begin;
-    this.end = options.end;
-  }
-  keyframes(): Keyframe[] {
-    return [this.begin, this.end].map(([x, y]) => ({
-      transform: `perspective(1000px) rotateX(${x}rad) rotateY(${y}rad)`,
-    }));
+export class TiltEffect extends SpanEffect<Pair> {
+  protected frame([x, y]: Pair): Keyframe {
+    return { transform: `perspective(1000px) rotateX(${x}rad) rotateY(${y}rad)` };
   }
 }
 
