@@ -48,6 +48,19 @@ describe('Firestore value conversion', () => {
     expect(() => toSdkMap(db, { nested: { n: increment(1) } }, true)).toThrow(/only allowed/);
   });
 
+  it.each<[string, unknown]>([
+    ['a date', new Date(0)],
+    ['a byte array', new Uint8Array([1, 2])],
+    [
+      'a class instance',
+      new (class Place {
+        name = 'x';
+      })(),
+    ],
+  ])('refuses to write %s rather than store its fields as a map', (_case, value) => {
+    expect(() => toSdkMap(db, { deep: [{ value: value as FieldValue }] })).toThrow(StoreError);
+  });
+
   it('refuses stored values the seam has no type for', () => {
     expect(() => fromSdkValue({ blob: Bytes.fromUint8Array(new Uint8Array([1])) })).toThrow(StoreError);
   });

@@ -37,6 +37,12 @@ export function toSdkValue(db: Firestore, value: FieldValue, incrementAllowed = 
     return sdkIncrement(value.operand);
   }
   if (Array.isArray(value)) return value.map((v) => toSdkValue(db, v));
+  // Copying the fields of a Date or a class instance would store a different value
+  // in its place; the SDK refuses such objects, and so does this translation.
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) {
+    throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
+  }
   return toSdkMap(db, value);
 }
 
