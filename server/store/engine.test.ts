@@ -97,6 +97,19 @@ describe('writes', () => {
     expect(engine.get('QuizSet/a')).toEqual({ m: { n: 1 } });
   });
 
+  it('lets a dotted update key nest only as deep as a read decodes, so the collection stays queryable', () => {
+    // A key of n segments puts its value n - 1 maps below the top level.
+    const key = (segments: number) => Array.from({ length: segments }, (_, i) => `k${i}`).join('.');
+    engine.set('QuizSet/a', { n: 1 });
+    engine.set('QuizSet/b', { n: 2 });
+    engine.update('QuizSet/a', { [key(20)]: { inner: [] } });
+    expect(() => engine.update('QuizSet/b', { [key(20)]: { inner: [1] } })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(engine.get('QuizSet/b')).toEqual({ n: 2 });
+    expect(ids(query('QuizSet'))).toEqual(['a', 'b']);
+  });
+
   it('a refusing guard leaves nothing written and nobody notified', () => {
     const heard: Change[] = [];
     engine.onCommit((changes) => heard.push(...changes));

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
-import { applyUpdate, rejectIncrements } from './values';
+import { applyUpdate, checkNesting, rejectIncrements } from './values';
 
 /** One committed change to one document; `before` null means it was created. */
 export interface Change {
@@ -40,6 +40,7 @@ function toStored(row: Row): StoredDocument {
 }
 
 function encodeChecked(data: FieldMap): string {
+  checkNesting(data);
   const json = JSON.stringify(encodeMap(data));
   if (Buffer.byteLength(json) > LIMITS.maxFieldMapBytes) {
     throw new StoreError('invalid-argument', `A document may hold at most ${LIMITS.maxFieldMapBytes} bytes of fields`);

@@ -7,6 +7,7 @@ import {
   type FieldMap,
   type FieldValue,
 } from '../../src/platform/document_store';
+import { LIMITS } from '../../src/platform/local/protocol';
 
 /** A plain field map (not one of the store's value classes). */
 export function isMap(value: FieldValue | undefined): value is FieldMap {
@@ -115,6 +116,22 @@ export function rejectIncrements(value: FieldValue, where: string): void {
   if (value instanceof Increment) throw new StoreError('invalid-argument', `An increment is not allowed in ${where}`);
   if (Array.isArray(value)) value.forEach((v) => rejectIncrements(v, where));
   else if (isMap(value)) Object.values(value).forEach((v) => rejectIncrements(v, where));
+}
+
+/**
+ * Refuses a document nested deeper than a read of it could decode. The wire
+ * limits each value it carries, but a dotted update key adds levels above its
+ * value, and one undecodable document would break every query of its collection.
+ */
+export function checkNesting(data: FieldMap): void {
+  const walk = (value: FieldValue, depth: number): void => {
+    if (depth > LIMITS.maxNestingDepth) {
+      throw new StoreError('invalid-argument', `Field values may nest at most ${LIMITS.maxNestingDepth} levels deep`);
+    }
+    const children = Array.isArray(value) ? value : isMap(value) ? Object.values(value) : [];
+    for (const child of children) walk(child, depth + 1);
+  };
+  for (const value of Object.values(data)) walk(value, 0);
 }
 
 /** Checks a dotted field path as filters, orders and update keys use it. */
