@@ -55,11 +55,18 @@ export function encodeValue(value: FieldValue): WireValue {
   if (value instanceof DocumentReference) return { $ref: value.path };
   if (value instanceof Increment) return { $inc: value.operand };
   if (Array.isArray(value)) return value.map(encodeValue);
-  if (typeof value === 'object') {
+  if (isPlainObject(value)) {
     const out = encodeMap(value);
     return isTagged(out) ? { $map: out } : out;
   }
-  throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
+  // A Date or any other class instance would otherwise be sent as its own fields, usually none.
+  throw new StoreError('invalid-argument', `Unsupported field value: ${Object.prototype.toString.call(value)}`);
+}
+
+function isPlainObject(value: unknown): value is FieldMap {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 export function encodeMap(map: FieldMap): WireMap {
