@@ -30,6 +30,9 @@ export interface LocalBackendServer {
 }
 
 export async function buildServer(options: ServerOptions): Promise<LocalBackendServer> {
+  // Checked before the database opens, so a wrong option leaves no open handle or new data directory behind.
+  const root = options.staticDir === null ? null : resolve(options.staticDir);
+  if (root !== null && !existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
   const db = openDatabase(options.dataDir);
   // Strict schemas: a number where a path belongs is an error, not the text "123".
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
@@ -40,11 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerAuthRoutes(app, accounts, { log: options.log });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
-  const root = options.staticDir === null ? null : resolve(options.staticDir);
-  if (root !== null) {
-    if (!existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
-    await app.register(fastifyStatic, { root, wildcard: false });
-  }
+  if (root !== null) await app.register(fastifyStatic, { root, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
     // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
     if (root !== null && request.method === 'GET' && !request.url.startsWith('/api/')) {
