@@ -16,9 +16,6 @@ export class TsAppState extends ChangeNotifier {
   multipleChoice = false;
   showAnswerWarning = false;
 
-  /** Counts notifications, so a listening render can tell that something changed. */
-  private version = 0;
-
   /** Every `new TsAppState()` gives the single instance, made on first use. */
   constructor() {
     super();
@@ -31,7 +28,6 @@ export class TsAppState extends ChangeNotifier {
 
   update(change: () => void): void {
     change();
-    this.version += 1;
     this.notifyListeners();
   }
 
@@ -43,9 +39,6 @@ export class TsAppState extends ChangeNotifier {
     const at = this.addedOption.indexOf(text);
     if (at >= 0) this.addedOption.splice(at, 1);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-  readonly getVersion = (): number => this.version;
 }
 
 const AppStateContext = createContext<TsAppState | null>(null);

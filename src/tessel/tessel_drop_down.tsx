@@ -37,10 +37,7 @@ export function TesselDropDown<T>(props: TesselDropDownProps<T>) {
   useEffect(() => {
     onChanged.current = props.onChanged;
   });
-  const value = useSyncExternalStore(
-    (notify) => controller.addListener(notify),
-    () => controller.value,
-  );
+  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   useEffect(() => controller.addListener(() => onChanged.current(controller.value)), [controller]);
 
   const labels = dropDownLabels(options, props.optionLabels);

@@ -28,7 +28,6 @@ export class TextController extends ChangeNotifier {
     this.text = '';
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
   readonly getText = (): string => this.value;
 }
 

@@ -13,7 +13,6 @@ export class AppStateNotifier extends ChangeNotifier {
   user: CorvinexFirebaseUser | null = null;
   showSplashImage = true;
   notifyOnAuthChange = true;
-  private version = 0;
 
   get loading(): boolean {
     return this.user === null || this.showSplashImage;
@@ -23,23 +22,15 @@ export class AppStateNotifier extends ChangeNotifier {
     const old = this.user;
     const counts = old === null || old.uid === null || newUser.uid === null || old.uid !== newUser.uid;
     this.user = newUser;
-    if (this.notifyOnAuthChange && counts) this.notify();
+    if (this.notifyOnAuthChange && counts) this.notifyListeners();
     // A screen that announced this event has had it; the next one counts again.
     this.notifyOnAuthChange = true;
   }
 
   stopShowingSplashImage(): void {
     this.showSplashImage = false;
-    this.notify();
-  }
-
-  private notify(): void {
-    this.version += 1;
     this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-  readonly getVersion = (): number => this.version;
 }
 
 /**

@@ -84,7 +84,6 @@ export class PageStack extends ChangeNotifier {
     this.startAt(page.location);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
   readonly getSnapshot = (): StackSnapshot => this.snapshot;
 
   get pages(): readonly Page[] {
