@@ -34,6 +34,7 @@ const BAD: [string, string, unknown][] = [
   ['a leading slash', ENDPOINTS.get, { path: '/QuizSet/a' }],
   ['a 1501+ byte segment', ENDPOINTS.set, { path: `QuizSet/${longSegment}`, data: {} }],
   ['a reserved segment', ENDPOINTS.set, { path: 'QuizSet/__x__', data: {} }],
+  ['a lone surrogate in a segment', ENDPOINTS.set, { path: 'QuizSet/\uD800', data: {} }],
   ['a collection path for a document', ENDPOINTS.set, { path: 'QuizSet', data: {} }],
   ['an unknown value tag', ENDPOINTS.set, { path: 'QuizSet/a', data: { t: { $date: 1 } } }],
   ['an increment in set', ENDPOINTS.set, { path: 'QuizSet/a', data: { n: { $inc: 1 } } }],

@@ -163,7 +163,8 @@ export function checkFieldName(name: string): void {
 
 /**
  * Validates a slash-separated path and returns it unchanged. Documents have an even
- * number of segments, collections an odd one; no segment is empty, "." or "..".
+ * number of segments, collections an odd one; no segment is empty, "." or "..",
+ * reserved ("__x__") or broken Unicode.
  */
 export function checkPath(path: unknown, kind: 'document' | 'collection'): string {
   if (typeof path !== 'string') bad(`A ${kind} path must be a string`);
@@ -174,6 +175,8 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): strin
     if (s === '.' || s === '..') bad(`Path "${path}" has a "." or ".." segment`);
     if (new TextEncoder().encode(s).length > LIMITS.maxSegmentBytes) bad('A path segment is longer than 1500 bytes');
     if (s.startsWith('__') && s.endsWith('__')) bad(`Path segment "${s}" is reserved`);
+    // SQLite keeps text as UTF-8, which a lone surrogate does not survive: the stored path would differ from this one.
+    if (/\p{Cs}/u.test(s)) bad('A path segment has a lone surrogate, which is not valid Unicode');
   }
   const even = segments.length % 2 === 0;
   if (kind === 'document' && !even) bad(`"${path}" is not a document path (it needs an even number of segments)`);
