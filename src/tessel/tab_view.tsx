@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { curves, runAnimation } from './animation_clock';
 import type { TabController } from './tab_controller';
 import styles from './tab_view.module.css';
@@ -39,6 +39,18 @@ export function TabView({
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const stopSettle = useRef(() => {});
+
+  // A change of tab started elsewhere (a tap on the tab bar) wins over a swipe still settling,
+  // and a view that goes leaves no settling behind on the controller.
+  useEffect(() => {
+    const removeListener = controller.addListener(() => {
+      if (controller.indexIsChanging) stopSettle.current();
+    });
+    return () => {
+      removeListener();
+      stopSettle.current();
+    };
+  }, [controller]);
 
   const direction = () => (viewport.current && getComputedStyle(viewport.current).direction === 'rtl' ? -1 : 1);
 

@@ -174,3 +174,40 @@ describe('TesselButtonTabBar', () => {
     expect(inert).toEqual([true, false, true]);
   });
 });
+
+describe('TabView', () => {
+  /** Drags the view from x 300 to `toX` on a 400 px wide viewport over `ms`, and lets go. */
+  function swipe(toX: number, ms = 1000) {
+    const viewport = screen.getByText('in page').closest('[role="tabpanel"]')!.parentElement!.parentElement!;
+    Object.defineProperty(viewport, 'clientWidth', { value: 400, configurable: true });
+    viewport.setPointerCapture = () => {};
+    act(() => {
+      fireEvent.pointerDown(viewport, { isPrimary: true, clientX: 300, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(viewport, { isPrimary: true, clientX: toX, clientY: 10, pointerId: 1 });
+      vi.advanceTimersByTime(ms);
+      fireEvent.pointerUp(viewport, { isPrimary: true, clientX: toX, clientY: 10, pointerId: 1 });
+    });
+  }
+
+  it.each([
+    ['a slow swipe past half-way turns the page', 60, 1000, 1],
+    ['a slow swipe short of half-way settles back', 200, 1000, 0],
+    ['a quick flick short of half-way turns the page', 200, 50, 1],
+  ])('%s', (_, toX, ms, index) => {
+    const controller = new TabController({ length: 3 });
+    renderSignInTabs(controller);
+    swipe(toX, ms);
+    act(() => vi.advanceTimersByTime(400));
+    expect([controller.index, controller.animationValue]).toEqual([index, index]);
+  });
+
+  it('a tab tapped while a swipe settles wins over the settling', () => {
+    const controller = new TabController({ length: 3 });
+    const { tab } = renderSignInTabs(controller);
+    swipe(200);
+    act(() => vi.advanceTimersByTime(50));
+    act(() => fireEvent.click(tab('Help')));
+    act(() => vi.advanceTimersByTime(600));
+    expect([controller.index, controller.animationValue]).toEqual([2, 2]);
+  });
+});
