@@ -21,3 +21,22 @@ export class MemoryStorage implements KeyValueStorage {
     this.items.delete(key);
   }
 }
+
+const PROBE_KEY = 'corvinex.storage-probe';
+
+/**
+ * The page's `localStorage` where it may be used, else storage in memory, as the
+ * hosted SDK falls back when a browser blocks site data: merely reading the
+ * property throws then, and some private modes refuse every write. Without the
+ * fallback the app could not start at all; with it, sign-in lasts one page load.
+ */
+export function pageStorage(open: () => KeyValueStorage = () => localStorage): KeyValueStorage {
+  try {
+    const storage = open();
+    storage.setItem(PROBE_KEY, '1');
+    storage.removeItem(PROBE_KEY);
+    return storage;
+  } catch {
+    return new MemoryStorage();
+  }
+}
