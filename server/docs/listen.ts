@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { StoreError } from '../../src/platform/document_store';
-import { ENDPOINTS, LIMITS, checkPath } from '../../src/platform/local/protocol';
+import { ENDPOINTS, LIMITS, checkPath, invalidArgument } from '../../src/platform/local/protocol';
 import type { Identity } from '../rules';
 import { decodeQuery } from '../store/query';
 import { errorMessageText } from './errors';
@@ -50,12 +50,9 @@ class SocketClient implements LiveClient {
   }
 }
 
-function bad(message: string): never {
-  throw new StoreError('invalid-argument', message);
-}
-
 function messageId(value: unknown): number {
-  if (!Number.isSafeInteger(value) || (value as number) < 0) bad('A watch id must be a whole number from 0');
+  if (!Number.isSafeInteger(value) || (value as number) < 0)
+    invalidArgument('A watch id must be a whole number from 0');
   return value as number;
 }
 
@@ -63,7 +60,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    return bad('Messages must be JSON objects');
+    return invalidArgument('Messages must be JSON objects');
   }
 }
 
@@ -86,7 +83,7 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
 
   const authenticate = (client: SocketClient, token: unknown) => {
     if (token !== null && (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH)) {
-      bad('auth needs a token string or null');
+      invalidArgument('auth needs a token string or null');
     }
     client.token = token;
     // A stale token makes the socket a visitor's; the client finds out through the accounts endpoints.
@@ -102,8 +99,8 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     const id = messageId(message.id);
     if (message.type === 'unwatch') return registry.unwatch(client, id);
     if (message.type !== 'watchDoc' && message.type !== 'watchQuery')
-      bad(`Unknown message type ${String(message.type)}`);
-    if (registry.has(client, id)) bad(`Watch id ${id} is already in use`);
+      invalidArgument(`Unknown message type ${String(message.type)}`);
+    if (registry.has(client, id)) invalidArgument(`Watch id ${id} is already in use`);
     if (registry.subscriptionCount(client) >= LIMITS.maxSubscriptionsPerSocket) {
       throw new StoreError('resource-exhausted', `At most ${LIMITS.maxSubscriptionsPerSocket} watches per socket`);
     }
@@ -128,10 +125,10 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     socket.on('message', (raw, isBinary) => {
       let message: unknown = null;
       try {
-        if (isBinary) bad('Messages must be JSON text');
+        if (isBinary) invalidArgument('Messages must be JSON text');
         message = parseJson(String(raw));
         if (message === null || typeof message !== 'object' || Array.isArray(message))
-          bad('A message must be an object');
+          invalidArgument('A message must be an object');
         handle(client, message as Record<string, unknown>);
       } catch (error) {
         if (!(error instanceof StoreError)) {

@@ -1,5 +1,12 @@
-import { StoreError, type FieldMap, type FieldValue } from '../../src/platform/document_store';
-import { LIMITS, checkPath, decodeValue, encodeValue, type WireQuery } from '../../src/platform/local/protocol';
+import type { FieldMap, FieldValue } from '../../src/platform/document_store';
+import {
+  LIMITS,
+  checkPath,
+  decodeValue,
+  encodeValue,
+  invalidArgument,
+  type WireQuery,
+} from '../../src/platform/local/protocol';
 import { checkFieldPath, compareStrings, compareValues, getField } from './values';
 
 export interface StoreFilter {
@@ -23,30 +30,27 @@ export interface StoredDocument {
   readonly json: string;
 }
 
-function bad(message: string): never {
-  throw new StoreError('invalid-argument', message);
-}
-
 /** Validates a query as it arrives over the wire. */
 export function decodeQuery(wire: unknown): StoreQuery {
-  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) bad('A query must be a JSON object');
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire))
+    invalidArgument('A query must be a JSON object');
   const q = wire as Partial<Record<keyof WireQuery, unknown>>;
   const collection = checkPath(q.collection, 'collection');
   const rawFilters = q.filters ?? [];
-  if (!Array.isArray(rawFilters)) bad('Query filters must be a list');
-  if (rawFilters.length > LIMITS.maxFilters) bad(`A query takes at most ${LIMITS.maxFilters} filters`);
+  if (!Array.isArray(rawFilters)) invalidArgument('Query filters must be a list');
+  if (rawFilters.length > LIMITS.maxFilters) invalidArgument(`A query takes at most ${LIMITS.maxFilters} filters`);
   const filters = rawFilters.map((f: unknown): StoreFilter => {
-    if (f === null || typeof f !== 'object' || Array.isArray(f)) bad('A filter must be {field, value}');
+    if (f === null || typeof f !== 'object' || Array.isArray(f)) invalidArgument('A filter must be {field, value}');
     const { field, value } = f as { field?: unknown; value?: unknown };
-    if (typeof field !== 'string') bad('A filter field must be a string');
-    if (value === undefined) bad(`Filter on "${field}" has no value`);
+    if (typeof field !== 'string') invalidArgument('A filter field must be a string');
+    if (value === undefined) invalidArgument(`Filter on "${field}" has no value`);
     return { field: checkFieldPath(field), value: decodeValue(value) };
   });
   const orderBy = q.orderBy ?? null;
-  if (orderBy !== null && typeof orderBy !== 'string') bad('orderBy must be a field name or null');
+  if (orderBy !== null && typeof orderBy !== 'string') invalidArgument('orderBy must be a field name or null');
   const limit = q.limit ?? null;
   if (limit !== null && (!Number.isInteger(limit) || (limit as number) < 1 || (limit as number) > LIMITS.maxLimit)) {
-    bad(`limit must be a whole number from 1 to ${LIMITS.maxLimit}`);
+    invalidArgument(`limit must be a whole number from 1 to ${LIMITS.maxLimit}`);
   }
   return {
     collection,

@@ -78,7 +78,8 @@ export function encodeMap(map: FieldMap): WireMap {
   return out;
 }
 
-function bad(message: string): never {
+/** Throws the "invalid-argument" error every malformed input gets. */
+export function invalidArgument(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
@@ -89,19 +90,19 @@ export interface DecodeOptions {
 
 /** Decodes and validates one wire value; anything malformed is an "invalid-argument" error. */
 export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 0): FieldValue {
-  if (depth > LIMITS.maxNestingDepth) bad('Field values are nested too deeply');
+  if (depth > LIMITS.maxNestingDepth) invalidArgument('Field values are nested too deeply');
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
-    if (!Number.isFinite(wire)) bad('Numbers must be finite or tagged with $num');
+    if (!Number.isFinite(wire)) invalidArgument('Numbers must be finite or tagged with $num');
     return wire;
   }
   if (Array.isArray(wire)) {
     return wire.map((v) => {
-      if (Array.isArray(v)) bad('A list cannot directly contain a list');
+      if (Array.isArray(v)) invalidArgument('A list cannot directly contain a list');
       return decodeValue(v, { allowIncrement: false }, depth + 1);
     });
   }
-  if (typeof wire !== 'object') bad(`Unsupported value of type ${typeof wire}`);
+  if (typeof wire !== 'object') invalidArgument(`Unsupported value of type ${typeof wire}`);
   const obj = wire as Record<string, unknown>;
   if (isTagged(obj)) {
     const [tag] = Object.keys(obj);
@@ -109,44 +110,45 @@ export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 
     switch (tag) {
       case '$ts': {
         if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => Number.isInteger(n))) {
-          bad('$ts needs [seconds, nanoseconds] as whole numbers');
+          invalidArgument('$ts needs [seconds, nanoseconds] as whole numbers');
         }
         return new Timestamp(body[0] as number, body[1] as number);
       }
       case '$geo': {
         if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => typeof n === 'number')) {
-          bad('$geo needs [latitude, longitude]');
+          invalidArgument('$geo needs [latitude, longitude]');
         }
         return new GeoPoint(body[0] as number, body[1] as number);
       }
       case '$ref': {
-        if (typeof body !== 'string') bad('$ref needs a document path');
+        if (typeof body !== 'string') invalidArgument('$ref needs a document path');
         return new DocumentReference(checkPath(body, 'document'));
       }
       case '$inc': {
-        if (!options.allowIncrement) bad('An increment is only allowed as a field value of an update');
-        if (typeof body !== 'number' || !Number.isFinite(body)) bad('$inc needs a finite number');
+        if (!options.allowIncrement) invalidArgument('An increment is only allowed as a field value of an update');
+        if (typeof body !== 'number' || !Number.isFinite(body)) invalidArgument('$inc needs a finite number');
         return new Increment(body);
       }
       case '$num': {
         if (body === 'NaN') return NaN;
         if (body === 'Infinity') return Infinity;
         if (body === '-Infinity') return -Infinity;
-        return bad('$num needs "NaN", "Infinity" or "-Infinity"');
+        return invalidArgument('$num needs "NaN", "Infinity" or "-Infinity"');
       }
       case '$map': {
-        if (body === null || typeof body !== 'object' || Array.isArray(body)) bad('$map needs an object');
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) invalidArgument('$map needs an object');
         return decodeMap(body, { allowIncrement: false }, depth + 1);
       }
       default:
-        return bad(`Unknown value tag ${tag}`);
+        return invalidArgument(`Unknown value tag ${tag}`);
     }
   }
   return decodeMap(obj, { allowIncrement: false }, depth + 1);
 }
 
 export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0): FieldMap {
-  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) bad('A field map must be a JSON object');
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire))
+    invalidArgument('A field map must be a JSON object');
   const out: FieldMap = {};
   for (const [key, v] of Object.entries(wire as Record<string, unknown>)) {
     checkFieldName(key);
@@ -156,9 +158,10 @@ export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0)
 }
 
 export function checkFieldName(name: string): void {
-  if (name.length === 0) bad('Field names cannot be empty');
-  if (new TextEncoder().encode(name).length > LIMITS.maxSegmentBytes) bad('Field name is longer than 1500 bytes');
-  if (name === '__proto__') bad('Field name "__proto__" is not allowed');
+  if (name.length === 0) invalidArgument('Field names cannot be empty');
+  if (new TextEncoder().encode(name).length > LIMITS.maxSegmentBytes)
+    invalidArgument('Field name is longer than 1500 bytes');
+  if (name === '__proto__') invalidArgument('Field name "__proto__" is not allowed');
 }
 
 /**
@@ -167,20 +170,23 @@ export function checkFieldName(name: string): void {
  * reserved ("__x__") or broken Unicode.
  */
 export function checkPath(path: unknown, kind: 'document' | 'collection'): string {
-  if (typeof path !== 'string') bad(`A ${kind} path must be a string`);
+  if (typeof path !== 'string') invalidArgument(`A ${kind} path must be a string`);
   const segments = path.split('/');
-  if (segments.length > LIMITS.maxPathSegments) bad('Path has too many segments');
+  if (segments.length > LIMITS.maxPathSegments) invalidArgument('Path has too many segments');
   for (const s of segments) {
-    if (s.length === 0) bad(`Path "${path}" has an empty segment`);
-    if (s === '.' || s === '..') bad(`Path "${path}" has a "." or ".." segment`);
-    if (new TextEncoder().encode(s).length > LIMITS.maxSegmentBytes) bad('A path segment is longer than 1500 bytes');
-    if (s.startsWith('__') && s.endsWith('__')) bad(`Path segment "${s}" is reserved`);
+    if (s.length === 0) invalidArgument(`Path "${path}" has an empty segment`);
+    if (s === '.' || s === '..') invalidArgument(`Path "${path}" has a "." or ".." segment`);
+    if (new TextEncoder().encode(s).length > LIMITS.maxSegmentBytes)
+      invalidArgument('A path segment is longer than 1500 bytes');
+    if (s.startsWith('__') && s.endsWith('__')) invalidArgument(`Path segment "${s}" is reserved`);
     // SQLite keeps text as UTF-8, which a lone surrogate does not survive: the stored path would differ from this one.
-    if (/\p{Cs}/u.test(s)) bad('A path segment has a lone surrogate, which is not valid Unicode');
+    if (/\p{Cs}/u.test(s)) invalidArgument('A path segment has a lone surrogate, which is not valid Unicode');
   }
   const even = segments.length % 2 === 0;
-  if (kind === 'document' && !even) bad(`"${path}" is not a document path (it needs an even number of segments)`);
-  if (kind === 'collection' && even) bad(`"${path}" is not a collection path (it needs an odd number of segments)`);
+  if (kind === 'document' && !even)
+    invalidArgument(`"${path}" is not a document path (it needs an even number of segments)`);
+  if (kind === 'collection' && even)
+    invalidArgument(`"${path}" is not a collection path (it needs an odd number of segments)`);
   return path;
 }
 
