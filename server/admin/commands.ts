@@ -1,5 +1,6 @@
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap } from '../../src/platform/local/protocol';
+import { normalizeEmail } from '../auth/input';
 import type { DocumentEngine } from '../store/engine';
 
 /** An administrator's mistake (unknown e-mail, bad import file): reported as it is, exit status 1. */
@@ -16,10 +17,11 @@ export function setAdmin(
   email: string,
   admin: boolean,
 ): string {
-  const uid = uidForEmail(email.trim().toLowerCase());
+  const normalized = normalizeEmail(email);
+  const uid = uidForEmail(normalized);
   if (uid === null) throw new AdminError(`No account has the e-mail address ${email}`);
   const path = `users/${uid}`;
-  if (engine.get(path) === null) engine.set(path, { email: email.trim().toLowerCase(), uid, admin });
+  if (engine.get(path) === null) engine.set(path, { email: normalized, uid, admin });
   else engine.update(path, { admin });
   return uid;
 }
