@@ -7,15 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/http';
 import { ENDPOINTS } from '../src/platform/local/protocol';
+import { percentile } from './percentile';
 import type { BenchResult } from './types';
 
 const CONCURRENT = 20;
 const ROUNDS = 2;
 const MIB = 1024 * 1024;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function post(url: string, body: unknown): Promise<void> {
   const response = await fetch(url, {
@@ -55,7 +52,6 @@ export async function run(): Promise<BenchResult[]> {
       );
     }
     clearInterval(sampler);
-    latencies.sort((a, b) => a - b);
 
     return [
       { name: 'one sign-in alone', value: alone, unit: 'ms' },

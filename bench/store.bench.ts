@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../src/platform/local/protocol';
 import { TestListener, post, signUp } from '../server/docs/test_client';
 import { startTestServer, type TestServer } from '../server/testing';
 import { Worker } from 'node:worker_threads';
+import { percentile } from './percentile';
 import type { BenchResult } from './types';
 
 const LISTENERS = 1000;
@@ -12,11 +13,6 @@ const FAN_OUT_WRITES = 40;
 const COLLECTION_SIZE = 10_000;
 const MATCHING = 100;
 const FIRST_RESULT_RUNS = 60;
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 // The listeners live in a worker thread, as they would live in other processes:
 // their own parsing must not queue behind the server's sending on one thread.

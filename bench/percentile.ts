@@ -1,0 +1,5 @@
+/** The nearest-rank percentile `p` (0 to 100) of the samples, in any order. */
+export function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
