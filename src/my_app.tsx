@@ -4,9 +4,13 @@ import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { createRouter, preloadFirstScreen } from './tessel/nav/routes';
 import { RouterView } from './tessel/nav/router_view';
 import { MessengerProvider } from './tessel/messenger';
+import { StartupFailure } from './startup_failure';
 
 /** How long the splash shows at least, whoever is signed in. */
 export const SPLASH_MS = 1000;
+
+// A screen's code that cannot be fetched stays missing until the page loads afresh.
+const SCREEN_FAILURE = <StartupFailure onRetry={() => location.reload()} />;
 
 /** The app root: owns the router and its notifier for the life of the app. */
 export function MyApp() {
@@ -40,7 +44,7 @@ export function MyApp() {
   // One messenger for the app: its snack bars stay at the bottom across navigations.
   return (
     <MessengerProvider>
-      <RouterView router={router} />
+      <RouterView router={router} failure={SCREEN_FAILURE} />
     </MessengerProvider>
   );
 }

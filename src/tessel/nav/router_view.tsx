@@ -1,6 +1,16 @@
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
+import { PageFailureBoundary } from './page_failure';
 import type { Page } from './page_stack';
 import { enterKeyframes } from './transitions';
 
@@ -40,9 +50,10 @@ interface PageViewProps {
   page: Page;
   motion: Motion;
   visible: boolean;
+  failure: ReactNode;
 }
 
-function PageView({ router, page, motion, visible }: PageViewProps) {
+function PageView({ router, page, motion, visible, failure }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const route = router.routeOf(page.route?.name ?? null);
   const key = page.state.pageKey;
@@ -81,13 +92,18 @@ function PageView({ router, page, motion, visible }: PageViewProps) {
       inert={motion === 'leave' || !visible ? true : undefined}
       aria-hidden={visible ? undefined : true}
     >
-      <Suspense fallback={null}>{child}</Suspense>
+      <PageFailureBoundary fallback={failure}>
+        <Suspense fallback={null}>{child}</Suspense>
+      </PageFailureBoundary>
     </div>
   );
 }
 
-/** Draws the page stack: every page stays mounted, only the top one (and one in motion) shows. */
-export function RouterView({ router }: { router: TsRouter }) {
+/**
+ * Draws the page stack: every page stays mounted, only the top one (and one in motion) shows.
+ * A page whose screen fails to load or render shows `failure` instead.
+ */
+export function RouterView({ router, failure }: { router: TsRouter; failure: ReactNode }) {
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   // Every notify re-runs the page builders of the current pages.
@@ -107,7 +123,16 @@ export function RouterView({ router }: { router: TsRouter }) {
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {replaced && <PageView key={replaced.state.pageKey} router={router} page={replaced} motion="still" visible />}
+        {replaced && (
+          <PageView
+            key={replaced.state.pageKey}
+            router={router}
+            page={replaced}
+            motion="still"
+            visible
+            failure={failure}
+          />
+        )}
         {pages.map((page, i) => (
           <PageView
             key={page.state.pageKey}
@@ -115,9 +140,19 @@ export function RouterView({ router }: { router: TsRouter }) {
             page={page}
             motion={page.state.pageKey === entering ? 'enter' : 'still'}
             visible={i === topIndex || (moving && i === topIndex - 1 && replaced === null)}
+            failure={failure}
           />
         ))}
-        {leaving && <PageView key={leaving.state.pageKey} router={router} page={leaving} motion="leave" visible />}
+        {leaving && (
+          <PageView
+            key={leaving.state.pageKey}
+            router={router}
+            page={leaving}
+            motion="leave"
+            visible
+            failure={failure}
+          />
+        )}
       </div>
     </RouterContext.Provider>
   );
