@@ -3,7 +3,7 @@
 // sets FIREBASE_AUTH_EMULATOR_HOST; the ordinary unit run skips it.
 
 import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
-import { inMemoryPersistence, type Persistence } from 'firebase/auth';
+import { getAuth, inMemoryPersistence, updateProfile, type Persistence } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import { describeAuthClientContract, type AuthHarness } from '../auth_client.contract';
 import { closedOrigin } from '../local/test_backend';
@@ -103,6 +103,19 @@ describe.skipIf(!host)('on the Firebase Auth emulator', () => {
   // The emulator neither enforces the recent sign-in needed to delete an account
   // nor throttles failed sign-ins, so those two cases run only on the local backend.
   describeAuthClientContract('FirebaseAuthClient', makeHarness, { clock: false, throttling: false });
+
+  it('shows the values the SDK has updated on its user since it was first read', async () => {
+    const app = initializeApp(config, `profile-${Date.now()}`);
+    try {
+      const client = new FirebaseAuthClient(app, { persistence: inMemoryPersistence, emulatorUrl: emulator });
+      const { user } = await client.createUserWithEmailAndPassword(`profile-${Date.now()}@example.com`, 'secret12');
+      await updateProfile(getAuth(app).currentUser!, { displayName: 'Ann' });
+      expect([user.displayName, client.currentUser?.displayName]).toEqual(['Ann', 'Ann']);
+      expect(client.currentUser).toBe(user);
+    } finally {
+      await deleteApp(app);
+    }
+  });
 });
 
 describe("the SDK's errors behind the seam", () => {

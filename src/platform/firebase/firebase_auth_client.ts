@@ -101,18 +101,34 @@ export class FirebaseAuthClient implements AuthClient {
     return { user: this.seamUser(result.user)! };
   }
 
-  /** One seam object per SDK user object, so the same user compares equal between reads. */
+  /**
+   * One seam object per SDK user object, so the same user compares equal between reads.
+   * It reads through to the SDK's object, which the SDK updates in place (a reload, a
+   * profile change), so it never shows values the service has since replaced.
+   */
   private seamUser(user: User | null): AuthUser | null {
     if (!user) return null;
     let mapped = this.users.get(user);
     if (!mapped) {
       mapped = {
-        uid: user.uid,
-        email: user.email,
-        displayName: user.displayName,
-        photoURL: user.photoURL,
-        phoneNumber: user.phoneNumber,
-        providerData: user.providerData.map((p) => ({ providerId: p.providerId, email: p.email })),
+        get uid() {
+          return user.uid;
+        },
+        get email() {
+          return user.email;
+        },
+        get displayName() {
+          return user.displayName;
+        },
+        get photoURL() {
+          return user.photoURL;
+        },
+        get phoneNumber() {
+          return user.phoneNumber;
+        },
+        get providerData() {
+          return user.providerData.map((p) => ({ providerId: p.providerId, email: p.email }));
+        },
       };
       this.users.set(user, mapped);
     }
