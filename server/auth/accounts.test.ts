@@ -1,7 +1,10 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
-import { startAuthApp, type AuthTestApp } from './test_app';
+import { openDatabase, type Db } from '../db';
+import { createAccounts } from './accounts';
+import { TEST_COST, startAuthApp, type AuthTestApp } from './test_app';
+import type { Accounts } from './types';
 
 const MINUTE = 60_000;
 const PASSWORD = 'correct horse';
@@ -377,5 +380,46 @@ describe('password reset', () => {
     await t.post(ENDPOINTS.confirmReset, { code: resetCodeFromLog(), password: 'brand new pw' });
     const log = t.logs.join('\n');
     for (const secret of [token, PASSWORD, 'wrong guess', 'brand new pw']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('a sign-in still checking its password when the account changes', () => {
+  // One hash at a time makes the order certain: the change commits while the sign-in's check of the old password runs.
+  let db: Db;
+  let accounts: Accounts;
+  const client = { address: '127.0.0.1' };
+  const logs: string[] = [];
+  beforeEach(() => {
+    db = openDatabase(':memory:');
+    accounts = createAccounts(db, { log: (line) => logs.push(line), scryptCost: TEST_COST, hashConcurrency: 1 });
+  });
+  afterEach(() => db.close());
+
+  it.each<[string, (token: string) => Promise<{ signingIn: Promise<unknown> }>]>([
+    [
+      'a password reset',
+      async () => {
+        accounts.sendReset('ann@example.com', client, 'http://localhost');
+        const code = /code=([\w-]{43})/.exec(logs.at(-1)!)![1];
+        const reset = accounts.confirmReset({ code, password: 'brand new pw' }, client);
+        // The sign-in reads the old password and queues its check behind the reset's hash.
+        const signingIn = accounts.signIn({ email: 'ann@example.com', password: PASSWORD }, client);
+        await reset;
+        return { signingIn };
+      },
+    ],
+    [
+      'a deletion',
+      async (token) => {
+        const signingIn = accounts.signIn({ email: 'ann@example.com', password: PASSWORD }, client);
+        accounts.deleteAccount(token);
+        return { signingIn };
+      },
+    ],
+  ])('refuses the old password after %s and leaves no session', async (_, race) => {
+    const { token } = await accounts.signUp({ email: 'ann@example.com', password: PASSWORD }, client);
+    const { signingIn } = await race(token);
+    await expect(signingIn).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM auth_sessions').get()).toEqual({ n: 0 });
   });
 });

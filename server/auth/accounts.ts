@@ -164,12 +164,20 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       return throttle.guard(keys, async () => {
         const account = sql.accountByEmail.get(email);
         const matches = await hasher.verify(password, account?.password_hash ?? null);
-        if (!account || !matches) {
+        // A reset or deletion may have committed while the hash ran: a session only for the password stored now.
+        const signedIn =
+          account && matches
+            ? db.transaction(() => {
+                const current = sql.accountByUid.get(account.uid);
+                return current?.password_hash === account.password_hash ? startSession(current) : null;
+              })()
+            : null;
+        if (!signedIn) {
           for (const [key, policy] of keys) throttle.record(key, policy);
           throw new AuthFailure('auth/invalid-credential');
         }
         throttle.clear(accountKey);
-        return startSession(account);
+        return signedIn;
       });
     },
 
