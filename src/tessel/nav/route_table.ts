@@ -64,7 +64,10 @@ export const TESTBED_ROUTE: TableRoute = {
 /** What a location that matches no route shows: the home menu, without splash or transition. */
 export const ERROR_ROUTE: TableRoute = { name: '', path: '', screen: 'HomePageWidget', refusesBack: true };
 
+/** Every route the router knows: the table, then the testbed. */
+export const ROUTER_ROUTES: readonly TableRoute[] = [...ROUTE_TABLE, TESTBED_ROUTE];
+
 /** Whether a location path names a route, so that its page starts on the splash. */
 export function isRoutePath(pathname: string): boolean {
-  return [...ROUTE_TABLE, TESTBED_ROUTE].some((r) => r.path === pathname);
+  return ROUTER_ROUTES.some((r) => r.path === pathname);
 }
