@@ -3,7 +3,7 @@
 
 import type { FirebaseOptions } from 'firebase/app';
 import { installBackend, type Backend } from '../../platform/backend';
-import { pageStorage } from '../../platform/local/key_value_storage';
+import { pageStorage, pageStorageChanges } from '../../platform/local/key_value_storage';
 import { createLocalBackend } from '../../platform/local/local_backend';
 
 const REQUIRED = ['apiKey', 'authDomain', 'projectId', 'appId'] as const;
@@ -71,7 +71,7 @@ export async function initFirebase(): Promise<Backend> {
   const backend =
     choice.kind === 'firebase'
       ? (await import('../../platform/firebase/firebase_backend')).createFirebaseBackend(choice.config)
-      : createLocalBackend({ origin: location.origin, storage: pageStorage() });
+      : createLocalBackend({ origin: location.origin, storage: pageStorage(), storageChanges: pageStorageChanges });
   installBackend(backend);
   return backend;
 }

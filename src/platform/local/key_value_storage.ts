@@ -5,6 +5,14 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+/** Calls `listener` with each key that another page changes (null: all were cleared); never for this page's own writes. */
+export type StorageChanges = (listener: (key: string | null) => void) => void;
+
+/** The browser's "storage" event, which reaches every other page of the origin. */
+export function pageStorageChanges(listener: (key: string | null) => void): void {
+  addEventListener('storage', (event) => listener(event.key));
+}
+
 /** Storage for Node and for tests; a browser passes `localStorage` instead. */
 export class MemoryStorage implements KeyValueStorage {
   private readonly items = new Map<string, string>();

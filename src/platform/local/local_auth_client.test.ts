@@ -88,6 +88,31 @@ describe('LocalAuthClient on its own', () => {
     expect(client.currentUser).toBeNull();
   });
 
+  it('follows a sign-out, and a sign-in as someone else, made on another page of the same device', async () => {
+    const storage = new MemoryStorage();
+    const pages = new Set<(key: string | null) => void>();
+    const open = () =>
+      new LocalAuthClient({ origin: backend.url, storage, storageChanges: (listener) => pages.add(listener) });
+    // The browser tells every page but the writer; telling the writer too must change nothing there.
+    const storageEvent = () => pages.forEach((listener) => listener('corvinex.auth.session'));
+    const first = open();
+    const ann = await first.createUserWithEmailAndPassword('tab-ann@example.com', 'password 123');
+    const second = open();
+    const states: (string | null)[] = [];
+    second.onAuthStateChanged((u) => states.push(u?.email ?? null));
+    await vi.waitFor(() => expect(states).toEqual(['tab-ann@example.com']));
+
+    await first.signOut();
+    storageEvent();
+    expect([second.currentUser, second.token]).toEqual([null, null]);
+    const bob = await first.createUserWithEmailAndPassword('tab-bob@example.com', 'password 123');
+    storageEvent();
+    expect(second.currentUser?.uid).toBe(bob.user.uid);
+    expect(second.token).toBe(first.token);
+    expect(states).toEqual(['tab-ann@example.com', null, 'tab-bob@example.com']);
+    expect(first.currentUser?.uid).not.toBe(ann.user.uid);
+  });
+
   it("passes the server's own refusals through with their codes", async () => {
     const client = new LocalAuthClient({ origin: backend.url, storage: new MemoryStorage() });
     await expect(client.signInWithEmailAndPassword('long@example.com', 'x'.repeat(5000))).rejects.toMatchObject({

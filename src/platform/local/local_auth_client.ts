@@ -8,7 +8,7 @@ import {
 } from '../auth_client';
 import { ENDPOINTS, type WireUser } from './protocol';
 import { EndpointFailure, postJson, type Endpoint } from './http';
-import type { KeyValueStorage } from './key_value_storage';
+import type { KeyValueStorage, StorageChanges } from './key_value_storage';
 
 const SESSION_KEY = 'corvinex.auth.session';
 
@@ -80,6 +80,8 @@ export interface LocalAuthClientOptions {
   origin: string;
   /** Keeps the sign-in across page loads: `localStorage` in the browser. */
   storage: KeyValueStorage;
+  /** Tells of keys that other pages of this origin changed in `storage`: the browser's "storage" event. */
+  storageChanges?: StorageChanges;
   fetch?: typeof fetch;
 }
 
@@ -97,6 +99,9 @@ export class LocalAuthClient implements AuthClient {
     this.session = readKept(this.storage);
     if (this.session) void this.confirmKeptSession(this.session);
     else this.storage.removeItem(SESSION_KEY);
+    options.storageChanges?.((key) => {
+      if (key === SESSION_KEY || key === null) this.followOtherPage();
+    });
   }
 
   get currentUser(): AuthUser | null {
@@ -178,6 +183,12 @@ export class LocalAuthClient implements AuthClient {
     if (!session) throw new AuthError('auth/internal-error', `${path} answered without a user and token`);
     this.changeSession(session);
     return { user: session.user };
+  }
+
+  /** Another page signed in, out, or as someone else: this one follows, as the hosted SDK's pages do. */
+  private followOtherPage(): void {
+    const kept = readKept(this.storage);
+    if (kept?.token !== this.session?.token) this.changeSession(kept);
   }
 
   /** A restored sign-in is shown at once, then dropped if the server no longer knows its token. */

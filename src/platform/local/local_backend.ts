@@ -1,5 +1,5 @@
 import type { Backend } from '../backend';
-import type { KeyValueStorage } from './key_value_storage';
+import type { KeyValueStorage, StorageChanges } from './key_value_storage';
 import { LocalAuthClient } from './local_auth_client';
 import { LocalDocumentStore } from './local_document_store';
 import type { WebSocketConstructor } from './listen_socket';
@@ -7,6 +7,7 @@ import type { WebSocketConstructor } from './listen_socket';
 export interface LocalBackendOptions {
   origin: string;
   storage: KeyValueStorage;
+  storageChanges?: StorageChanges;
   WebSocket?: WebSocketConstructor;
   fetch?: typeof fetch;
 }
