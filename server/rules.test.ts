@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference, type FieldMap } from '../src/platform/document_store';
 import { ENDPOINTS, encodeMap, type WireQuery } from '../src/platform/local/protocol';
 import { TestListener, post, signUp, type TestUser } from './docs/test_client';
+import { OPTION_COLLECTIONS, PROFILE_KEYS } from './rules';
 import { startTestServer, type TestServer } from './testing';
 
 type Who = 'visitor' | 'owner' | 'other' | 'admin';
@@ -179,5 +181,18 @@ describe('access rules', () => {
   it('a token that is no longer valid is refused over HTTP', async () => {
     const answer = await post(server, ENDPOINTS.get, { path: 'QuizSet/paid' }, 'not-a-real-token');
     expect(answer).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+  });
+});
+
+describe('the hosted rules in firebase/firestore.rules', () => {
+  const rules = readFileSync(new URL('../firebase/firestore.rules', import.meta.url), 'utf8');
+  const quoted = (list: string) => [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+
+  it('name the same profile keys and option collections as this policy', () => {
+    const profileKeys = /function profileKeys\(\)\s*\{\s*return \[([^\]]*)\]/.exec(rules)?.[1] ?? '';
+    expect(quoted(profileKeys)).toEqual(PROFILE_KEYS);
+    const optionLists = [...rules.matchAll(/optionCollection in \[([^\]]*)\]/g)].map((m) => quoted(m[1]));
+    // One list for reads, one for writes.
+    expect(optionLists).toEqual([[...OPTION_COLLECTIONS], [...OPTION_COLLECTIONS]]);
   });
 });

@@ -34,7 +34,7 @@ export const PROFILE_KEYS: readonly string[] = [
   'created_time',
   'phone_number',
 ];
-const OPTION_COLLECTIONS = new Set(['optionA', 'optionB', 'optionC', 'optionD']);
+export const OPTION_COLLECTIONS: ReadonlySet<string> = new Set(['optionA', 'optionB', 'optionC', 'optionD']);
 
 type Resource =
   | { type: 'profile'; uid: string }
