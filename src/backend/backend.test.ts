@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUserDocument } from '../auth/firebase_auth/auth_util';
+import type { AuthUser } from '../platform/auth_client';
 import { DocumentReference, Timestamp, type FieldMap } from '../platform/document_store';
 import { captureDebugLog } from '../tessel/debug_log';
 import {
@@ -208,12 +209,19 @@ describe('maybeCreateUser', () => {
     expect(currentUserDocument()?.createdTime?.getTime()).toBe(created);
   });
 
-  it.each([
-    ['its own', (u: { email: string | null }) => ({ ...u, email: 'own@example.com' }), 'own@example.com'],
-    ["the service's current user's", (u: { email: string | null }) => ({ ...u, email: null }), 'me@example.com'],
-  ])('takes the e-mail from %s', async (_, change, expected) => {
+  it.each<[string, Partial<AuthUser>, boolean, string]>([
+    ['its own', { email: 'own@example.com' }, true, 'own@example.com'],
+    ["the service's current user's", { email: null }, true, 'me@example.com'],
+    [
+      'its first linked sign-in method',
+      { email: null, providerData: [{ providerId: 'password', email: 'linked@example.com' }] },
+      false,
+      'linked@example.com',
+    ],
+  ])('takes the e-mail from %s', async (_, change, serviceKnowsIt, expected) => {
     const { user } = await t.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret1');
-    await maybeCreateUser({ ...user, ...change(user) });
+    if (!serviceKnowsIt) vi.spyOn(t.backend.auth, 'currentUser', 'get').mockReturnValue({ ...user, email: null });
+    await maybeCreateUser({ ...user, ...change });
     expect(t.server.engine.get(`users/${user.uid}`)?.email).toBe(expected);
   });
 });
