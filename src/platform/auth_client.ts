@@ -3,8 +3,10 @@
 export type Unsubscribe = () => void;
 
 /**
- * The codes both backends answer with. The local backend's reset link adds the last
- * three ("auth/invalid-action-code" and the like), which the hosted service also uses.
+ * The codes the local backend answers with, the hosted service's names for the same
+ * refusals. Its reset link and its input checks add the last three; the hosted
+ * service uses the two action-code ones too, and names a bad argument
+ * "auth/argument-error".
  */
 const SHARED_CODES = [
   'auth/email-already-in-use',
