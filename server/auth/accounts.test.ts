@@ -60,6 +60,8 @@ describe('sign-up and sign-in', () => {
     ['an e-mail over 320 bytes', { email: `${'a'.repeat(310)}@example.com`, password: PASSWORD }, 'auth/invalid-email'],
     ['a number for the e-mail', { email: 42, password: PASSWORD }, 'auth/invalid-email'],
     ['no e-mail', { password: PASSWORD }, 'auth/invalid-email'],
+    // SQLite's UTF-8 could not keep it: the account would answer with another address than the one it was made with.
+    ['a lone surrogate', { email: 'ann\uD800@example.com', password: PASSWORD }, 'auth/invalid-email'],
     ['five characters', { email: 'ann@example.com', password: 'abcde' }, 'auth/weak-password'],
     ['three emoji (six UTF-16 units)', { email: 'ann@example.com', password: '😀😀😀' }, 'auth/weak-password'],
     ['an empty password', { email: 'ann@example.com', password: '' }, 'auth/missing-password'],

@@ -5,8 +5,8 @@ export const MAX_EMAIL_BYTES = 320;
 export const MAX_PASSWORD_BYTES = 4096;
 export const MIN_PASSWORD_CHARS = 6;
 
-// One "@", no blanks or control characters, and a dotted domain whose labels are not empty.
-const EMAIL_SHAPE = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}.]+(\.[^\s@\p{Cc}.]+)+$/u;
+// One "@", no blanks, control characters or lone surrogates, and a dotted domain whose labels are not empty.
+const EMAIL_SHAPE = /^[^\s@\p{Cc}\p{Cs}]+@[^\s@\p{Cc}\p{Cs}.]+(\.[^\s@\p{Cc}\p{Cs}.]+)+$/u;
 
 function bytes(text: string): number {
   return Buffer.byteLength(text, 'utf8');
