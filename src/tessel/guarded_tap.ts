@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from './tessel_util';
 
 /**
  * A tap runner for buttons with an asynchronous handler: a tap made while an earlier tap's handler
@@ -12,13 +13,7 @@ export function useGuardedTap(onPressed: (() => unknown) | undefined): {
   const [loading, setLoading] = useState(false);
   // The state value lags a render behind; two taps within one frame must still see each other.
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const tap = useCallback(async () => {
     if (running.current || !onPressed) return;
     running.current = true;
@@ -27,8 +22,8 @@ export function useGuardedTap(onPressed: (() => unknown) | undefined): {
       await onPressed();
     } finally {
       running.current = false;
-      if (mounted.current) setLoading(false);
+      if (mounted()) setLoading(false);
     }
-  }, [onPressed]);
+  }, [onPressed, mounted]);
   return { loading, tap };
 }
