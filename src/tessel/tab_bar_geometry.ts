@@ -37,7 +37,8 @@ export function tabScrollOffset(layout: StripLayout, i: number, viewportWidth: n
   return offset;
 }
 
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+/** The value `t` of the way from `a` to `b`. */
+export const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /**
  * Where the strip stands while the view is swiped: between the centred offsets of the tabs on

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { curves, runAnimation } from './animation_clock';
 import { Color } from './color';
 import { elevationShadow, paddingCss, type EdgeInsets } from './box_style';
-import { swipeScrollOffset, tabEdges, tabScrollOffset, type StripLayout } from './tab_bar_geometry';
+import { lerp, swipeScrollOffset, tabEdges, tabScrollOffset, type StripLayout } from './tab_bar_geometry';
 import type { TabController } from './tab_controller';
 import { fontStack, type TextStyle } from './tessel_theme';
 import styles from './tessel_button_tabbar.module.css';
@@ -28,8 +28,6 @@ export interface TesselButtonTabBarProps {
   backgroundColor: Color;
   unselectedBackgroundColor: Color;
 }
-
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 export function lerpColor(a: Color, b: Color, t: number): Color {
   const channel = (x: number, y: number) => Math.round(Math.min(255, Math.max(0, lerp(x, y, t))));
