@@ -43,7 +43,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.now,
     scryptCost: TEST_SCRYPT_COST,
   });
-  const address = await server.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  let address: string;
+  try {
+    address = await server.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    // A restart on a port still taken must not leave the database open or the temporary directory behind.
+    await server.close();
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: address,
     dataDir,
