@@ -106,6 +106,7 @@ describe('reading texts', () => {
     ['a reference with more names than ids', 'abc', ParamType.DocumentReference, quizSet, ['QuizSet', 'optionA']],
     ['a reference with both levels', 'abc|def', ParamType.DocumentReference, option, ['QuizSet', 'optionA']],
     ['a reference without a collection path', 'abc', ParamType.DocumentReference, null, []],
+    ['a reference whose id is a path', 'abc/optionA/def', ParamType.DocumentReference, null, ['QuizSet']],
     ['a kind outside the table', '1', 99 as ParamType, null],
   ])('%s', (_, text, type, expected, path) => {
     const value = deserializeParam(text, type, path);

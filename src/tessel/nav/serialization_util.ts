@@ -97,7 +97,11 @@ function referenceText(ref: DocumentReference): string {
 function readReference(text: string, collectionNamePath: readonly string[]): DocumentReference {
   const ids = text.split('|');
   let path = '';
-  for (let i = 0; i < ids.length && i < collectionNamePath.length; i++) path += `/${collectionNamePath[i]}/${ids[i]}`;
+  for (let i = 0; i < ids.length && i < collectionNamePath.length; i++) {
+    // An id holding a slash would lead the reference into some other collection than the one named.
+    if (ids[i].includes('/')) fail(`"${ids[i]}" is not a document id`);
+    path += `/${collectionNamePath[i]}/${ids[i]}`;
+  }
   return new DocumentReference(path);
 }
 
