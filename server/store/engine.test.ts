@@ -88,6 +88,10 @@ describe('writes', () => {
     ['an increment in set', () => engine.set('QuizSet/a', { n: increment(1) })],
     ['an increment inside a map of an update', () => engine.update('QuizSet/a', { m: { n: increment(1) } })],
     ['overlapping update keys', () => engine.update('QuizSet/a', { m: {}, 'm.n': 1 })],
+    [
+      'overlapping update keys with one sorting between them',
+      () => engine.update('QuizSet/a', { m: 1, 'm-x': 2, 'm.n': 3 }),
+    ],
     ['an empty segment in an update key', () => engine.update('QuizSet/a', { 'm..n': 1 })],
     ['a document over the size limit', () => engine.set('QuizSet/a', { big: 'x'.repeat(1024 * 1024) })],
     ['a collection path', () => engine.set('QuizSet', {})],

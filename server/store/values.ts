@@ -143,10 +143,14 @@ export function checkFieldPath(fieldPath: string): string {
 }
 
 function rejectOverlaps(keys: string[]): void {
-  const sorted = [...keys].sort();
-  for (let i = 1; i < sorted.length; i++) {
-    if (sorted[i].startsWith(`${sorted[i - 1]}.`)) {
-      throw new StoreError('invalid-argument', `Field "${sorted[i - 1]}" and "${sorted[i]}" overlap in one update`);
+  // Every prefix is looked up: in sorted order a key such as "a-b" can fall between "a" and "a.b".
+  const all = new Set(keys);
+  for (const key of keys) {
+    const segments = key.split('.');
+    for (let i = 1; i < segments.length; i++) {
+      const parent = segments.slice(0, i).join('.');
+      if (all.has(parent))
+        throw new StoreError('invalid-argument', `Field "${parent}" and "${key}" overlap in one update`);
     }
   }
 }
