@@ -31,8 +31,9 @@ export default defineConfig({
       workbox: {
         // The app shell and its code; pictures and animations are fetched when a screen shows them.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/12333.gif'],
-        // The hosted SDK is only fetched by a build with a Firebase config.
-        globIgnores: ['**/firebase_backend-*.js'],
+        // The hosted SDK is only fetched by a build with a Firebase config; the router's testbed
+        // page only by the browser tests.
+        globIgnores: ['**/firebase_backend-*.js', '**/nav_testbed-*.js'],
         navigateFallback: '/index.html',
         // The API is live data and the reset page is served by the backend: never from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/reset(\?|$)/],
