@@ -60,7 +60,7 @@ export function encodeValue(value: FieldValue): WireValue {
     return isTagged(out) ? { $map: out } : out;
   }
   // A Date or any other class instance would otherwise be sent as its own fields, usually none.
-  throw new StoreError('invalid-argument', `Unsupported field value: ${Object.prototype.toString.call(value)}`);
+  return invalidArgument(`Unsupported field value: ${Object.prototype.toString.call(value)}`);
 }
 
 function isPlainObject(value: unknown): value is FieldMap {
@@ -72,7 +72,7 @@ function isPlainObject(value: unknown): value is FieldMap {
 export function encodeMap(map: FieldMap): WireMap {
   const out: WireMap = {};
   for (const [key, v] of Object.entries(map)) {
-    if (v === undefined) throw new StoreError('invalid-argument', `Field "${key}" is undefined`);
+    if (v === undefined) invalidArgument(`Field "${key}" is undefined`);
     out[key] = encodeValue(v);
   }
   return out;
