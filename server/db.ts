@@ -34,17 +34,19 @@ export function openDatabase(dataDir: string): Db {
  * version i to i+1; steps are never edited once shipped, only appended.
  */
 export function migrate(db: Db, component: string, steps: readonly string[]): void {
-  const row = db.prepare('SELECT version FROM schema_version WHERE component = ?').get(component) as
-    { version: number } | undefined;
-  const current = row?.version ?? 0;
-  if (current > steps.length) {
-    throw new Error(`The database's ${component} schema (v${current}) is newer than this server (v${steps.length})`);
-  }
+  // The version is read inside the write lock: a server and an admin command
+  // starting on the same fresh directory must not both run the same steps.
   const apply = db.transaction(() => {
+    const row = db.prepare('SELECT version FROM schema_version WHERE component = ?').get(component) as
+      { version: number } | undefined;
+    const current = row?.version ?? 0;
+    if (current > steps.length) {
+      throw new Error(`The database's ${component} schema (v${current}) is newer than this server (v${steps.length})`);
+    }
     for (let v = current; v < steps.length; v++) db.exec(steps[v]);
     db.prepare(
       'INSERT INTO schema_version (component, version) VALUES (?, ?) ON CONFLICT(component) DO UPDATE SET version = excluded.version',
     ).run(component, steps.length);
   });
-  apply();
+  apply.immediate();
 }
