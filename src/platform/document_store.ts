@@ -43,9 +43,6 @@ export class Timestamp {
   static fromDate(date: Date): Timestamp {
     return Timestamp.fromMillis(date.getTime());
   }
-  static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
-  }
   toMillis(): number {
     return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
   }

@@ -119,40 +119,32 @@ export function RouterView({ router, failure }: { router: TsRouter; failure: Rea
   const { pages, leaving, replaced, entering } = snapshot;
   const topIndex = pages.length - 1;
   const moving = entering !== null || leaving !== null;
+  // Bottom to top: a page being replaced, the stack, then a page leaving over it.
+  type Shown = { page: (typeof pages)[number]; motion: Motion; visible: boolean };
+  const stacked = pages.map((page, i): Shown => ({
+    page,
+    motion: page.state.pageKey === entering ? 'enter' : 'still',
+    visible: i === topIndex || (moving && i === topIndex - 1 && replaced === null),
+  }));
+  const shown: Shown[] = [
+    ...(replaced ? [{ page: replaced, motion: 'still', visible: true } satisfies Shown] : []),
+    ...stacked,
+    ...(leaving ? [{ page: leaving, motion: 'leave', visible: true } satisfies Shown] : []),
+  ];
 
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {replaced && (
-          <PageView
-            key={replaced.state.pageKey}
-            router={router}
-            page={replaced}
-            motion="still"
-            visible
-            failure={failure}
-          />
-        )}
-        {pages.map((page, i) => (
+        {shown.map(({ page, motion, visible }) => (
           <PageView
             key={page.state.pageKey}
             router={router}
             page={page}
-            motion={page.state.pageKey === entering ? 'enter' : 'still'}
-            visible={i === topIndex || (moving && i === topIndex - 1 && replaced === null)}
+            motion={motion}
+            visible={visible}
             failure={failure}
           />
         ))}
-        {leaving && (
-          <PageView
-            key={leaving.state.pageKey}
-            router={router}
-            page={leaving}
-            motion="leave"
-            visible
-            failure={failure}
-          />
-        )}
       </div>
     </RouterContext.Provider>
   );
