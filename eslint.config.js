@@ -3,6 +3,46 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports point one way: screens → records and queries → the seams → a backend. Each
+// folder below names what it must not reach; `no-restricted-imports` keeps only the last
+// setting for a file, so a folder's list repeats the wider lists that also hold there.
+const HOSTED_SDK = {
+  regex: '^firebase(/|$)',
+  message: 'Only src/platform/ talks to the Firebase SDK; above it, use the seams.',
+};
+const APP_FROM_KIT = {
+  group: ['**/pages/**', '**/components/**', '**/auth/**', '**/auth', '**/backend/**', '**/backend', '**/routes/**'],
+  message: 'The kit imports nothing of the app: take what it needs as a parameter or prop.',
+};
+const APP_FROM_SERVER = [
+  {
+    regex: '/src/(?!platform/(local/protocol|document_store|auth_client)$)',
+    message: "The server shares only the wire protocol and the seams' value and error types with the app.",
+  },
+  {
+    regex: '/src/platform/document_store$',
+    allowImportNames: [
+      'CollectionReference',
+      'DocumentReference',
+      'FieldMap',
+      'FieldValue',
+      'GeoPoint',
+      'Increment',
+      'increment',
+      'StoreError',
+      'StoreErrorCode',
+      'Timestamp',
+    ],
+    message: 'The server takes only the field map, path and value classes and StoreError from the store seam.',
+  },
+  {
+    regex: '/src/platform/auth_client$',
+    allowImportNames: ['AuthErrorCode'],
+    message: 'The server takes only AuthErrorCode from the auth seam.',
+  },
+];
+const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'public'] },
   {
@@ -16,7 +56,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // A screen's live streams take their deps the way effects do.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useStream$' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: restricted(HOSTED_SDK),
+  },
+  {
+    files: ['src/tessel/**/*.{ts,tsx}'],
+    rules: restricted(HOSTED_SDK, APP_FROM_KIT),
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: restricted(...APP_FROM_SERVER),
   },
   {
     // Playwright fixtures take their dependencies as a destructured (often empty) first argument.

@@ -4,38 +4,16 @@ import { expect, test } from './fixtures';
 /** The home menu's page once it shows the screen rather than the splash. */
 const home = (page: Page) => page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))');
 
-/** Records, in page time, when the splash first showed and when it went. */
-async function watchSplash(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const times: { shown?: number; gone?: number } = {};
-    Object.assign(window, { splashTimes: times });
-    new MutationObserver(() => {
-      const present = document.querySelector('.ts-splash') !== null;
-      if (present) times.shown ??= performance.now();
-      else if (times.shown !== undefined) times.gone ??= performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function splashMs(page: Page): Promise<number> {
-  const times = await page.evaluate(
-    () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
-  );
-  expect(times.shown).toBeDefined();
-  expect(times.gone).toBeDefined();
-  return times.gone! - times.shown!;
-}
-
 test.describe('splash', () => {
-  test('a visitor sees the splash for a second, then the home menu at "/"', async ({ page }) => {
-    await watchSplash(page);
+  // How long the splash lasts is the root's timer, covered on fake timers; here only its order.
+  test('a visitor sees the splash, then the home menu at "/"', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.ts-splash img')).toHaveAttribute('src', '/assets/images/12333.gif');
     await expect(home(page)).toBeVisible();
-    expect(await splashMs(page)).toBeGreaterThanOrEqual(990);
+    await expect(page.locator('.ts-splash')).toHaveCount(0);
   });
 
-  test('a user kept signed in from an earlier visit also waits the full second', async ({ page }) => {
+  test('a user kept signed in from an earlier visit also starts on the splash', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(async () => {
       const response = await fetch('/api/auth/signup', {
@@ -47,10 +25,9 @@ test.describe('splash', () => {
       // What the local auth client keeps between visits.
       localStorage.setItem('corvinex.auth.session', JSON.stringify(await response.json()));
     });
-    await watchSplash(page);
     await page.reload();
+    await expect(page.locator('.ts-splash')).toBeVisible();
     await expect(home(page)).toBeVisible();
-    expect(await splashMs(page)).toBeGreaterThanOrEqual(990);
     // The kept session was accepted, not dropped as unknown.
     expect(await page.evaluate(() => localStorage.getItem('corvinex.auth.session'))).toContain('kept@example.com');
   });
@@ -65,13 +42,14 @@ test.describe('locations', () => {
   }
 
   test('an unknown location shows the home menu at once, without the splash', async ({ page }) => {
-    await watchSplash(page);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.ts-splash')) Object.assign(window, { splashSeen: true });
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/no/such/place');
     await expect(home(page)).toBeVisible();
-    const shown = await page.evaluate(
-      () => (window as unknown as { splashTimes: { shown?: number } }).splashTimes.shown,
-    );
-    expect(shown).toBeUndefined();
+    expect(await page.evaluate(() => 'splashSeen' in window)).toBe(false);
   });
 
   test('a deep link with query parameters opens its screen, alone, with the parameters read', async ({ page }) => {

@@ -12,6 +12,10 @@ export interface TestServer {
   readonly logs: string[];
   /** The documents without access rules, for setting up what a test needs (an administrator, content). */
   readonly engine: DocumentEngine;
+  /** Moves the accounts' clock forward, e.g. to age a sign-in. */
+  advanceClock(ms: number): void;
+  /** Stops the server and starts a new one on the same data directory and port. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,7 +25,7 @@ export interface TestServerOptions {
   staticDir?: string | null;
   /** Listen on this port (e.g. the one of a server just closed); 0 or absent picks a free one. */
   port?: number;
-  /** The accounts' clock in milliseconds since the epoch. */
+  /** The accounts' clock in milliseconds since the epoch, before `advanceClock` moves it. */
   now?: () => number;
 }
 
@@ -36,27 +40,44 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvinex-test-'));
   const logs: string[] = [];
-  const server = await buildServer({
-    dataDir,
-    staticDir: options.staticDir ?? null,
-    log: (line) => logs.push(line),
-    now: options.now,
-    scryptCost: TEST_SCRYPT_COST,
-  });
-  let address: string;
-  try {
-    address = await server.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  } catch (error) {
-    // A restart on a port still taken must not leave the database open or the temporary directory behind.
-    await server.close();
-    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
+  const clock = options.now ?? Date.now;
+  let offset = 0;
+  const build = () =>
+    buildServer({
+      dataDir,
+      staticDir: options.staticDir ?? null,
+      log: (line) => logs.push(line),
+      now: () => clock() + offset,
+      scryptCost: TEST_SCRYPT_COST,
+    });
+  let server = await build();
+  const listen = async (port: number) => {
+    try {
+      return await server.listen({ host: '127.0.0.1', port });
+    } catch (error) {
+      // A restart on a port still taken must not leave the database open or the temporary directory behind.
+      await server.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    }
+  };
+  const address = await listen(options.port ?? 0);
+  const port = Number(new URL(address).port);
   return {
     url: address,
     dataDir,
     logs,
-    engine: server.engine,
+    get engine() {
+      return server.engine;
+    },
+    advanceClock(ms) {
+      offset += ms;
+    },
+    async restart() {
+      await server.close();
+      server = await build();
+      await listen(port);
+    },
     async close() {
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

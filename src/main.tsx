@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppStateProvider, TsAppState } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { MyApp } from './my_app';
-import { isRoutePath } from './tessel/nav/route_table';
+import { isRoutePath } from './routes/route_table';
 import { SplashView } from './tessel/nav/router_view';
 import { StartupFailure } from './startup_failure';
 import './tessel/tessel_theme.css';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
-import { createRouter, preloadFirstScreen } from './tessel/nav/routes';
+import { APP_SCREENS, createRouter, preloadFirstScreen } from './routes/router';
 import { RouterView } from './tessel/nav/router_view';
 import { MessengerProvider } from './tessel/messenger';
 import { StartupFailure } from './startup_failure';
@@ -44,7 +44,7 @@ export function MyApp() {
   // One messenger for the app: its snack bars stay at the bottom across navigations.
   return (
     <MessengerProvider>
-      <RouterView router={router} failure={SCREEN_FAILURE} />
+      <RouterView router={router} screens={APP_SCREENS} failure={SCREEN_FAILURE} />
     </MessengerProvider>
   );
 }

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUserDocument } from '../auth/firebase_auth/auth_util';
 import type { AuthUser } from '../platform/auth_client';
 import { DocumentReference, Timestamp, type FieldMap } from '../platform/document_store';
 import { captureDebugLog } from '../tessel/debug_log';
@@ -185,19 +184,19 @@ describe('queryQuestionRecordCount', () => {
 });
 
 describe('maybeCreateUser', () => {
-  it('leaves an existing profile untouched and loads it', async () => {
+  it('leaves an existing profile untouched and returns it', async () => {
     const { user } = await t.backend.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
     const stored = { uid: user.uid, display_name: 'Keep me', admin: true };
     t.server.engine.set(`users/${user.uid}`, stored);
-    await maybeCreateUser(user);
+    const profile = await maybeCreateUser(user);
     expect(t.server.engine.get(`users/${user.uid}`)).toEqual(stored);
-    expect([currentUserDocument()?.displayName, currentUserDocument()?.admin]).toEqual(['Keep me', true]);
+    expect([profile.displayName, profile.admin]).toEqual(['Keep me', true]);
   });
 
   it('writes a new profile with only the known keys and never "admin"', async () => {
     const before = Date.now();
     const { user } = await t.backend.auth.createUserWithEmailAndPassword('new@example.com', 'secret1');
-    await maybeCreateUser(user);
+    const profile = await maybeCreateUser(user);
     const stored = t.server.engine.get(`users/${user.uid}`);
     // The local service knows no display name, photo or phone number, so those keys stay out.
     expect(Object.keys(stored ?? {})).toEqual(['email', 'uid', 'created_time']);
@@ -205,8 +204,8 @@ describe('maybeCreateUser', () => {
     const created = (stored?.created_time as Timestamp).toMillis();
     expect(created).toBeGreaterThanOrEqual(before);
     expect(created).toBeLessThanOrEqual(Date.now());
-    expect(currentUserDocument()?.reference.path).toBe(`users/${user.uid}`);
-    expect(currentUserDocument()?.createdTime?.getTime()).toBe(created);
+    expect(profile.reference.path).toBe(`users/${user.uid}`);
+    expect(profile.createdTime?.getTime()).toBe(created);
   });
 
   it.each<[string, Partial<AuthUser>, boolean, string]>([

@@ -3,7 +3,6 @@
 // both go to the debug log and the rest comes through.
 
 import { catchError, defer, EMPTY, map, type Observable } from 'rxjs';
-import { setCurrentUserDocument } from '../auth/firebase_auth/auth_util';
 import type { AuthUser } from '../platform/auth_client';
 import { getBackend } from '../platform/backend';
 import type { CollectionReference, DocumentReference, DocumentSnapshot, Query } from '../platform/document_store';
@@ -109,16 +108,13 @@ export function queryOptionDRecord(parent: DocumentReference): Observable<Option
 
 /**
  * Makes sure the user just signed in has a profile in "users" under their uid and
- * loads it as the current profile. An existing profile is never changed, and "admin"
+ * returns it, for the caller to load as the current profile. An existing profile is never changed, and "admin"
  * is never written. Nothing is caught: a failed read or write fails the sign-in.
  */
-export async function maybeCreateUser(user: AuthUser): Promise<void> {
+export async function maybeCreateUser(user: AuthUser): Promise<UsersRecord> {
   const ref = UsersRecord.collection.doc(user.uid);
   const existing = await getDocOnce(ref);
-  if (existing.exists) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref));
-    return;
-  }
+  if (existing.exists) return UsersRecord.getDocumentOnce(ref);
   const serviceUser = getBackend().auth.currentUser;
   const data = createUsersRecordData({
     email: user.email ?? serviceUser?.email ?? user.providerData[0]?.email,
@@ -129,5 +125,5 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     createdTime: new Date(),
   });
   await setDoc(ref, data);
-  setCurrentUserDocument(UsersRecord.getDocumentFromData(data, ref));
+  return UsersRecord.getDocumentFromData(data, ref);
 }

@@ -22,8 +22,7 @@ export interface AppTestBackend {
 }
 
 export async function startAppTestBackend(): Promise<AppTestBackend> {
-  let offset = 0;
-  const server = await startTestServer({ now: () => Date.now() + offset });
+  const server = await startTestServer();
   const backend = createLocalBackend({
     origin: server.url,
     storage: new MemoryStorage(),
@@ -36,9 +35,7 @@ export async function startAppTestBackend(): Promise<AppTestBackend> {
   return {
     server,
     backend,
-    advanceClock(ms) {
-      offset += ms;
-    },
+    advanceClock: (ms) => server.advanceClock(ms),
     removeDocument(path) {
       const db = new Database(join(server.dataDir, 'corvinex.sqlite'));
       try {

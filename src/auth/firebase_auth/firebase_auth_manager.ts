@@ -6,6 +6,7 @@ import type { ViewContext } from '../../tessel/messenger';
 import type { AuthManager, EmailSignInManager } from '../auth_manager';
 import { currentUser, loggedIn, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { setCurrentUserDocument } from './auth_util';
 import { CorvinexFirebaseUser } from './firebase_user_provider';
 
 export const EMAIL_IN_USE_MESSAGE = 'The email is already in use by a different account';
@@ -78,7 +79,7 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
   ): Promise<BaseAuthUser | null> {
     try {
       const credential = await signInFunc();
-      if (credential?.user) await maybeCreateUser(credential.user);
+      if (credential?.user) setCurrentUserDocument(await maybeCreateUser(credential.user));
       return credential ? CorvinexFirebaseUser.fromUserCredential(credential) : null;
     } catch (error) {
       const authError = asAuthError(error);

@@ -1,9 +1,9 @@
 // Start-up's choice of backend, made in this one place: the hosted services when a
 // Firebase web config exists, else the local backend that serves the app.
 
-import type { FirebaseOptions } from 'firebase/app';
 import { installBackend, type Backend } from '../../platform/backend';
 import { pageStorage, pageStorageChanges } from '../../platform/local/key_value_storage';
+import type { FirebaseWebConfig } from '../../platform/firebase/firebase_backend';
 import { createLocalBackend } from '../../platform/local/local_backend';
 
 const REQUIRED = ['apiKey', 'authDomain', 'projectId', 'appId'] as const;
@@ -15,9 +15,9 @@ function envName(key: ConfigKey): string {
   return `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 }
 
-export type BackendConfig = { kind: 'firebase'; config: FirebaseOptions } | { kind: 'local' };
+export type BackendConfig = { kind: 'firebase'; config: FirebaseWebConfig } | { kind: 'local' };
 
-function pick(read: (key: ConfigKey) => unknown): { config: FirebaseOptions; missing: ConfigKey[] } {
+function pick(read: (key: ConfigKey) => unknown): { config: FirebaseWebConfig; missing: ConfigKey[] } {
   const config: Record<string, string> = {};
   const missing: ConfigKey[] = [];
   for (const key of [...REQUIRED, ...OPTIONAL]) {

@@ -19,6 +19,6 @@ export async function signedInClients(backend: LocalTestBackend, options: { admi
     `seam${serial++}-${Date.now()}@example.com`,
     'password 123',
   );
-  if (options.admin) backend.server.engine.set(`users/${user.uid}`, { email: user.email, admin: true });
+  if (options.admin) backend.engine.set(`users/${user.uid}`, { email: user.email, admin: true });
   return { ...clients, uid: user.uid };
 }

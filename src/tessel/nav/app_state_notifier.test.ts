@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUser } from '../../platform/auth_client';
-import { CorvinexFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { AppStateNotifier, prepareAuthEvent } from './app_state_notifier';
+import { AppStateNotifier, prepareAuthEvent, type RouterUser } from './app_state_notifier';
 
-const stubAuth = {} as never;
-const account = (uid: string): AuthUser => ({
-  uid,
-  email: `${uid}@example.com`,
-  displayName: null,
-  photoURL: null,
-  phoneNumber: null,
-  providerData: [],
-});
-const user = (uid: string | null) => new CorvinexFirebaseUser(uid === null ? null : account(uid), stubAuth);
+const user = (uid: string | null): RouterUser => ({ uid });
 
 function counting(notifier: AppStateNotifier) {
   let count = 0;

@@ -1,5 +1,9 @@
-import type { CorvinexFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import { ChangeNotifier } from '../change_notifier';
+
+/** What the router needs to know of a signed-in user (or of none: uid null). */
+export interface RouterUser {
+  readonly uid: string | null;
+}
 
 /** Tells the router when the splash phase ends and when the signed-in user changes. */
 export class AppStateNotifier extends ChangeNotifier {
@@ -10,7 +14,7 @@ export class AppStateNotifier extends ChangeNotifier {
     return AppStateNotifier.shared;
   }
 
-  user: CorvinexFirebaseUser | null = null;
+  user: RouterUser | null = null;
   showSplashImage = true;
   notifyOnAuthChange = true;
 
@@ -18,7 +22,7 @@ export class AppStateNotifier extends ChangeNotifier {
     return this.user === null || this.showSplashImage;
   }
 
-  update(newUser: CorvinexFirebaseUser): void {
+  update(newUser: RouterUser): void {
     const old = this.user;
     const counts = old === null || old.uid === null || newUser.uid === null || old.uid !== newUser.uid;
     this.user = newUser;

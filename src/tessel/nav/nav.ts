@@ -1,13 +1,16 @@
 import { createContext, useContext } from 'react';
 import { AppStateNotifier, prepareAuthEvent } from './app_state_notifier';
 import { PageStack, type NavigationOptions } from './page_stack';
-import type { TableRoute } from './route_table';
+import type { TableRoute } from './screen_registry';
 
 export { prepareAuthEvent } from './app_state_notifier';
 export { TransitionInfo, TRANSITION_INFO_KEY } from './router_state';
 
-/** The router: the page stack, the notifier that refreshes it, and the helpers screens call. */
-export class TsRouter {
+/**
+ * The router: the page stack, the notifier that refreshes it, and the helpers screens call.
+ * `N` is the app's union of route names, so that a misspelt name does not compile.
+ */
+export class TsRouter<N extends string = string> {
   readonly notifier: AppStateNotifier;
   readonly stack: PageStack;
   readonly routes: readonly TableRoute[];
@@ -25,12 +28,12 @@ export class TsRouter {
     return this.routes.find((r) => r.name === name) ?? this.errorRoute;
   }
 
-  pushNamed(name: string, options?: NavigationOptions): void {
+  pushNamed(name: N, options?: NavigationOptions): void {
     this.stack.pushNamed(name, options);
   }
 
   /** Replaces the whole stack: browser back cannot return to the replaced pages. */
-  goNamed(name: string, options?: NavigationOptions): void {
+  goNamed(name: N, options?: NavigationOptions): void {
     this.stack.goNamed(name, options);
   }
 
@@ -48,11 +51,11 @@ export class TsRouter {
   }
 
   /** After an awaited sign-in or sign-out: a screen that has gone meanwhile navigates nowhere. */
-  goNamedAuth(name: string, mounted: boolean): void {
+  goNamedAuth(name: N, mounted: boolean): void {
     if (mounted) this.goNamed(name);
   }
 
-  pushNamedAuth(name: string, mounted: boolean): void {
+  pushNamedAuth(name: N, mounted: boolean): void {
     if (mounted) this.pushNamed(name);
   }
 
@@ -63,9 +66,9 @@ export class TsRouter {
 
 export const RouterContext = createContext<TsRouter | null>(null);
 
-/** The router, for a screen's navigation. */
-export function useNav(): TsRouter {
+/** The router, for navigation; the app narrows `N` to its own route names. */
+export function useRouter<N extends string = string>(): TsRouter<N> {
   const router = useContext(RouterContext);
-  if (router === null) throw new Error('useNav() needs the router view above it');
-  return router;
+  if (router === null) throw new Error('useRouter() needs the router view above it');
+  return router as TsRouter<N>;
 }

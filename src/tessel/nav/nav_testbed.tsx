@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { DocumentReference } from '../../platform/document_store';
-import { useNav } from './nav';
+import { useRouter } from './nav';
 import { TRANSITION_INFO_KEY, TransitionInfo, type TransitionType } from './router_state';
 
 export interface NavTestbedProps {
@@ -11,7 +11,7 @@ export interface NavTestbedProps {
 
 /** Shows its parameters and a counter of its own, and drives every kind of navigation. */
 export function NavTestbed({ label, n, reference }: NavTestbedProps) {
-  const nav = useNav();
+  const nav = useRouter();
   const [count, setCount] = useState(0);
   const target = useRef<HTMLInputElement>(null);
   const query = useRef<HTMLInputElement>(null);

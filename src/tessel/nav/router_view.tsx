@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,10 +11,8 @@ import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
 import { PageFailureBoundary } from './page_failure';
 import type { Page } from './page_stack';
+import type { ScreenRegistry } from './screen_registry';
 import { enterKeyframes } from './transitions';
-
-// Screens and their parameter reading load with the first page, not before first paint.
-const RouteScreen = lazy(() => import('./route_builders').then((m) => ({ default: m.RouteScreen })));
 
 const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/12333.gif`;
 
@@ -47,13 +44,14 @@ type Motion = 'enter' | 'leave' | 'still';
 
 interface PageViewProps {
   router: TsRouter;
+  screens: ScreenRegistry;
   page: Page;
   motion: Motion;
   visible: boolean;
   failure: ReactNode;
 }
 
-function PageView({ router, page, motion, visible, failure }: PageViewProps) {
+function PageView({ router, screens, page, motion, visible, failure }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const route = router.routeOf(page.route?.name ?? null);
   const key = page.state.pageKey;
@@ -78,11 +76,7 @@ function PageView({ router, page, motion, visible, failure }: PageViewProps) {
 
   // The error page is the home menu itself: no splash, whatever the notifier says.
   const child =
-    page.route !== null && router.notifier.loading ? (
-      <SplashView />
-    ) : (
-      <RouteScreen routeName={route.name} state={page.state} />
-    );
+    page.route !== null && router.notifier.loading ? <SplashView /> : screens.render(route.name, page.state);
 
   return (
     <div
@@ -103,7 +97,15 @@ function PageView({ router, page, motion, visible, failure }: PageViewProps) {
  * Draws the page stack: every page stays mounted, only the top one (and one in motion) shows.
  * A page whose screen fails to load or render shows `failure` instead.
  */
-export function RouterView({ router, failure }: { router: TsRouter; failure: ReactNode }) {
+export function RouterView({
+  router,
+  screens,
+  failure,
+}: {
+  router: TsRouter;
+  screens: ScreenRegistry;
+  failure: ReactNode;
+}) {
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   // Every notify re-runs the page builders of the current pages.
@@ -139,6 +141,7 @@ export function RouterView({ router, failure }: { router: TsRouter; failure: Rea
           <PageView
             key={page.state.pageKey}
             router={router}
+            screens={screens}
             page={page}
             motion={motion}
             visible={visible}

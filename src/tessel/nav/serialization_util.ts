@@ -10,7 +10,7 @@ import { allParams, type RouterState } from './router_state';
 
 extend([namesPlugin]);
 
-export { withoutNulls } from '../../backend/schema/util/schema_util';
+export { withoutNulls } from '../tessel_util';
 
 /** The kinds of route parameter; each member's value is its index. */
 export const ParamType = {

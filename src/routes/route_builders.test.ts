@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../platform/document_store';
+import { DocumentReference } from '../platform/document_store';
 import { ROUTES } from './route_builders';
 import { ROUTE_TABLE } from './route_table';
-import type { RouterState } from './router_state';
-import { TsParameters } from './serialization_util';
+import type { RouterState } from '../tessel/nav/router_state';
+import { TsParameters } from '../tessel/nav/serialization_util';
 
 function propsFor(name: string, query: string, extra?: unknown): Record<string, unknown> {
   const route = ROUTES.find((r) => r.name === name)!;

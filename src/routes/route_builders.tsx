@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { DocumentReference } from '../../platform/document_store';
-import { lazyScreen, type LazyScreen } from './lazy_screen';
-import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE, type TableRoute } from './route_table';
-import type { RouterState } from './router_state';
-import { ParamType, TsParameters } from './serialization_util';
+import { DocumentReference } from '../platform/document_store';
+import { lazyScreen, type LazyScreen } from '../tessel/nav/lazy_screen';
+import type { RouterState } from '../tessel/nav/router_state';
+import type { TableRoute } from '../tessel/nav/screen_registry';
+import { ParamType, TsParameters } from '../tessel/nav/serialization_util';
+import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
 
 /** A route with the builder that makes its screen from the navigation's parameters. */
 export interface TsRoute extends TableRoute {
@@ -34,69 +35,66 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, props: 
   return { preload, build: (params) => <Component {...props(params)} /> };
 }
 
-const home = screen(() => import('../../pages/home_page/home_page_widget').then((m) => m.HomePageWidget), noProps);
+const home = screen(() => import('../pages/home_page/home_page_widget').then((m) => m.HomePageWidget), noProps);
 
 // Each screen in its own chunk, loaded when first shown or ahead of it during the splash.
 const SCREENS: Record<string, Screen> = {
   _initialize: home,
   [ERROR_ROUTE.name]: home,
   HomePage: home,
-  SetPage: screen(() => import('../../pages/set_page/set_page_widget').then((m) => m.SetPageWidget), noProps),
-  Login: screen(() => import('../../pages/login/login_widget').then((m) => m.LoginWidget), noProps),
+  SetPage: screen(() => import('../pages/set_page/set_page_widget').then((m) => m.SetPageWidget), noProps),
+  Login: screen(() => import('../pages/login/login_widget').then((m) => m.LoginWidget), noProps),
   CreateQuestionSet: screen(
-    () => import('../../pages/create_question_set/create_question_set_widget').then((m) => m.CreateQuestionSetWidget),
+    () => import('../pages/create_question_set/create_question_set_widget').then((m) => m.CreateQuestionSetWidget),
     noProps,
   ),
   QuestionPage: screen(
-    () => import('../../pages/question_page/question_page_widget').then((m) => m.QuestionPageWidget),
+    () => import('../pages/question_page/question_page_widget').then((m) => m.QuestionPageWidget),
     quizQuestion,
   ),
   AddQuestion: screen(
-    () => import('../../pages/add_question/add_question_widget').then((m) => m.AddQuestionWidget),
+    () => import('../pages/add_question/add_question_widget').then((m) => m.AddQuestionWidget),
     (params) => ({ quizSet: quizSetRef(params, 'quizSet') }),
   ),
   ReaytoStart: screen(
-    () => import('../../pages/reayto_start/reayto_start_widget').then((m) => m.ReaytoStartWidget),
+    () => import('../pages/reayto_start/reayto_start_widget').then((m) => m.ReaytoStartWidget),
     noProps,
   ),
-  ScorePage: screen(() => import('../../pages/score_page/score_page_widget').then((m) => m.ScorePageWidget), score),
-  Username: screen(() => import('../../pages/username/username_widget').then((m) => m.UsernameWidget), noProps),
-  Settings: screen(() => import('../../pages/settings/settings_widget').then((m) => m.SettingsWidget), noProps),
+  ScorePage: screen(() => import('../pages/score_page/score_page_widget').then((m) => m.ScorePageWidget), score),
+  Username: screen(() => import('../pages/username/username_widget').then((m) => m.UsernameWidget), noProps),
+  Settings: screen(() => import('../pages/settings/settings_widget').then((m) => m.SettingsWidget), noProps),
   termNpolicy: screen(
-    () => import('../../pages/term_npolicy/term_npolicy_widget').then((m) => m.TermNpolicyWidget),
+    () => import('../pages/term_npolicy/term_npolicy_widget').then((m) => m.TermNpolicyWidget),
     noProps,
   ),
   ForgotPassword: screen(
-    () => import('../../pages/forgot_password/forgot_password_widget').then((m) => m.ForgotPasswordWidget),
+    () => import('../pages/forgot_password/forgot_password_widget').then((m) => m.ForgotPasswordWidget),
     noProps,
   ),
   TEQuestionPage: screen(
-    () => import('../../pages/t_e_question_page/t_e_question_page_widget').then((m) => m.TEQuestionPageWidget),
+    () => import('../pages/t_e_question_page/t_e_question_page_widget').then((m) => m.TEQuestionPageWidget),
     quizQuestion,
   ),
   FTQuestionPage: screen(
-    () =>
-      import('../../pages/free_trial/f_t_question_page/f_t_question_page_widget').then((m) => m.FTQuestionPageWidget),
+    () => import('../pages/free_trial/f_t_question_page/f_t_question_page_widget').then((m) => m.FTQuestionPageWidget),
     quizQuestion,
   ),
   FTScorePage: screen(
-    () => import('../../pages/free_trial/f_t_score_page/f_t_score_page_widget').then((m) => m.FTScorePageWidget),
+    () => import('../pages/free_trial/f_t_score_page/f_t_score_page_widget').then((m) => m.FTScorePageWidget),
     score,
   ),
   HomePageCopy: screen(
-    () => import('../../pages/home_page_copy/home_page_copy_widget').then((m) => m.HomePageCopyWidget),
+    () => import('../pages/home_page_copy/home_page_copy_widget').then((m) => m.HomePageCopyWidget),
     noProps,
   ),
-  LoginCopy: screen(() => import('../../pages/login_copy/login_copy_widget').then((m) => m.LoginCopyWidget), noProps),
+  LoginCopy: screen(() => import('../pages/login_copy/login_copy_widget').then((m) => m.LoginCopyWidget), noProps),
   FTScorePageCopy: screen(
     () =>
-      import('../../pages/free_trial/f_t_score_page_copy/f_t_score_page_copy_widget').then(
-        (m) => m.FTScorePageCopyWidget,
-      ),
+      import('../pages/free_trial/f_t_score_page_copy/f_t_score_page_copy_widget').then((m) => m.FTScorePageCopyWidget),
     score,
   ),
   [TESTBED_ROUTE.name]: screen(
-    () => import('./nav_testbed').then((m) => m.NavTestbed),
+    () => import('../tessel/nav/nav_testbed').then((m) => m.NavTestbed),
     (params) => ({
       label: params.getParam('label', ParamType.String) as string | null,
       n: wholeNumber(params, 'n'),

@@ -1,0 +1,32 @@
+import type { AppStateNotifier } from '../tessel/nav/app_state_notifier';
+import { lazyScreen } from '../tessel/nav/lazy_screen';
+import { TsRouter, useRouter } from '../tessel/nav/nav';
+import { PageStack } from '../tessel/nav/page_stack';
+import type { RouterState } from '../tessel/nav/router_state';
+import type { ScreenRegistry } from '../tessel/nav/screen_registry';
+import { ERROR_ROUTE, ROUTER_ROUTES, type RouteName } from './route_table';
+
+/** The router over the route table, opened at the page's own location (a deep link, or "/"). */
+export function createRouter(notifier: AppStateNotifier, location: Location = window.location): TsRouter<RouteName> {
+  const stack = new PageStack(ROUTER_ROUTES, window.history, location.pathname + location.search);
+  return new TsRouter<RouteName>(notifier, stack, ROUTER_ROUTES, ERROR_ROUTE);
+}
+
+/** The router, for a screen's navigation by the app's route names. */
+export const useNav: () => TsRouter<RouteName> = useRouter<RouteName>;
+
+// Screens and their parameter reading load with the first page, not before first paint.
+const loadBuilders = () => import('./route_builders');
+const RouteScreen = lazyScreen(() => loadBuilders().then((m) => m.RouteScreen));
+
+/** The app's screens, drawn by the router's page frame. */
+export const APP_SCREENS: ScreenRegistry = {
+  render: (routeName: string, state: RouterState) => <RouteScreen.Component routeName={routeName} state={state} />,
+  preload: (routeName: string) => void loadBuilders().then((m) => m.preloadScreen(routeName)),
+};
+
+/** Starts loading the screens' code and the first page's screen, to be ready when the splash ends. */
+export function preloadFirstScreen(router: TsRouter<RouteName>): void {
+  RouteScreen.preload();
+  APP_SCREENS.preload(router.routeOf(router.stack.top.route?.name ?? null).name);
+}
