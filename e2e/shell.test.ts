@@ -33,6 +33,24 @@ test.describe('splash', () => {
   });
 });
 
+test('the splash hands over to the home menu with no empty frame between', async ({ page }) => {
+  // Every frame from the first paint on must show the splash or a drawn screen.
+  await page.addInitScript(() => {
+    const empty: number[] = [];
+    Object.assign(window, { emptyFrames: empty });
+    const watch = (time: number) => {
+      const splash = document.querySelector('.ts-splash') !== null;
+      const screen = document.querySelector('[data-screen="HomePageWidget"] > *:not(:empty)') !== null;
+      if (document.body && !splash && !screen) empty.push(time);
+      if (!screen) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { emptyFrames: number[] }).emptyFrames)).toEqual([]);
+});
+
 test.describe('locations', () => {
   for (const path of ['/', '/no/such/place', '/homePage']) {
     test(`"${path}" shows the home menu`, async ({ page }) => {

@@ -23,6 +23,11 @@ export class TsAppState extends ChangeNotifier {
     TsAppState.instance = this;
   }
 
+  /** Forgets the one instance, so that the next `new TsAppState()` starts afresh as a page load does. */
+  static forgetInstance(): void {
+    TsAppState.instance = undefined;
+  }
+
   /** Nothing survives between runs, so there is nothing to load. */
   async initializePersistedState(): Promise<void> {}
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../platform/document_store';
 import { ROUTES } from './route_builders';
-import { ROUTE_TABLE } from './route_table';
+import { ROUTE_TABLE, type RouteName } from './route_table';
 import type { RouterState } from '../tessel/nav/router_state';
 import { TsParameters } from '../tessel/nav/serialization_util';
 
@@ -34,6 +34,14 @@ describe('route builders', () => {
     ['Settings', 'scoreAchieved=1', {}],
   ])('%s?%s', (name, query, expected, extra) => {
     expect(propsFor(name, query, extra)).toEqual(expected);
+  });
+
+  it('knows a route name only from the table', () => {
+    // @ts-expect-error a misspelt route name does not compile
+    const misspelt: RouteName = 'Hompage';
+    const spelt: RouteName = 'HomePage';
+    expect(ROUTE_TABLE.map((r) => r.name)).toContain(spelt);
+    expect(ROUTE_TABLE.map((r) => r.name)).not.toContain(misspelt);
   });
 
   it('names every path after its route, in lower camel case, and "/" for the start', () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { AppStateNotifier } from '../tessel/nav/app_state_notifier';
 import { lazyScreen } from '../tessel/nav/lazy_screen';
 import { TsRouter, useRouter } from '../tessel/nav/nav';
@@ -29,4 +30,12 @@ export const APP_SCREENS: ScreenRegistry = {
 export function preloadFirstScreen(router: TsRouter<RouteName>): void {
   RouteScreen.preload();
   APP_SCREENS.preload(router.routeOf(router.stack.top.route?.name ?? null).name);
+}
+
+/** Fetches the code of the screens the user is likely to open next, while this one shows. */
+export function usePreloadScreens(...routeNames: RouteName[]): void {
+  const key = routeNames.join(' ');
+  useEffect(() => {
+    for (const name of key.split(' ')) APP_SCREENS.preload(name);
+  }, [key]);
 }

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { asset } from '../asset';
 import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
 import { PageFailureBoundary } from './page_failure';
@@ -14,7 +15,7 @@ import type { Page } from './page_stack';
 import type { ScreenRegistry } from './screen_registry';
 import { enterKeyframes } from './transitions';
 
-const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/12333.gif`;
+const SPLASH_IMAGE = asset('assets/images/12333.gif');
 
 const splashBox: CSSProperties = {
   position: 'absolute',

@@ -1,0 +1,71 @@
+// Renders a screen as the app does, for the screens' tests under happy-dom: the app state,
+// the messenger and the real router and page frame over a real in-process local backend.
+
+import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
+import { AppStateProvider, TsAppState } from '../app_state';
+import { startAppTestBackend, type AppTestBackend } from '../backend/test_backend';
+import { APP_SCREENS, createRouter } from '../routes/router';
+import type { RouteName } from '../routes/route_table';
+import { Messenger, MessengerProvider } from '../tessel/messenger';
+import { AppStateNotifier } from '../tessel/nav/app_state_notifier';
+import type { TsRouter } from '../tessel/nav/nav';
+import { RouterView } from '../tessel/nav/router_view';
+
+export interface ScreenHarness {
+  readonly backend: AppTestBackend;
+  readonly appState: TsAppState;
+  readonly router: TsRouter<RouteName>;
+  readonly messenger: Messenger;
+  readonly view: RenderResult;
+  /** The names of the routes on the stack, bottom first. */
+  stack(): string[];
+  /** Unmounts the view, forgets the app state and stops the backend. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens `location` (e.g. "/loginCopy" or "/questionPage?quizQuestionRef=s1") as the only
+ * page, past the splash, as a visitor or whoever `signIn` signs in before the screen shows.
+ * Waits until the screen's code has loaded and it has rendered.
+ */
+export async function renderScreen(
+  location: string,
+  options: { signIn?: (backend: AppTestBackend) => Promise<unknown> } = {},
+): Promise<ScreenHarness> {
+  TsAppState.forgetInstance();
+  const appState = new TsAppState();
+  const backend = await startAppTestBackend();
+  await options.signIn?.(backend);
+  window.history.replaceState(null, '', location);
+  const notifier = new AppStateNotifier();
+  notifier.update({ uid: backend.backend.auth.currentUser?.uid ?? null });
+  notifier.showSplashImage = false;
+  const router = createRouter(notifier, window.location);
+  const messenger = new Messenger();
+  const view = render(
+    <AppStateProvider state={appState}>
+      <MessengerProvider messenger={messenger}>
+        <RouterView router={router} screens={APP_SCREENS} failure={<p>screen failed</p>} />
+      </MessengerProvider>
+    </AppStateProvider>,
+  );
+  const screenName = router.routeOf(router.stack.top.route?.name ?? null).screen;
+  await waitFor(() => {
+    // The page frame is there at once; the screen inside it once its code has arrived.
+    if (!document.querySelector(`[data-screen="${screenName}"]`)?.hasChildNodes())
+      throw new Error(`${screenName} did not render`);
+  });
+  return {
+    backend,
+    appState,
+    router,
+    messenger,
+    view,
+    stack: () => router.stack.pages.map((p) => p.route?.name ?? ''),
+    async close() {
+      cleanup();
+      TsAppState.forgetInstance();
+      await backend.close();
+    },
+  };
+}
