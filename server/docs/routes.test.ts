@@ -20,6 +20,9 @@ const query = (parts: object) => ({
 });
 const longSegment = 'é'.repeat(751); // 751 characters but 1502 bytes
 
+/** A good write, put first in the bad batches below so that only the bad one can refuse them. */
+const setB = { op: 'set', path: 'QuizSet/b', data: { Quiz_name: 'B' } };
+
 // Every case is sent by an administrator, so only the input itself can be at fault.
 const BAD: [string, string, unknown][] = [
   ['malformed JSON', ENDPOINTS.set, '{"path": "QuizSet/a", "data": {'],
@@ -51,6 +54,13 @@ const BAD: [string, string, unknown][] = [
   ['a filter without a value', ENDPOINTS.count, query({ filters: [{ field: 'n' }] })],
   ['an order by a number', ENDPOINTS.count, query({ orderBy: 3 })],
   ['a document path as collection', ENDPOINTS.count, query({ collection: 'QuizSet/a' })],
+  ['a batch of no writes', ENDPOINTS.batch, { writes: [] }],
+  ['a batch over the write limit', ENDPOINTS.batch, { writes: Array(LIMITS.maxBatchWrites + 1).fill(setB) }],
+  ['a batch write of an unknown kind', ENDPOINTS.batch, { writes: [setB, { ...setB, op: 'delete' }] }],
+  ['a batch write with an unknown key', ENDPOINTS.batch, { writes: [setB, { ...setB, merge: true }] }],
+  ['a batch write without data', ENDPOINTS.batch, { writes: [setB, { op: 'set', path: 'QuizSet/c' }] }],
+  ['a bad path late in a batch', ENDPOINTS.batch, { writes: [setB, { ...setB, path: 'QuizSet/../x' }] }],
+  ['an increment in a batch set', ENDPOINTS.batch, { writes: [setB, { ...setB, data: { n: { $inc: 1 } } }] }],
 ];
 
 describe('bad input', () => {
@@ -116,6 +126,24 @@ describe('answers', () => {
       status: 404,
       body: { error: { code: 'not-found' } },
     });
+  });
+
+  it('a batch applies all its writes, or none when the rules refuse one', async () => {
+    const writes = [
+      { op: 'set', path: 'Question/q1', data: { Question: 'Why?' } },
+      { op: 'set', path: 'Question/q1/optionA/o1', data: { option: 'Because', correct: true } },
+      { op: 'update', path: 'QuizSet/a', data: { Total_question: { $inc: 1 } } },
+    ];
+    const user = await signUp(server, 'author@example.com');
+    const before = server.engine.exportAll();
+    expect(await post(server, ENDPOINTS.batch, { writes }, user.token)).toMatchObject({
+      status: 403,
+      body: { error: { code: 'permission-denied' } },
+    });
+    expect(server.engine.exportAll()).toEqual(before);
+    expect(await post(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
+    expect(server.engine.get('Question/q1/optionA/o1')).toEqual({ option: 'Because', correct: true });
+    expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
   });
 
   it('count answers the number of matching documents', async () => {

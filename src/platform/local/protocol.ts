@@ -38,6 +38,8 @@ export const LIMITS = {
   maxNestingDepth: 20,
   maxSubscriptionsPerSocket: 1000,
   maxMessageBytes: 1024 * 1024 + 16 * 1024,
+  /** Most writes in one batch, as the hosted database allows. */
+  maxBatchWrites: 500,
 } as const;
 
 function isTagged(obj: Record<string, unknown>): boolean {
@@ -234,6 +236,7 @@ export const ENDPOINTS = {
   set: '/api/docs/set', // {path, data} -> {}
   update: '/api/docs/update', // {path, data} -> {}
   count: '/api/docs/count', // {query: WireQuery} -> {count}
+  batch: '/api/docs/batch', // {writes: [{op: "set" | "update", path, data}]} -> {}
   listen: '/api/listen', // WebSocket, messages below
 } as const;
 
