@@ -23,6 +23,8 @@ export interface TestServerOptions {
   port?: number;
   /** The accounts' clock in milliseconds since the epoch. */
   now?: () => number;
+  /** The origin reset links start with (`serve --public-url`). */
+  publicUrl?: string;
 }
 
 // Hashing at full cost would make every sign-up in a test take a noticeable part of a second.
@@ -41,6 +43,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: options.staticDir ?? null,
     log: (line) => logs.push(line),
     now: options.now,
+    publicUrl: options.publicUrl,
     scryptCost: TEST_SCRYPT_COST,
   });
   let address: string;
