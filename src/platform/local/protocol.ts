@@ -85,6 +85,12 @@ export function invalidArgument(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
+/** Refuses a key that `what` does not define: a misspelt or unsupported option would otherwise be silently ignored. */
+export function checkKeys(obj: object, allowed: readonly string[], what: string): void {
+  const extra = Object.keys(obj).find((key) => !allowed.includes(key));
+  if (extra !== undefined) invalidArgument(`Unknown key "${extra.slice(0, 40)}" in ${what}`);
+}
+
 export interface DecodeOptions {
   /** Whether `{"$inc": n}` is allowed (only in updates, only at the top level of a field). */
   allowIncrement?: boolean;
