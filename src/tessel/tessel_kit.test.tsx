@@ -171,8 +171,8 @@ describe('ShakeEffect', () => {
     ['2 Hz over 100 ms', 2, 100, 0.2],
   ])('%s swings the cycles frequency × duration gives', (_, hz, duration, cycles) => {
     const s = swings(new ShakeEffect({ hz, duration, offset: [2, 2] }));
-    const peaks = s.map((v, i) => Math.sin((i / (s.length - 1)) * cycles * 2 * Math.PI));
-    s.forEach((v, i) => expect(v).toBeCloseTo(peaks[i], 6));
+    const peaks = s.map((_swing, i) => Math.sin((i / (s.length - 1)) * cycles * 2 * Math.PI));
+    peaks.forEach((peak, i) => expect(s[i]).toBeCloseTo(peak, 6));
     expect(Math.max(...s)).toBeGreaterThan(0);
   });
 });
