@@ -13,6 +13,10 @@ interface SheetProps<T> {
   finish: (result: T | undefined) => void;
 }
 
+function SheetContent<T>({ builder, close }: { builder: SheetBuilder<T>; close: (result?: T) => void }) {
+  return builder(close);
+}
+
 function ModalBottomSheet<T>({ builder, finish }: SheetProps<T>) {
   // Read here, not at opening: the page may be covered and uncovered while the sheet is open.
   const host = useModalHost();
@@ -45,7 +49,7 @@ function ModalBottomSheet<T>({ builder, finish }: SheetProps<T>) {
           <Drawer.Popup className={styles.sheet} style={{ paddingBottom: inset }}>
             <Drawer.Content>
               <CloseModalContext.Provider value={close as (result?: unknown) => void}>
-                {builder(close)}
+                <SheetContent builder={builder} close={close} />
               </CloseModalContext.Provider>
             </Drawer.Content>
           </Drawer.Popup>
