@@ -188,6 +188,8 @@ test.describe('sheets and dialogs', () => {
     await field.click();
     await page.keyboard.type('typed');
     await expect(field).toHaveValue('typed');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 800);
     await expect(page.locator('[data-sheet-closings]')).toHaveAttribute('data-sheet-closings', '0');
 
     await page.getByRole('button', { name: 'Back to the runner' }).click();

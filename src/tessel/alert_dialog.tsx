@@ -17,7 +17,7 @@ function TsAlertDialog({ title, action, finish }: AlertDialogOptions & { finish:
   return (
     <AlertDialog.Root
       open={open}
-      onOpenChange={setOpen}
+      onOpenChange={(next) => setOpen(next || host.covered)}
       onOpenChangeComplete={(isOpen) => {
         if (!isOpen) finish();
       }}

@@ -33,13 +33,14 @@ function ModalBottomSheet<T>({ builder, finish }: SheetProps<T>) {
   return (
     <Drawer.Root
       open={open}
+      // Escape and taps belong to the page above while one covers the sheet's page.
       onOpenChange={(next) => {
-        if (!next) close();
+        if (!next && !host.covered) close();
       }}
       onOpenChangeComplete={(isOpen) => {
         if (!isOpen) finish(result.current);
       }}
-      // Under a pushed page the sheet lets that page have the focus and its taps.
+      // Under a pushed page the sheet lets that page have the focus.
       modal={!host.covered}
       disablePointerDismissal={host.covered}
     >

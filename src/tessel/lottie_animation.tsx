@@ -1,5 +1,6 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef } from 'react';
+import { prefersReducedMotion } from './tessel_animations';
 
 /** Loads the light SVG player on first use, so it never weighs on the first page. */
 export const loadLightPlayer = (): Promise<LottiePlayer> =>
@@ -13,10 +14,6 @@ interface LottieAnimationProps {
   readonly width: number;
   readonly height: number;
   readonly loadPlayer?: () => Promise<LottiePlayer>;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** A vector animation from a JSON asset; with reduced motion it shows its last frame, still. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import styles from './page_view.module.css';
-import { Curves } from './tessel_animations';
+import { Curves, prefersReducedMotion } from './tessel_animations';
 
 export interface PageMove {
   readonly duration?: number;
@@ -103,7 +103,7 @@ export function PageView({ controller, itemCount, itemBuilder }: PageViewProps) 
   useLayoutEffect(() => {
     const el = track.current;
     if (move === null) return;
-    if (el === null || typeof el.animate !== 'function' || matchesReducedMotion()) {
+    if (el === null || typeof el.animate !== 'function' || prefersReducedMotion()) {
       controller.finishMove();
       return;
     }
@@ -138,8 +138,4 @@ export function PageView({ controller, itemCount, itemBuilder }: PageViewProps) 
       </div>
     </div>
   );
-}
-
-function matchesReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

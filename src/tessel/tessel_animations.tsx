@@ -156,7 +156,8 @@ export class AnimationInfo {
   }
 }
 
-function prefersReducedMotion(): boolean {
+/** The user asked the system for less motion: animations jump to their end. */
+export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
