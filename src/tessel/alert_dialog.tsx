@@ -1,5 +1,5 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import styles from './alert_dialog.module.css';
 import hostStyles from './modal_host.module.css';
 import { openModal, useModalHost } from './modal_host';
@@ -13,7 +13,6 @@ export interface AlertDialogOptions {
 function TsAlertDialog({ title, action, finish }: AlertDialogOptions & { finish: () => void }) {
   const host = useModalHost();
   const [open, setOpen] = useState(true);
-  useEffect(() => () => finish(), [finish]);
   return (
     <AlertDialog.Root
       open={open}

@@ -1,5 +1,5 @@
 import { Drawer } from '@base-ui/react/drawer';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import styles from './bottom_sheet.module.css';
 import { useKeyboardInset } from './keyboard_inset';
 import hostStyles from './modal_host.module.css';
@@ -27,8 +27,6 @@ function ModalBottomSheet<T>({ builder, finish }: SheetProps<T>) {
     result.current = value;
     setOpen(false);
   }, []);
-  // A page that leaves with its sheet still open settles the sheet's promise too.
-  useEffect(() => () => finish(result.current), [finish]);
 
   return (
     <Drawer.Root

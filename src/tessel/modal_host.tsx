@@ -1,16 +1,16 @@
-import { createContext, Fragment, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import styles from './modal_host.module.css';
 
 /** Draws one open modal; `settle` ends it and takes it off the host. */
-type ModalEntry = { readonly key: number; readonly node: ReactNode };
+type ModalEntry = { readonly key: number; readonly node: ReactNode; readonly drop: () => void };
 
 export interface ModalHostApi {
   /** Where the host's modals portal to: inside its page, above the page's own content. */
   readonly container: HTMLElement | null;
   /** A page above covers this one: its modals stop trapping focus and ignore taps outside them. */
   readonly covered: boolean;
-  /** Shows `node` until the returned function is called. */
-  add(node: ReactNode): () => void;
+  /** Shows `node` until the returned function is called; `drop` runs if the host goes first. */
+  add(node: ReactNode, drop: () => void): () => void;
 }
 
 const ModalHostContext = createContext<ModalHostApi | null>(null);
@@ -24,14 +24,20 @@ export function ModalHost({ covered = false, children }: { covered?: boolean; ch
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const [entries, setEntries] = useState<readonly ModalEntry[]>([]);
   const nextKey = useRef(0);
+  const shown = useRef(entries);
+  useEffect(() => {
+    shown.current = entries;
+  });
+  // A page that leaves with a modal still open settles the modal's promise too.
+  useEffect(() => () => shown.current.forEach((entry) => entry.drop()), []);
   const api = useMemo<ModalHostApi>(
     () => ({
       container,
       covered,
-      add(node) {
+      add(node, drop) {
         const key = nextKey.current++;
-        setEntries((shown) => [...shown, { key, node }]);
-        return () => setEntries((shown) => shown.filter((entry) => entry.key !== key));
+        setEntries((open) => [...open, { key, node, drop }]);
+        return () => setEntries((open) => open.filter((entry) => entry.key !== key));
       },
     }),
     [container, covered],
@@ -53,7 +59,7 @@ export function useModalHost(): ModalHostApi {
 
 /**
  * Opens the modal that `render` draws; the promise settles with the value the modal's
- * `finish` is called with, once it has gone (also when its page goes first).
+ * `finish` is called with, once it has gone, or with undefined when its page goes first.
  */
 export function openModal<T>(host: ModalHostApi, render: (finish: (value: T | undefined) => void) => ReactNode) {
   return new Promise<T | undefined>((resolve) => {
@@ -62,7 +68,7 @@ export function openModal<T>(host: ModalHostApi, render: (finish: (value: T | un
       remove();
       resolve(value);
     };
-    remove = host.add(render(finish));
+    remove = host.add(render(finish), () => resolve(undefined));
   });
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useShowAlertDialog } from './alert_dialog';
 import { useShowModalBottomSheet, type SheetBuilder } from './bottom_sheet';
@@ -64,6 +64,22 @@ describe('modal bottom sheet', () => {
     const settled = openSheet(() => <NoButton />);
     dismiss(await screen.findByRole('dialog'));
     await waitFor(() => expect(settled).toEqual([undefined]));
+  });
+
+  it("stays open through strict mode's trial unmount of its effects", async () => {
+    const settled: unknown[] = [];
+    render(
+      <StrictMode>
+        <ModalHost>
+          <SheetOpener builder={() => <NoButton />} onSettled={(v) => settled.push(v)} />
+        </ModalHost>
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByText('Open sheet'));
+    fireEvent.click(await screen.findByText('No'));
+    await waitFor(() => expect(settled).toEqual([undefined]));
+    // Settled once, by its close: nothing settled it when it opened.
+    expect(settled).toHaveLength(1);
   });
 
   it('refuses to open outside a page that hosts modals', () => {
