@@ -75,6 +75,9 @@ function kindFields(kind: SetKind): FieldMap {
   return { Exercise: kind === 'exercise' };
 }
 
+/** The set's keys in the order the app's own set builder writes them, so a rewrite stores the same text. */
+const SET_KEYS = ['Quiz_name', 'Total_question', 'Exercise', 'Duration', 'created_at', 'Free_Trial'];
+
 function setDocument(set: QuestionSet, before: FieldMap | null, total: number, now: Date): FieldMap {
   const kind = set.kind ?? (before ? undefined : 'exercise');
   const fields: FieldMap = { ...before, Quiz_name: set.name, Total_question: total };
@@ -86,7 +89,9 @@ function setDocument(set: QuestionSet, before: FieldMap | null, total: number, n
   const duration = set.duration ?? (before === null && kind === 'exam' ? EXAM_DURATION : undefined);
   if (duration !== undefined) fields.Duration = duration;
   if (set.createdAt || before === null) fields.created_at = Timestamp.fromDate(set.createdAt ?? now);
-  return fields;
+  const known = SET_KEYS.filter((k) => k in fields).map((k) => [k, fields[k]]);
+  const others = Object.entries(fields).filter(([k]) => !SET_KEYS.includes(k));
+  return Object.fromEntries([...known, ...others]);
 }
 
 function questionDocuments(id: string, setPath: string, q: Question): { path: string; data: FieldMap }[] {
