@@ -55,7 +55,7 @@ describe('serve', () => {
 
 describe('the admin commands', () => {
   it.each<[string, string[], string, number]>([
-    ['an unknown flag', ['seed', '--bogus'], "Unknown option '--bogus'", 1],
+    ['an unknown flag', ['seed', '--bogus'], 'Unknown option --bogus (this command takes --data, --replace)', 1],
     ['a flag without its value', ['serve', '--port'], "Option '--port <value>' argument missing", 1],
     ['a port out of range', ['serve', '--port', '99999'], 'Invalid --port: 99999', 1],
     ['a missing e-mail', ['grant'], 'Give the e-mail address', 1],

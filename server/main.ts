@@ -35,10 +35,14 @@ function parse<O extends OptionsConfig>(args: string[], options: O) {
     return parseArgs({ args, options, allowPositionals: true, strict: true });
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS_')) {
-      throw new AdminError(`${(error as Error).message}\n${USAGE}`);
-    }
-    throw error;
+    if (typeof code !== 'string' || !code.startsWith('ERR_PARSE_ARGS_')) throw error;
+    // Node's own text for an unknown option is mostly advice on positionals that start with "-".
+    const unknown = code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && /'([^']+)'/.exec((error as Error).message)?.[1];
+    const known = Object.keys(options).map((name) => `--${name}`);
+    const message = unknown
+      ? `Unknown option ${unknown} (this command takes ${known.join(', ')})`
+      : (error as Error).message;
+    throw new AdminError(`${message}\n${USAGE}`);
   }
 }
 
