@@ -64,13 +64,12 @@ class Fields {
   }
 
   duration(): number | undefined {
-    const node = this.values.get('duration');
-    if (node === undefined) return undefined;
-    const value = isScalar(node) ? node.value : undefined;
-    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    const text = this.text('duration');
+    if (text === undefined) return undefined;
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
       throw new LineError(this.lineAt('duration'), '"duration" must be a whole number of milliseconds');
     }
-    return value;
+    return Number(text);
   }
 
   kind(): SetKind | undefined {
@@ -115,7 +114,8 @@ class Fields {
 
 export function parseBank(text: string): QuestionSet[] {
   const counter = new LineCounter();
-  const doc = parseDocument(text, { lineCounter: counter, uniqueKeys: true });
+  // Every scalar is read as the text written, so that an option "20.00" stays "20.00" and never becomes 20.
+  const doc = parseDocument(text, { lineCounter: counter, uniqueKeys: true, schema: 'failsafe' });
   const problem = doc.errors[0];
   if (problem) throw new LineError(problem.linePos?.[0].line ?? 1, `not valid YAML or JSON: ${problem.code}`);
   const lineOf = (node: Node) => counter.linePos(node.range?.[0] ?? 0).line;

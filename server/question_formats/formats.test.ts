@@ -53,7 +53,7 @@ const BANK_GOOD = `sets:
         extra: [one line]
         A: x
         B: "y # not a comment"
-        C: z
+        C: 20.00
         D: w
         correct: d
         answer: D. w, the odd one
@@ -127,7 +127,7 @@ describe('reading the good forms', () => {
               {
                 question: 'Pick: the odd one',
                 extra: ['one line'],
-                ...{ A: 'x', B: 'y # not a comment', C: 'z', D: 'w' },
+                ...{ A: 'x', B: 'y # not a comment', C: '20.00', D: 'w' },
                 correct: 'd',
                 answer: 'D. w, the odd one',
               },
@@ -136,7 +136,7 @@ describe('reading the good forms', () => {
         ],
       }),
     ],
-  ])('a bank in %s', (_, text) => {
+  ])('a bank in %s, every value kept as the text written', (_, text) => {
     const [set, ...more] = readBank('f', bytes(text));
     expect(more).toEqual([]);
     expect(set).toMatchObject({ name: 'Unit 1', kind: 'exam', duration: 60000 });
@@ -145,7 +145,7 @@ describe('reading the good forms', () => {
       q({
         text: 'Pick: the odd one',
         extra: ['one line'],
-        options: ['x', 'y # not a comment', 'z', 'w'],
+        options: ['x', 'y # not a comment', '20.00', 'w'],
         correct: 'D',
         answer: 'D. w, the odd one',
       }),
