@@ -80,6 +80,17 @@ describe('importing a question file', () => {
     });
   });
 
+  it('keeps the file order in id order beyond 999 questions', () => {
+    const many = Array.from({ length: 1001 }, (_, i) => `Q${i}\nA. a\nB. b\nC. c\nD. d\nANSWER: A\n`).join('\n');
+    importFile(many);
+    const texts = questionsOf(store.engine, 'QuizSet/unit-1').map((q) => q.data.Question_text);
+    expect(texts).toEqual(Array.from({ length: 1001 }, (_, i) => `Q${i}`));
+  });
+
+  it('refuses an empty set name', () => {
+    expect(() => importFile(AIKEN, { set: ' ' })).toThrow('A set needs a name');
+  });
+
   it('writes nothing on a dry run, and says what it would write', () => {
     expect(importFile(AIKEN, { dryRun: true })).toEqual(["would add 2 questions to the new set 'Unit 1'"]);
     expect(store.engine.exportAll()).toEqual([]);

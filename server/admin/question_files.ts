@@ -20,6 +20,7 @@ export interface ImportRequest {
 
 function setsToImport(request: ImportRequest): QuestionSet[] {
   const { file, bytes, format, set: name } = request;
+  if (name !== undefined && name.trim() === '') throw new AdminError('A set needs a name: --set NAME');
   if (format !== 'bank') {
     if (name === undefined) throw new AdminError('Give the set to import into: --set NAME');
     const questions = readQuestions(file, bytes, format);

@@ -35,10 +35,10 @@ export function slug(name: string): string {
  * content: importing a file again hits the same documents, and the runners,
  * which show questions in id order, keep the file's order.
  */
-export function questionId(setId: string, position: number, q: Question): string {
+export function questionId(setId: string, position: number, width: number, q: Question): string {
   const content = JSON.stringify([q.text, q.extra, q.options, q.correct, q.answer]);
   const hash = createHash('sha256').update(content).digest('hex').slice(0, 8);
-  return `${setId}-${String(position).padStart(3, '0')}-${hash}`;
+  return `${setId}-${String(position).padStart(width, '0')}-${hash}`;
 }
 
 export function questionsOf(engine: DocumentEngine, setPath: string) {
@@ -128,7 +128,9 @@ export function planImport(engine: DocumentEngine, sets: readonly QuestionSet[],
     const held = new Set(questionsOf(engine, path).map((d) => d.id));
     // The set's own id, not its name's slug: two sets whose names slug alike must not share question ids.
     const setId = path.slice(path.indexOf('/') + 1);
-    const ids = set.questions.map((q, i) => questionId(setId, i + 1, q));
+    // Wide enough for the file's last position: ids sort as text, and "1000" would sort before "101".
+    const width = Math.max(3, String(set.questions.length).length);
+    const ids = set.questions.map((q, i) => questionId(setId, i + 1, width, q));
     const added = ids.filter((id) => !held.has(id)).length;
     const total = held.size + added;
     return {
