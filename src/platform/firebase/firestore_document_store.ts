@@ -1,5 +1,5 @@
+import { FirebaseError } from 'firebase/app';
 import {
-  FirestoreError,
   collection,
   doc,
   getCountFromServer,
@@ -12,6 +12,7 @@ import {
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
+  type FirestoreError,
   type QuerySnapshot as SdkQuerySnapshot,
   type Firestore,
   type FirestoreErrorCode,
@@ -51,7 +52,11 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
 
 function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
-  if (error instanceof FirestoreError) return new StoreError(CODES[error.code] ?? 'internal', error.message);
+  // Not `instanceof FirestoreError`: the Node build throws errors of a FirestoreError
+  // class other than the one it exports; both derive from FirebaseError.
+  if (error instanceof FirebaseError && Object.hasOwn(CODES, error.code)) {
+    return new StoreError(CODES[error.code as FirestoreErrorCode], error.message);
+  }
   return new StoreError('internal', String(error));
 }
 

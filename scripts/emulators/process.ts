@@ -1,0 +1,97 @@
+// Emulators run as child processes in their own process group, so one signal to the
+// group also reaches what a launcher script starts (the Java VM behind a wrapper).
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export interface EmulatorProcess {
+  readonly pid: number;
+  /** Everything it printed so far, for an error message. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** A loopback port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const running = new Set<ChildProcess>();
+// A test runner that exits without its teardown must not leave a Java VM behind.
+process.once('exit', () => {
+  for (const child of running) killGroup(child, 'SIGKILL');
+});
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // already gone
+  }
+}
+
+const sleep = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
+
+/** Starts `command` and resolves once `url` answers 200; rejects with its output if it exits or stays silent. */
+export async function startEmulatorProcess(
+  name: string,
+  command: string,
+  args: string[],
+  url: string,
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {},
+): Promise<EmulatorProcess> {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let log = '';
+  child.stdout!.on('data', (chunk: Buffer) => (log += chunk));
+  child.stderr!.on('data', (chunk: Buffer) => (log += chunk));
+  // Resolves with why it ended: a failed spawn (no such program) or an exit.
+  const ended = new Promise<string>((resolve) => {
+    child.once('error', (error) => resolve(error.message));
+    child.once('exit', (code, signal) => resolve(`exited with ${code ?? signal}`));
+  });
+  const endedWithin = (ms: number) => Promise.race([ended, sleep(ms)]);
+
+  const handle: EmulatorProcess = {
+    pid: child.pid ?? -1,
+    output: () => log,
+    async stop() {
+      if (!running.delete(child)) return;
+      killGroup(child, 'SIGTERM');
+      if ((await endedWithin(5000)) === null) {
+        killGroup(child, 'SIGKILL');
+        await endedWithin(5000);
+      }
+    },
+  };
+
+  const deadline = Date.now() + (options.timeoutMs ?? 60_000);
+  for (;;) {
+    const why = await endedWithin(250);
+    if (why !== null) {
+      await handle.stop();
+      throw new Error(`The ${name} ${why} before answering:\n${log}`);
+    }
+    const answered = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (answered) return handle;
+    if (Date.now() > deadline) {
+      await handle.stop();
+      throw new Error(`The ${name} did not answer at ${url} in time:\n${log}`);
+    }
+  }
+}
