@@ -265,6 +265,17 @@ export function describeDocumentStoreContract(
         watch.stop();
       });
 
+      it('a refused query watch delivers nothing, also of documents the client read before', async () => {
+        const { store, uid } = await h.user();
+        const profile = new DocumentReference(`users/${uid}`);
+        await store.set(profile, { email: 'me@example.com' });
+        expect((await store.get(profile)).exists).toBe(true);
+        const watch = watchIds(store, new CollectionReference('users'));
+        await vi.waitFor(() => expect(watch.error()?.code).toBe('permission-denied'), { timeout: 5000 });
+        expect(watch.values).toEqual([]);
+        watch.stop();
+      });
+
       it('an unreachable service fails reads and writes as "unavailable"', async () => {
         const store = await h.unreachable();
         const ref = new DocumentReference('QuizSet/any');

@@ -17,6 +17,7 @@ import {
   type Firestore,
   type FirestoreErrorCode,
   type QueryConstraint,
+  type SnapshotMetadata,
 } from 'firebase/firestore';
 import {
   DocumentReference,
@@ -29,7 +30,7 @@ import {
   type StoreErrorCode,
   type Unsubscribe,
 } from '../document_store';
-import { fromSdkMap, toSdkMap, toSdkValue } from './firestore_values';
+import { fromSdkMap, sameValue, toSdkMap, toSdkValue } from './firestore_values';
 
 const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   cancelled: 'unavailable',
@@ -77,8 +78,14 @@ function snapshotOf(ref: DocumentReference, snapshot: SdkDocumentSnapshot): Docu
  * Runs an SDK listener. A target that cannot even be built (a bad filter value)
  * or a result that cannot be read ends the watch through `onError`, like any
  * store failure; errors thrown by `onNext` itself are the caller's and pass.
+ *
+ * The listener hears metadata changes so as to learn when the service has answered:
+ * before that the SDK raises what its cache holds from earlier reads, also for a
+ * watch that the service then refuses, and a watch delivers the service's result.
+ * After it, a snapshot whose decoded value equals the last one delivered (a write's
+ * acknowledgement, a change of connection) is not a change and is not delivered.
  */
-function watch<S, T>(
+function watch<S extends { metadata: SnapshotMetadata }, T>(
   start: (next: (snapshot: S) => void, error: (error: FirestoreError) => void) => Unsubscribe,
   decode: (snapshot: S) => T,
   onNext: (value: T) => void,
@@ -86,6 +93,7 @@ function watch<S, T>(
 ): Unsubscribe {
   let stop: Unsubscribe | null = null;
   let over = false;
+  let last: { value: T } | null = null;
   const fail = (error: unknown) => {
     if (over) return;
     over = true;
@@ -94,7 +102,7 @@ function watch<S, T>(
   };
   try {
     stop = start((snapshot) => {
-      if (over) return;
+      if (over || (last === null && snapshot.metadata.fromCache)) return;
       let value: T;
       try {
         value = decode(snapshot);
@@ -102,6 +110,8 @@ function watch<S, T>(
         fail(error);
         return;
       }
+      if (last !== null && sameValue(last.value, value)) return;
+      last = { value };
       onNext(value);
     }, fail);
   } catch (error) {
@@ -112,6 +122,8 @@ function watch<S, T>(
     stop?.();
   };
 }
+
+const WITH_METADATA = { includeMetadataChanges: true };
 
 /** Cloud Firestore behind the seam: types and errors are translated, nothing is added. */
 export class FirestoreDocumentStore implements DocumentStore {
@@ -143,7 +155,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     return watch(
-      (next, error) => onSnapshot(this.sdkRef(ref), next, error),
+      (next, error) => onSnapshot(this.sdkRef(ref), WITH_METADATA, next, error),
       (s: SdkDocumentSnapshot) => snapshotOf(ref, s),
       onNext,
       onError,
@@ -156,7 +168,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     return watch(
-      (next, error) => onSnapshot(this.sdkQuery(query), next, error),
+      (next, error) => onSnapshot(this.sdkQuery(query), WITH_METADATA, next, error),
       (s: SdkQuerySnapshot) => ({ docs: s.docs.map((d) => snapshotOf(new DocumentReference(d.ref.path), d)) }),
       onNext,
       onError,
