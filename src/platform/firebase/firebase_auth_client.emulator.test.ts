@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { describeAuthClientContract, type AuthHarness } from '../auth_client.contract';
 import { closedOrigin } from '../local/test_backend';
 import { FirebaseAuthClient } from './firebase_auth_client';
-import { emulators, TEST_APP_CONFIG } from './testing/emulator_clients';
+import { authEmulatorCall, emulators, enableImprovedEmailPrivacy, TEST_APP_CONFIG } from './testing/emulator_clients';
 
 const { auth: host, projectId: project } = emulators();
 const emulator = `http://${host}`;
@@ -42,21 +42,8 @@ function devicePersistence(): Persistence {
   return DeviceStorage as unknown as Persistence;
 }
 
-async function emulatorCall(path: string, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(`${emulator}${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-  });
-  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
 async function makeHarness(): Promise<AuthHarness> {
-  // As new projects are: a failed sign-in does not tell a wrong password from an unknown address.
-  await emulatorCall(`/emulator/v1/projects/${project}/config`, {
-    method: 'PATCH',
-    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
-  });
+  await enableImprovedEmailPrivacy();
   const apps = new Map<string, FirebaseApp>();
   const devices = new Map<string, Persistence>();
   let serial = 0;
@@ -82,12 +69,12 @@ async function makeHarness(): Promise<AuthHarness> {
     async completeReset(email, password) {
       // The emulator voids tokens issued before the reset's second, not within it.
       await new Promise((resolve) => setTimeout(resolve, 1100));
-      const { oobCodes } = (await emulatorCall(`/emulator/v1/projects/${project}/oobCodes`)) as {
+      const { oobCodes } = (await authEmulatorCall(`/emulator/v1/projects/${project}/oobCodes`)) as {
         oobCodes: { email: string; oobCode: string; requestType: string }[];
       };
       const code = oobCodes.findLast((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
       if (!code) throw new Error(`No reset code for ${email}`);
-      await emulatorCall(`/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=${config.apiKey}`, {
+      await authEmulatorCall(`/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=${config.apiKey}`, {
         method: 'POST',
         body: JSON.stringify({ oobCode: code.oobCode, newPassword: password }),
       });
