@@ -2,6 +2,7 @@
 // group also reaches what a launcher script starts (the Java VM behind a wrapper).
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 export interface EmulatorProcess {
@@ -21,6 +22,42 @@ export async function freePort(): Promise<number> {
   const { port } = probe.address() as { port: number };
   await new Promise((resolve) => probe.close(resolve));
   return port;
+}
+
+/** State letter and process group of a process, from Linux's /proc; null when it is gone. */
+function procStat(pid: number | string): { state: string; group: number } | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state, group: Number(group) };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `pid` runs; a zombie, ended but not yet reaped by whoever adopted it, does not. */
+export function isRunning(pid: number): boolean {
+  const stat = procStat(pid);
+  return stat !== null && stat.state !== 'Z';
+}
+
+/** Whether any process of the group still runs (the launcher may be gone while its Java VM is not). */
+export function groupRunning(group: number): boolean {
+  if (!existsSync('/proc/self/stat')) {
+    // No /proc (not Linux): a signal 0 to the group tells, taking zombies for running.
+    try {
+      process.kill(-group, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      const stat = procStat(pid);
+      return stat !== null && stat.group === group && stat.state !== 'Z';
+    });
 }
 
 const running = new Set<ChildProcess>();
@@ -63,6 +100,15 @@ export async function startEmulatorProcess(
     child.once('exit', (code, signal) => resolve(`exited with ${code ?? signal}`));
   });
   const endedWithin = (ms: number) => Promise.race([ended, sleep(ms)]);
+  const groupEnded = async (ms: number) => {
+    const deadline = Date.now() + ms;
+    if ((await endedWithin(ms)) === null) return false;
+    while (groupRunning(child.pid!)) {
+      if (Date.now() > deadline) return false;
+      await sleep(50);
+    }
+    return true;
+  };
 
   const handle: EmulatorProcess = {
     pid: child.pid ?? -1,
@@ -70,9 +116,9 @@ export async function startEmulatorProcess(
     async stop() {
       if (!running.delete(child)) return;
       killGroup(child, 'SIGTERM');
-      if ((await endedWithin(5000)) === null) {
+      if (!(await groupEnded(5000))) {
         killGroup(child, 'SIGKILL');
-        await endedWithin(5000);
+        await groupEnded(5000);
       }
     },
   };
