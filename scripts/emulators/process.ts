@@ -61,10 +61,19 @@ export function groupRunning(group: number): boolean {
 }
 
 const running = new Set<ChildProcess>();
-// A test runner that exits without its teardown must not leave a Java VM behind.
-process.once('exit', () => {
+const killAll = () => {
   for (const child of running) killGroup(child, 'SIGKILL');
-});
+};
+// A test runner that exits, or is interrupted, without its teardown must not leave a
+// Java VM behind: the emulators run in groups of their own, which a Ctrl-C does not reach.
+process.once('exit', killAll);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    killAll();
+    // Where nobody else handles the signal, end as it would have without this handler.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  });
+}
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   try {
@@ -92,8 +101,10 @@ export async function startEmulatorProcess(
   });
   running.add(child);
   let log = '';
-  child.stdout!.on('data', (chunk: Buffer) => (log += chunk));
-  child.stderr!.on('data', (chunk: Buffer) => (log += chunk));
+  // The last part is enough to tell why it failed; the emulators log every connection.
+  const keep = (chunk: Buffer) => (log = (log + chunk).slice(-64 * 1024));
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
   // Resolves with why it ended: a failed spawn (no such program) or an exit.
   const ended = new Promise<string>((resolve) => {
     child.once('error', (error) => resolve(error.message));
