@@ -21,7 +21,10 @@ interface HostedApp {
 
 const found = findFirestoreEmulator();
 const missing = 'missing' in found ? found.missing : null;
-if (missing) console.log(`SKIPPING the hosted-mode browser test: ${missing}`);
+// Said once, by the runner's own process; its workers load this file too.
+if (missing && process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`SKIPPING the hosted-mode browser test: ${missing}`);
+}
 
 const API_KEY = 'demo-key';
 
