@@ -73,6 +73,7 @@ test.describe('sign-up', () => {
     await page.goto('/settings');
     await expect(top(page).getByText('ann Lee')).toBeVisible();
     await expect(top(page).getByText('ann@example.com')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Account Settings' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Edit Username' }).click();
     await expect(top(page).getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(top(page).getByLabel('ann Lee')).toBeVisible();
@@ -81,6 +82,8 @@ test.describe('sign-up', () => {
   test('keeps the typed address in the profile and the trimmed one in the account', async ({ page, server }) => {
     await signUp(page, '  bob@example.com ');
     expect(profileOf(server, 'bob@example.com')).toMatchObject({ email: '  bob@example.com ' });
+    const kept = await page.evaluate(() => localStorage.getItem('corvinex.auth.session'));
+    expect(JSON.parse(kept ?? '{}').user).toMatchObject({ email: 'bob@example.com' });
     await page.evaluate(() => localStorage.clear());
     expect(await canSignIn(page, 'bob@example.com', PASSWORD)).toBe(true);
   });
