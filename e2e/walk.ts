@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+import type { TestServer } from '../server/testing';
+import { seed } from '../server/seed';
+
+export const PASSWORD = 'correct horse 42';
+
+/** The page on top of the router's stack; the pages below stay mounted but hidden. */
+export const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])').last();
+
+export const snackBar = (page: Page) => page.locator('.ts-snack-bar');
+
+/** Loads the demo bank into the test server, as `serve` does on an empty data directory. */
+export function loadDemoBank(server: TestServer): void {
+  seed(server.engine, false);
+}
+
+/** Creates an account through the "Sign Up" tab of the sign-in screen, ending on the username screen. */
+export async function signUp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  const form = page.getByRole('tabpanel', { name: 'Sign Up' });
+  await form.getByLabel('Email Address').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Password').fill(password);
+  await form.getByRole('button', { name: 'Create Account' }).click();
+  await expect(top(page).getByText('Please enter your Username')).toBeVisible();
+}
+
+/** Signs in through the "Sign In" tab of the screen on top. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const form = page.getByRole('tabpanel', { name: 'Sign In' });
+  await form.getByLabel('Email Address').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The one-time link that a reset request for `email` wrote to the server log (there is no mail here). */
+export function resetLink(server: TestServer, email: string): string {
+  const prefix = `Password reset link for ${email}: `;
+  const line = server.logs.findLast((l) => l.startsWith(prefix));
+  if (line === undefined) throw new Error(`no reset link for ${email} in the server log`);
+  return line.slice(prefix.length);
+}
