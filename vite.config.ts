@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   plugins: [
@@ -39,6 +40,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/reset(\?|$)/],
       },
     }),
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false },
   server: {
