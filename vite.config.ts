@@ -2,10 +2,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
+import { splashRoutes } from './scripts/splash_routes.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    splashRoutes(),
     VitePWA({
       registerType: 'autoUpdate',
       // A deferred script registers the worker after the page has loaded, off the first paint.

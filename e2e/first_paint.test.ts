@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface SplashBox {
+  background: string;
+  image: { x: number; y: number; width: number; height: number; src: string };
+}
+
+/** Where the splash that `selector` finds draws its picture, and on what, once it is on the page. */
+async function splashBox(page: Page, selector: string): Promise<SplashBox> {
+  const box = await page.waitForFunction((selector) => {
+    const splash = document.querySelector(selector);
+    const img = splash?.querySelector('img');
+    if (!splash || !img) return null;
+    const { x, y, width, height } = img.getBoundingClientRect();
+    return { background: getComputedStyle(splash).backgroundColor, image: { x, y, width, height, src: img.src } };
+  }, selector);
+  return (await box.jsonValue()) as SplashBox;
+}
+
+/** Resolves once the page has had its first contentful paint and painted the splash picture. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ fcp: number; splash: number }>((resolve) => {
+        const times: { fcp?: number; splash?: number } = {};
+        const done = () => times.fcp !== undefined && times.splash !== undefined && resolve(times as never);
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+            times.splash ??= entry.renderTime;
+          }
+          done();
+        }).observe({ type: 'element', buffered: true });
+        new PerformanceObserver((list) => {
+          times.fcp ??= list.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          done();
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+test.describe('the page before its code', () => {
+  for (const location of ['/', '/setPage', '/scorePage?scoreAchieved=3']) {
+    test(`${location} paints the splash first, with no script of the app run`, async ({ page }) => {
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(location);
+      await expect(page.locator('#boot-splash img')).toHaveAttribute('src', '/assets/images/12333.gif');
+      await expect(page.locator('#boot-splash')).toBeVisible();
+      await painted(page);
+      const box = await splashBox(page, '#boot-splash');
+      expect(box.background).toBe('rgb(255, 255, 255)');
+      expect(box.image.width).toBe(300);
+      expect(box.image.x).toBe((390 - 300) / 2);
+    });
+  }
+
+  test('a location that matches no route paints no splash', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/no/such/place');
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+});
+
+test('the app takes the painted splash over in place, with a splash on the page at every step', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    Object.assign(window, { splashSeen: seen });
+    // Each callback sees the document as a task left it, so a gap of one task would show
+    // here: from the painted splash's arrival up to the router's page showing its splash.
+    const observer = new MutationObserver(() => {
+      if (seen.length === 0 && document.querySelector('#boot-splash') === null) return;
+      seen.push(document.querySelector('#boot-splash, .ts-splash') !== null);
+      if (document.querySelector('[data-screen] .ts-splash') !== null) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  // Held back until the painted splash has been measured, so the takeover comes after it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#boot-splash')).toBeVisible();
+  const boot = await splashBox(page, '#boot-splash');
+  release();
+  const app = await splashBox(page, '[data-screen] .ts-splash');
+  expect(app).toEqual(boot);
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { splashSeen: boolean[] }).splashSeen);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((present) => !present)).toEqual([]);
+});
