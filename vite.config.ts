@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { inlineEntryCss } from './scripts/inline_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splashRoutes } from './scripts/splash_routes.ts';
 
@@ -8,6 +9,7 @@ export default defineConfig({
   plugins: [
     react(),
     splashRoutes(),
+    inlineEntryCss(),
     VitePWA({
       registerType: 'autoUpdate',
       // A deferred script registers the worker after the page has loaded, off the first paint.

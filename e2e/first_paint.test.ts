@@ -61,20 +61,22 @@ test.describe('the page before its code', () => {
   });
 });
 
-test('the app takes the painted splash over in place, with a splash on the page at every step', async ({ page }) => {
+test('the app draws its splash over the painted one, in the same place, and drops both when its splash ends', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen: boolean[] = [];
     Object.assign(window, { splashSeen: seen });
     // Each callback sees the document as a task left it, so a gap of one task would show
-    // here: from the painted splash's arrival up to the router's page showing its splash.
+    // here: from the painted splash's arrival up to the first screen.
     const observer = new MutationObserver(() => {
       if (seen.length === 0 && document.querySelector('#boot-splash') === null) return;
+      if (document.querySelector('[data-screen]:not(:has(.ts-splash))') !== null) return observer.disconnect();
       seen.push(document.querySelector('#boot-splash, .ts-splash') !== null);
-      if (document.querySelector('[data-screen] .ts-splash') !== null) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-  // Held back until the painted splash has been measured, so the takeover comes after it.
+  // Held back until the painted splash has been measured, so the app's comes after it.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
@@ -85,10 +87,19 @@ test('the app takes the painted splash over in place, with a splash on the page 
   await expect(page.locator('#boot-splash')).toBeVisible();
   const boot = await splashBox(page, '#boot-splash');
   release();
-  const app = await splashBox(page, '[data-screen] .ts-splash');
-  expect(app).toEqual(boot);
+  expect(await splashBox(page, '[data-screen] .ts-splash')).toEqual(boot);
+  // Under the app's, until the splash phase ends.
+  await expect(page.locator('#boot-splash')).toBeAttached();
+  await expect(page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   const seen = await page.evaluate(() => (window as unknown as { splashSeen: boolean[] }).splashSeen);
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.filter((present) => !present)).toEqual([]);
+});
+
+test('a start-up failure drops the painted splash for its retry page', async ({ page }) => {
+  await page.route('**/__/firebase/init.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
 });
