@@ -18,9 +18,15 @@ for (const file of files) {
   const { run } = (await import(pathToFileURL(join(here, file)).href)) as { run: Bench };
   const results: BenchResult[] = await run();
   for (const r of results) {
-    const verdict = r.budget === undefined ? 'report' : r.value <= r.budget ? 'ok' : 'OVER BUDGET';
+    const bounded = r.budget !== undefined || r.floor !== undefined;
+    const within = (r.budget === undefined || r.value <= r.budget) && (r.floor === undefined || r.value >= r.floor);
+    const verdict = !bounded ? 'report' : within ? 'ok' : 'OVER BUDGET';
     if (verdict === 'OVER BUDGET') over += 1;
-    const budget = r.budget === undefined ? '' : ` (budget ${r.budget} ${r.unit})`;
+    const limits = [
+      r.budget === undefined ? '' : `budget ${r.budget}`,
+      r.floor === undefined ? '' : `at least ${r.floor}`,
+    ];
+    const budget = bounded ? ` (${limits.filter(Boolean).join(', ')} ${r.unit})` : '';
     console.log(`${r.name}: ${r.value.toFixed(2)} ${r.unit}${budget} ${verdict}`);
   }
 }
