@@ -38,11 +38,22 @@ const painted = (page: Page) =>
       }),
   );
 
+/**
+ * Holds every request but the page itself and the splash picture unanswered for the rest of
+ * the test: whatever shows meanwhile needed no other round trip and no script of the app.
+ */
+async function holdAllButThePageAndItsPicture(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.endsWith('/assets/images/12333.gif'),
+    (route) => (route.request().isNavigationRequest() ? route.continue() : undefined),
+  );
+}
+
 test.describe('the page before its code', () => {
   for (const location of ['/', '/setPage', '/scorePage?scoreAchieved=3']) {
-    test(`${location} paints the splash first, with no script of the app run`, async ({ page }) => {
-      await page.route('**/*.js', (route) => route.abort());
-      await page.goto(location);
+    test(`${location} paints the splash first, waiting for no script and no other file`, async ({ page }) => {
+      await holdAllButThePageAndItsPicture(page);
+      await page.goto(location, { waitUntil: 'commit' });
       await expect(page.locator('#boot-splash img')).toHaveAttribute('src', '/assets/images/12333.gif');
       await expect(page.locator('#boot-splash')).toBeVisible();
       await painted(page);
@@ -54,8 +65,8 @@ test.describe('the page before its code', () => {
   }
 
   test('a location that matches no route paints no splash', async ({ page }) => {
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto('/no/such/place');
+    await holdAllButThePageAndItsPicture(page);
+    await page.goto('/no/such/place', { waitUntil: 'commit' });
     await expect(page.locator('#root')).toBeAttached();
     await expect(page.locator('#boot-splash')).toHaveCount(0);
   });
