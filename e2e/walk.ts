@@ -41,3 +41,14 @@ export function resetLink(server: TestServer, email: string): string {
   if (line === undefined) throw new Error(`no reset link for ${email} in the server log`);
   return line.slice(prefix.length);
 }
+
+/** The home menu on top of the stack. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(top(page).getByRole('heading', { name: 'HomePage' })).toBeVisible();
+}
+
+/** Opens the settings screen as a signed-in user would reach it. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.goto('/settings');
+  await expect(top(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
