@@ -55,8 +55,10 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
   app.setNotFoundHandler((request, reply) => {
-    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
-    if (root !== null && request.method === 'GET' && !request.url.startsWith('/api/')) {
+    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell; the API and
+    // the paths a hosting platform reserves ("/__/firebase/init.json") do not.
+    const shell = !request.url.startsWith('/api/') && !request.url.startsWith('/__/');
+    if (root !== null && request.method === 'GET' && shell) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });

@@ -84,6 +84,13 @@ describe('precompressed files', () => {
     expect(response.headers['content-type']).toMatch(/text\/html/);
     expect(brotliDecompressSync(response.rawPayload).toString()).toBe(FILES['index.html']);
   });
+
+  it("answers a hosting platform's reserved path 404, not with the shell", async () => {
+    // The app asks for /__/firebase/init.json at start: the shell in its place costs a wasted download.
+    const response = await get('/__/firebase/init.json', 'br');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
 });
 
 describe('cache headers', () => {
