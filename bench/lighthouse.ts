@@ -8,12 +8,19 @@ import { findChromium } from '../scripts/chromium.mjs';
 export interface LighthouseFigures {
   /** Performance score, 0 to 100. */
   score: number;
+  /** Accessibility and best-practices scores, 0 to 100. */
+  accessibility: number;
+  bestPractices: number;
+  /** The audits of those two categories that did not pass, for the report. */
+  failedAudits: string[];
   fcpMs: number;
   lcpMs: number;
 }
 
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
 export interface LighthouseBrowser {
-  /** One mobile performance run (Lighthouse's default device and simulated slow network). */
+  /** One mobile run (Lighthouse's default device and simulated slow network) of three categories. */
   audit(url: string): Promise<LighthouseFigures>;
   close(): Promise<void>;
 }
@@ -52,12 +59,21 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
   });
   return {
     async audit(url) {
-      const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+      const result = await lighthouse(url, { port, onlyCategories: CATEGORIES, logLevel: 'error' });
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const points = (category: string) => (lhr.categories[category].score ?? 0) * 100;
+      const failedAudits = ['accessibility', 'best-practices'].flatMap((category) =>
+        lhr.categories[category].auditRefs
+          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
+          .map((ref) => `${category}: ${ref.id}`),
+      );
       return {
-        score: (lhr.categories.performance.score ?? 0) * 100,
+        score: points('performance'),
+        accessibility: points('accessibility'),
+        bestPractices: points('best-practices'),
+        failedAudits,
         fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? Infinity,
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Infinity,
       };

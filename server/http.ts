@@ -54,6 +54,10 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
+  // The app asks its host for a Firebase Hosting config at every start. "None here" is an
+  // empty answer rather than a 404, which the browser would log as an error on every load.
+  app.get('/__/firebase/init.json', async (_request, reply) => reply.code(204).send());
+
   app.setNotFoundHandler((request, reply) => {
     // Client-side routes ("/homePage", "/scorePage?...") all load the app shell; the API and
     // the paths a hosting platform reserves ("/__/firebase/init.json") do not.

@@ -85,11 +85,14 @@ describe('precompressed files', () => {
     expect(brotliDecompressSync(response.rawPayload).toString()).toBe(FILES['index.html']);
   });
 
-  it("answers a hosting platform's reserved path 404, not with the shell", async () => {
+  it("answers a hosting platform's reserved paths without the shell: no config, and 404 for the rest", async () => {
     // The app asks for /__/firebase/init.json at start: the shell in its place costs a wasted download.
-    const response = await get('/__/firebase/init.json', 'br');
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+    const config = await get('/__/firebase/init.json', 'br');
+    expect(config.statusCode).toBe(204);
+    expect(config.rawPayload.length).toBe(0);
+    const other = await get('/__/auth/handler', 'br');
+    expect(other.statusCode).toBe(404);
+    expect(other.json()).toMatchObject({ error: { code: 'not-found' } });
   });
 });
 
