@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { importDocuments } from '../server/admin/commands';
 import type { TestServer } from '../server/testing';
+import { Timestamp } from '../src/platform/document_store';
 import type { WireMap } from '../src/platform/local/protocol';
 import { expect, test } from './fixtures';
 
@@ -81,6 +82,9 @@ test.describe('home menu', () => {
     await card(page, 'Trial Exam').click();
     await expect(page).toHaveURL(/\/reaytoStart$/);
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
     await expect(page.getByRole('heading', { name: 'Main Menu' })).toBeVisible();
 
     await expect(adminButton(page)).toHaveCount(0);
@@ -88,10 +92,6 @@ test.describe('home menu', () => {
     server.engine.update(`users/${uid}`, { admin: true });
     await adminButton(page).click();
     await expect(page).toHaveURL(/\/createQuestionSet$/);
-
-    await page.goBack();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page).toHaveURL(/\/settings$/);
   });
 });
 
@@ -114,12 +114,17 @@ test.describe('set picker', () => {
     // A set added while the page is open plays its effect; the cards already shown do not replay theirs.
     const shown = cards.first();
     await shown.evaluate((el) => el.setAttribute('data-seen', ''));
-    await expect.poll(() => shown.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished'))).toBe(true);
-    server.engine.set('QuizSet/newest', { Exercise: true, created_at: at(3000), Quiz_name: 'Newest' });
+    await expect
+      .poll(() => shown.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')))
+      .toBe(true);
+    server.engine.set('QuizSet/newest', { Exercise: true, created_at: new Timestamp(3000, 0), Quiz_name: 'Newest' });
     await expect(cards).toHaveText(['Older set', '', 'Newest']);
     await expect(cards.first()).toHaveAttribute('data-seen', '');
-    expect(await shown.evaluate((el) => el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'))).toBe(false);
+    expect(
+      await shown.evaluate((el) => el.getAnimations({ subtree: true }).some((a) => a.playState === 'running')),
+    ).toBe(false);
     await expect(cards.last()).toHaveAttribute('data-key', 'Keyfmn_2_of_3');
+    expect(await cards.last().evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(3);
 
     await cards.nth(1).getByRole('button').click();
     await expect(page).toHaveURL(/\/questionPage\?quizQuestionRef=a-newer$/);

@@ -1,4 +1,5 @@
 import { useTsAppState } from '../../app_state';
+import { IconView, Icons } from '../../tessel/icons';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { QuizSetModel } from './quiz_set_model';
@@ -21,6 +22,7 @@ export function QuizSetWidget({ quizName, onTap }: QuizSetWidgetProps) {
       <span className={styles.name} style={textCss({ ...theme.bodyMedium, fontSize: 16, fontWeight: 500 })}>
         {quizName}
       </span>
+      <IconView icon={{ data: Icons.arrowForwardIos, size: 20 }} color={theme.secondaryText.toCssString()} />
     </button>
   );
 }

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type FieldMap } from '../../platform/document_store';
+import { stubMotion } from '../../testing/motion_stub';
 import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
 
 let harness: ScreenHarness;
-afterEach(() => harness.close());
+beforeEach(() => stubMotion());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await harness.close();
+});
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
 

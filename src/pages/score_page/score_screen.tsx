@@ -74,7 +74,13 @@ export function ScoreScreen({
             />
           </div>
           <div className={styles.result}>
-            <LottieAnimation key={result.animation} asset={result.animation} loop={result.loop} width={240} height={240} />
+            <LottieAnimation
+              key={result.animation}
+              asset={result.animation}
+              loop={result.loop}
+              width={240}
+              height={240}
+            />
             {animateOnPageLoad(
               <h1 className={styles.headline} style={textCss({ ...theme.displaySmall, color: theme.primaryBtnText })}>
                 {result.headline}

@@ -25,7 +25,10 @@ const curve = Curves.easeInOut;
 const fadeIn = new FadeEffect({ duration: 600, curve, begin: 0, end: 1 });
 
 const pageLoadAnimations = {
-  textOnPageLoadAnimation: new AnimationInfo([fadeIn, new MoveEffect({ duration: 400, curve, begin: [0, 60], end: [0, 0] })]),
+  textOnPageLoadAnimation: new AnimationInfo([
+    fadeIn,
+    new MoveEffect({ duration: 400, curve, begin: [0, 60], end: [0, 0] }),
+  ]),
   quizSetOnPageLoadAnimation: new AnimationInfo([
     fadeIn,
     new MoveEffect({ duration: 600, curve, begin: [0, 60], end: [0, 0] }),
@@ -58,7 +61,10 @@ export function SetPageWidget() {
             onPressed={() => nav.safePop()}
           />
           {animateOnPageLoad(
-            <h1 className={styles.title} style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}>
+            <h1
+              className={styles.title}
+              style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}
+            >
               Choose your set of Question
             </h1>,
             pageLoadAnimations.textOnPageLoadAnimation,
