@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Observable, type Subscription } from 'rxjs';
 import type { DocumentReference } from '../../platform/document_store';
 import { useTsAppState } from '../../app_state';
 import { loggedIn } from '../../auth/base_auth_user_provider';
@@ -12,7 +13,7 @@ import { BackgroundTap } from '../../tessel/background_tap';
 import { IconView, Icons, type IconData } from '../../tessel/icons';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
-import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { fontStack, TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useStream } from '../../tessel/use_stream';
 import type { HomePageModel } from './home_page_model';
 import styles from './home_menu.module.css';
@@ -36,8 +37,33 @@ const TRIAL_EXAM_TEXT =
   'The trial exam contains 100 questions and the passing mark is 55. The duration for the trial examination is ' +
   '120 minutes and make sure you have sufficient time to answer all the questions.\u00a0Good\u00a0luck!';
 
+// This code arrives during the splash: fetching the menu's two faces now spares its first
+// frame a layout in a fallback face and a second one when they come.
+void document.fonts?.load(`400 1em ${fontStack('Readex Pro')}`);
+void document.fonts?.load(`700 1em ${fontStack('Readex Pro')}`);
+
+/**
+ * `source`, subscribed once the frame now being drawn is on screen. The menu is drawn in a
+ * synchronous update whose effects run before the browser paints, so a watch opened there
+ * (a socket, its first message) would hold back the menu's first frame.
+ */
+function afterPaint<T>(source: () => Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let inner: Subscription | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => (inner = source().subscribe(subscriber)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      inner?.unsubscribe();
+    };
+  });
+}
+
 const sampleSet = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Free_Trial', '==', true), singleRecord: true });
+  afterPaint(() => queryQuizSetRecord({ queryBuilder: (q) => q.where('Free_Trial', '==', true), singleRecord: true }));
 
 function MenuCard({
   picture,
@@ -56,7 +82,7 @@ function MenuCard({
     <button type="button" className={styles.card} onClick={onTap}>
       <img className={styles.picture} src={asset(picture)} alt="" />
       <span className={styles.panel}>
-        <span style={textCss({ ...onPanel, fontSize: 18, fontWeight: 600 })}>{title}</span>
+        <span style={textCss({ ...onPanel, fontSize: 18, fontWeight: 700 })}>{title}</span>
         <span style={textCss({ ...onPanel, fontSize: 12 })}>{description}</span>
       </span>
     </button>
