@@ -74,13 +74,7 @@ export function ScoreScreen({
             />
           </div>
           <div className={styles.result}>
-            <LottieAnimation
-              key={result.animation}
-              asset={result.animation}
-              loop={result.loop}
-              width={240}
-              height={240}
-            />
+            <LottieAnimation asset={result.animation} loop={result.loop} width={240} height={240} />
             {animateOnPageLoad(
               <h1 className={styles.headline} style={textCss({ ...theme.displaySmall, color: theme.primaryBtnText })}>
                 {result.headline}
