@@ -1,10 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+import { inlineEntryCss } from './scripts/inline_css.ts';
+import { precompress } from './scripts/precompress.ts';
+import { splashRoutes } from './scripts/splash_routes.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    splashRoutes(),
+    inlineEntryCss(),
     VitePWA({
       registerType: 'autoUpdate',
       // A deferred script registers the worker after the page has loaded, off the first paint.
@@ -39,6 +44,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/reset(\?|$)/],
       },
     }),
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false },
   server: {
@@ -47,6 +53,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Those need the emulators; vitest.emulator.config.ts runs them.
+    exclude: [...configDefaults.exclude, '**/*.emulator.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 30_000,

@@ -1,10 +1,12 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
-import { openDatabase } from './db';
+import type { Accounts } from './auth/types';
+import { openDatabase, type Db } from './db';
 import { registerDocuments } from './docs';
+import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
 
 export interface ServerOptions {
@@ -26,6 +28,9 @@ export interface LocalBackendServer {
   readonly app: FastifyInstance;
   /** The documents, for callers that act outside the access rules (tests, administration). */
   readonly engine: DocumentEngine;
+  /** The accounts and the database beneath them, for tests that look behind the endpoints. */
+  readonly accounts: Accounts;
+  readonly db: Db;
   /** Resolves to the address, e.g. "http://127.0.0.1:8080". */
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<void>;
@@ -42,14 +47,18 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   const engine = new DocumentEngine(db);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
+  // Static files first, so that the on-the-fly compression of the API leaves them alone.
+  if (root !== null) await registerStaticFiles(app, root);
+  await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
-  if (root !== null) await app.register(fastifyStatic, { root, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
-    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
-    if (root !== null && request.method === 'GET' && !request.url.startsWith('/api/')) {
+    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell; the API and
+    // the paths a hosting platform reserves ("/__/firebase/init.json") do not.
+    const shell = !request.url.startsWith('/api/') && !request.url.startsWith('/__/');
+    if (root !== null && request.method === 'GET' && shell) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
@@ -58,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   return {
     app,
     engine,
+    accounts,
+    db,
     async listen({ host, port }) {
       return app.listen({ host, port });
     },
