@@ -89,7 +89,7 @@ describe('the splash', () => {
     expect(app.splash()).toBe(true);
     await app.advance(1);
     expect(app.splash()).toBe(false);
-    expect(app.view.container.querySelector('[data-screen="HomePageWidget"] h1')?.textContent).toBe('HomePage');
+    expect(app.view.container.querySelector('[data-screen="HomePageWidget"] h1')?.textContent).toBe('Main Menu');
   });
 
   it("drops index.html's splash when the app's splash ends, not before", async () => {
