@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { sampleContrast, type SampledContrast } from './contrast';
 
 /** The WCAG 2.1 level A and AA rules. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -24,6 +25,13 @@ interface ContrastData {
 const contrastOf = (node: { any: { id: string; data: unknown }[] }) =>
   node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
 
+/** Nothing to measure: an empty field shows no text of its own. */
+const NOTHING_TO_MEASURE = ['emptyValue'];
+
+/** A spec-fixed colour over a backdrop axe cannot read must reach at least the ratio listed for it. */
+const excused = (sampled: SampledContrast, exceptions: readonly ContrastException[]) =>
+  exceptions.some((allowed) => sampled.foreground === allowed.foreground && sampled.ratio >= allowed.ratio - 0.05);
+
 const matches = (data: ContrastData | undefined, allowed: ContrastException) =>
   data !== undefined &&
   data.fgColor.toLowerCase() === allowed.foreground &&
@@ -37,7 +45,16 @@ const matches = (data: ContrastData | undefined, allowed: ContrastException) =>
 export async function expectAccessible(page: Page, exceptions: readonly ContrastException[] = []): Promise<void> {
   // Page-load effects start transparent; axe would measure a half-faded colour.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  // Axe leaves text over gradients, pictures and translucent layers unjudged; those are measured from pixels.
+  const unmeasured = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    .filter((node) => !NOTHING_TO_MEASURE.includes(String((contrastOf(node) as { messageKey?: string })?.messageKey)))
+    .map((node) => node.target.join(' '));
+  const sampled = (await sampleContrast(page, unmeasured)).filter(
+    (s) => s.ratio < s.required && !excused(s, exceptions),
+  );
   const left = violations
     .map((violation) => ({
       ...violation,
@@ -52,5 +69,5 @@ export async function expectAccessible(page: Page, exceptions: readonly Contrast
       help: violation.help,
       nodes: violation.nodes.map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
     }));
-  expect(left).toEqual([]);
+  expect([...left, ...sampled.map((s) => ({ rule: 'color-contrast, measured from pixels', ...s }))]).toEqual([]);
 }
