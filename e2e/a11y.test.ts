@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { expectFocusVisible } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { post } from '../server/testing';
-import { PASSWORD, resetLink, signUp, top } from './walk';
+import { keptSignIn, loadDemoBank, PASSWORD, resetLink, signUp, top } from './walk';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -51,4 +51,35 @@ test.describe('account screens', () => {
     await expect(page.getByRole('status')).toHaveText(/Your password has been changed/);
     await expectAccessible(page);
   });
+});
+
+test.describe('menus and score pages, on the demo bank', () => {
+  test.beforeEach(({ server }) => loadDemoBank(server));
+
+  test('the home menu of a visitor, and of an administrator', async ({ page, server }) => {
+    await page.goto('/');
+    await settled(page, 'Free Trial');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
+    await page.reload();
+    await expect(top(page).getByRole('button', { name: 'Create question set' })).toBeVisible();
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+  });
+
+  for (const [path, shows] of [
+    ['/setPage', 'Set 3: Reviews, Management and Tools'],
+    ['/reaytoStart', "I'm Ready!"],
+    ['/scorePage?scoreAchieved=60&totalQuestion=100', 'Congratulations!'],
+    ['/scorePage?scoreAchieved=54&totalQuestion=100', 'Try Again'],
+    ['/fTScorePage?scoreAchieved=0&totalQuestion=30', 'Try Again'],
+  ] as const) {
+    test(`${path} showing "${shows}"`, async ({ page }) => {
+      await page.goto(path);
+      await settled(page, shows);
+      await expectAccessible(page);
+      await expectFocusVisible(page);
+    });
+  }
 });

@@ -8,13 +8,16 @@ const RECENT_LOGIN = 'Too long since most recent sign in. Sign in again before d
 
 test('a forgotten password: the link from the server log sets a new one, and it signs in', async ({ page, server }) => {
   await signUp(page, 'wren@example.com');
+  await top(page).getByLabel('Username').fill('Wren');
   await top(page).getByRole('button', { name: 'Next' }).tap();
-  await expectHome(page);
+  await expectHome(page, 'Wren');
   await openSettings(page);
   await top(page).getByRole('button', { name: 'Log Out' }).tap();
   await expectHome(page);
 
-  await page.goto('/login');
+  await top(page)
+    .getByRole('button', { name: /^Exercise/ })
+    .tap();
   await top(page).getByRole('button', { name: 'Forgot Password?' }).tap();
   await top(page).getByLabel('Email').fill('wren@example.com');
   await top(page).getByRole('button', { name: 'Submit' }).tap();
@@ -26,9 +29,12 @@ test('a forgotten password: the link from the server log sets a new one, and it 
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('status')).toHaveText(/Your password has been changed/);
 
-  await page.goto('/login');
+  await page.goto('/');
+  await top(page)
+    .getByRole('button', { name: /^Trial Exam/ })
+    .tap();
   await signIn(page, 'wren@example.com', 'a whole new secret');
-  await expectHome(page);
+  await expectHome(page, 'Wren');
 });
 
 test('account deletion: a stale sign-in is refused with a message, a fresh one removes the account', async ({
@@ -36,8 +42,9 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
   server,
 }) => {
   await signUp(page, 'moss@example.com');
+  await top(page).getByLabel('Username').fill('Moss');
   await top(page).getByRole('button', { name: 'Next' }).tap();
-  await expectHome(page);
+  await expectHome(page, 'Moss');
 
   server.advanceClock(6 * 60 * 1000);
   await openSettings(page);
@@ -48,7 +55,7 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
 
   // Signing in again makes the sign-in recent.
   await signIn(page, 'moss@example.com', PASSWORD);
-  await expectHome(page);
+  await expectHome(page, 'Moss');
   await openSettings(page);
   await top(page).getByRole('button', { name: 'Delete Account' }).tap();
   await page.getByRole('button', { name: 'Yes' }).tap();

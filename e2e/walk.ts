@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { seed } from '../server/seed';
+import { ENDPOINTS } from '../src/platform/local/protocol';
 
 export const PASSWORD = 'correct horse 42';
 
@@ -42,13 +43,28 @@ export function resetLink(server: TestServer, email: string): string {
   return line.slice(prefix.length);
 }
 
-/** The home menu on top of the stack. */
-export async function expectHome(page: Page): Promise<void> {
-  await expect(top(page).getByRole('heading', { name: 'HomePage' })).toBeVisible();
+/** The home menu on top of the stack, greeting `name`. */
+export async function expectHome(page: Page, name = 'Visitor'): Promise<void> {
+  await expect(top(page).getByRole('heading', { name: 'Main Menu' })).toBeVisible();
+  await expect(top(page).getByText(`Hi, ${name}`)).toBeVisible();
 }
 
-/** Opens the settings screen as a signed-in user would reach it. */
+/** Opens the settings screen from the home menu's settings button. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.goto('/settings');
+  await top(page).getByRole('button', { name: 'Settings' }).tap();
   await expect(top(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
+
+/** A returning user: an account made on the server, its session kept in the page, its profile as given. */
+export async function keptSignIn(
+  page: Page,
+  server: TestServer,
+  email: string,
+  profile: Record<string, unknown> = {},
+): Promise<void> {
+  const response = await page.request.post(`${server.url}${ENDPOINTS.signUp}`, { data: { email, password: PASSWORD } });
+  const { user, token } = await response.json();
+  server.engine.set(`users/${user.uid}`, { uid: user.uid, email, ...profile });
+  const session = JSON.stringify({ token, user });
+  await page.addInitScript((kept) => localStorage.setItem('corvinex.auth.session', kept), session);
 }
