@@ -11,9 +11,11 @@ import { startAuthEmulator } from '../scripts/emulators/auth_emulator';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../scripts/emulators/firestore_emulator';
 import { startTestServer } from '../server/testing';
 import { expect } from './fixtures';
+import { expectHome, PASSWORD, signUpHere, top } from './walk';
 
 interface HostedApp {
   readonly url: string;
+  readonly projectId: string;
   readonly apiKey: string;
   readonly auth: string;
   readonly firestore: string;
@@ -52,7 +54,7 @@ const test = base.extend<object, { hosted: HostedApp }>({
           },
         });
         const server = await startTestServer({ staticDir: outDir });
-        await use({ url: server.url, apiKey: API_KEY, auth: auth.host, firestore: firestore.host });
+        await use({ url: server.url, projectId, apiKey: API_KEY, auth: auth.host, firestore: firestore.host });
         await server.close();
       } finally {
         rmSync(outDir, { recursive: true, force: true });
@@ -64,76 +66,68 @@ const test = base.extend<object, { hosted: HostedApp }>({
   ],
 });
 
-/** A new account on the Auth emulator, as the sign-up screen makes one. */
-async function signUpOnEmulator(app: HostedApp, email: string, password: string) {
+/** The uid of an account on the Auth emulator, found by signing in as it. */
+async function uidOnEmulator(app: HostedApp, email: string, password: string): Promise<string> {
   const response = await fetch(
-    `http://${app.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${app.apiKey}`,
+    `http://${app.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${app.apiKey}`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password, returnSecureToken: true }),
     },
   );
-  if (!response.ok) throw new Error(`Sign-up on the Auth emulator failed: ${await response.text()}`);
-  return (await response.json()) as { localId: string; idToken: string; refreshToken: string; expiresIn: string };
+  if (!response.ok) throw new Error(`Sign-in on the Auth emulator failed: ${await response.text()}`);
+  return ((await response.json()) as { localId: string }).localId;
 }
 
-/** What the Firebase Auth SDK keeps for a signed-in user between visits (it reads browser storage at start). */
-function keptSignIn(app: HostedApp, email: string, account: Awaited<ReturnType<typeof signUpOnEmulator>>) {
-  const now = Date.now();
-  return {
-    key: `firebase:authUser:${app.apiKey}:[DEFAULT]`,
-    value: JSON.stringify({
-      uid: account.localId,
-      email,
-      emailVerified: false,
-      isAnonymous: false,
-      providerData: [
-        { providerId: 'password', uid: email, email, displayName: null, phoneNumber: null, photoURL: null },
-      ],
-      stsTokenManager: {
-        refreshToken: account.refreshToken,
-        accessToken: account.idToken,
-        expirationTime: now + Number(account.expiresIn) * 1000,
-      },
-      createdAt: String(now),
-      lastLoginAt: String(now),
-      apiKey: app.apiKey,
-      appName: '[DEFAULT]',
-    }),
-  };
+/** A document's fields on the Firestore emulator, read past the rules as its owner token allows. */
+async function fieldsOnEmulator(app: HostedApp, path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(
+    `http://${app.firestore}/v1/projects/${app.projectId}/databases/(default)/documents/${path}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Reading ${path} on the Firestore emulator failed: ${await response.text()}`);
+  return ((await response.json()) as { fields: Record<string, unknown> }).fields;
 }
 
 const sentTo = (requests: Request[], host: string) => requests.filter((r) => new URL(r.url()).host === host);
 
 test.skip(missing !== null, missing ?? '');
 
-test('a visitor opens the home menu; a user who signed up is kept signed in through the emulators', async ({
+test('a visitor opens the home menu; a new user signs up through the screens, on the emulators', async ({
   page,
   hosted,
 }) => {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await page.goto(hosted.url);
-  await expect(page.getByRole('heading', { name: 'Main Menu', exact: true })).toBeVisible();
+  await expectHome(page);
   expect(requests.some((r) => /\/firebase_backend-[\w-]+\.js$/.test(r.url()))).toBe(true);
-  expect(requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/'))).toEqual([]);
 
   const email = `new-${Date.now()}@example.com`;
-  const account = await signUpOnEmulator(hosted, email, 'secret12');
-  const kept = keptSignIn(hosted, email, account);
-  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), kept);
-  requests.length = 0;
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Main Menu', exact: true })).toBeVisible();
-  // The SDK checks the kept user with the Auth emulator, and the app root watches the profile on Firestore's.
-  await expect
-    .poll(() => sentTo(requests, hosted.auth).map((r) => new URL(r.url()).pathname))
-    .toContainEqual(expect.stringContaining('accounts:lookup'));
+  await top(page)
+    .getByRole('button', { name: /^Exercise/ })
+    .click();
+  await signUpHere(page, email);
+  await top(page).getByLabel('Username').fill('Hana');
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectHome(page, 'Hana');
+
+  const uid = await uidOnEmulator(hosted, email, PASSWORD);
+  expect(await fieldsOnEmulator(hosted, `users/${uid}`)).toMatchObject({
+    email: { stringValue: email },
+    display_name: { stringValue: 'Hana' },
+  });
+  // The app talked to the emulators only: the Auth emulator for the account, Firestore's for the profile watch.
+  expect(requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/'))).toEqual([]);
+  expect(sentTo(requests, hosted.auth).map((r) => new URL(r.url()).pathname)).toContainEqual(
+    expect.stringContaining('accounts:signUp'),
+  );
   await expect
     .poll(() =>
       sentTo(requests, hosted.firestore).some((r) =>
-        decodeURIComponent(r.postData() ?? '').includes(`documents/users/${account.localId}`),
+        decodeURIComponent(r.postData() ?? '').includes(`documents/users/${uid}`),
       ),
     )
     .toBe(true);

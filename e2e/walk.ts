@@ -15,9 +15,14 @@ export function loadDemoBank(server: TestServer): void {
   seed(server.engine, false);
 }
 
-/** Creates an account through the "Sign Up" tab of the sign-in screen, ending on the username screen. */
+/** Opens the sign-in screen by its location and creates an account there. */
 export async function signUp(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/login');
+  await signUpHere(page, email, password);
+}
+
+/** Creates an account through the "Sign Up" tab of the sign-in screen shown, ending on the username screen. */
+export async function signUpHere(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   const form = page.getByRole('tabpanel', { name: 'Sign Up' });
   await form.getByLabel('Email Address').fill(email);
