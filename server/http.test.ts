@@ -14,3 +14,11 @@ it('refuses a missing build before it opens or creates the data directory', asyn
   );
   expect(existsSync(dataDir)).toBe(false);
 });
+
+it('refuses a public URL that is not an origin before it opens or creates the data directory', async () => {
+  const dataDir = join(scratch, 'data');
+  await expect(
+    buildServer({ dataDir, staticDir: null, publicUrl: 'https://example.com/quiz', log: () => {} }),
+  ).rejects.toThrow(/--public-url/);
+  expect(existsSync(dataDir)).toBe(false);
+});

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
+import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import { openDatabase } from './db';
 import { registerDocuments } from './docs';
 import { DocumentEngine } from './store/engine';
@@ -18,6 +18,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Password hashing cost; only tests lower it. */
   scryptCost?: ScryptCost;
+  /** The origin reset links start with; by default the address the server listens on. */
+  publicUrl?: string;
 }
 
 export interface LocalBackendServer {
@@ -33,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   // Checked before the database opens, so a wrong option leaves no open handle or new data directory behind.
   const root = options.staticDir === null ? null : resolve(options.staticDir);
   if (root !== null && !existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
+  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
   const db = openDatabase(options.dataDir);
   // Strict schemas: a number where a path belongs is an error, not the text "123".
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
@@ -40,7 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
   app.get('/api/health', async () => ({ ok: true }));
-  await registerAuthRoutes(app, accounts, { log: options.log });
+  await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
   if (root !== null) await app.register(fastifyStatic, { root, wildcard: false });

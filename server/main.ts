@@ -6,7 +6,7 @@ import { buildServer } from './http';
 import { DocumentEngine } from './store/engine';
 
 const USAGE = `Usage:
-  serve [--port 8080] [--host 127.0.0.1] [--data ./data]
+  serve [--port 8080] [--host 127.0.0.1] [--data ./data] [--public-url URL]
   grant EMAIL [--data ./data]     make the account an administrator
   revoke EMAIL [--data ./data]    take administration away again
   export [--data ./data]          print every document as JSON
@@ -42,7 +42,7 @@ function positionalArg(positional: string[], what: string): string {
 
 async function serve(args: string[]): Promise<void> {
   const { options, positional } = parseArgs(args);
-  onlyOptions(options, ['--port', '--host', '--data']);
+  onlyOptions(options, ['--port', '--host', '--data', '--public-url']);
   if (positional.length > 0) throw new AdminError(`Unexpected argument ${positional[0]}`);
   const port = Number(options.get('--port') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new AdminError(`Invalid --port: ${port}`);
@@ -51,7 +51,8 @@ async function serve(args: string[]): Promise<void> {
   // Without a build the API still runs, which is all that tests and other clients need.
   const staticDir = existsSync('dist') ? 'dist' : null;
   if (staticDir === null) console.log('No dist/ here (npm run build makes it): serving the API only');
-  const server = await buildServer({ dataDir, staticDir, log: (line) => console.log(line) });
+  const publicUrl = options.get('--public-url'); // the origin users reach, for reset links
+  const server = await buildServer({ dataDir, staticDir, publicUrl, log: (line) => console.log(line) });
   const address = await server.listen({ host, port });
   console.log(`Corvinex is running at ${address} (data in ${dataDir})`);
   const stop = () => void server.close().then(() => process.exit(0));

@@ -27,6 +27,8 @@ export interface TestServerOptions {
   port?: number;
   /** The accounts' clock in milliseconds since the epoch, before `advanceClock` moves it. */
   now?: () => number;
+  /** The origin reset links start with (`serve --public-url`). */
+  publicUrl?: string;
 }
 
 // Hashing at full cost would make every sign-up in a test take a noticeable part of a second.
@@ -48,6 +50,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       staticDir: options.staticDir ?? null,
       log: (line) => logs.push(line),
       now: () => clock() + offset,
+      publicUrl: options.publicUrl,
       scryptCost: TEST_SCRYPT_COST,
     });
   let server = await build();

@@ -29,6 +29,7 @@ function watchingStore(watched: string[]): DocumentStore {
     update: unreachable,
     get: unreachable,
     count: unreachable,
+    writeBatch: unreachable,
     watchDocument(ref) {
       watched.push(ref.path);
       return () => {};

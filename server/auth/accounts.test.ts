@@ -112,19 +112,47 @@ describe('sign-up and sign-in', () => {
 });
 
 describe('bad requests', () => {
-  it.each([
-    ['malformed JSON', 'application/json', '{"email":', 400],
+  const credentials = JSON.stringify({ email: 'ann@example.com', password: PASSWORD });
+  // Each body would change something if it were taken: an account, a session or a logged reset link.
+  it.each<[string, string, string, string | Uint8Array<ArrayBuffer>, number]>([
+    ['malformed JSON', ENDPOINTS.signIn, 'application/json', '{"email":', 400],
     [
       'a body over the limit',
+      ENDPOINTS.signUp,
       'application/json',
-      JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20_000) }),
+      JSON.stringify({ email: 'ann@example.com', password: 'x'.repeat(20_000) }),
       413,
     ],
-    ['a form post', 'application/x-www-form-urlencoded', 'email=a%40b.co&password=secret1', 415],
-  ])('answers %s with the error shape', async (_, type, body, status) => {
-    const response = await fetch(t.url + ENDPOINTS.signIn, { method: 'POST', headers: { 'content-type': type }, body });
-    expect(response.status).toBe(status);
-    expect((await response.json()).error.code).toBe('auth/invalid-argument');
+    ['a form post', ENDPOINTS.signUp, 'application/x-www-form-urlencoded', 'email=ann%40example.com&password=x', 415],
+    ['JSON sent as text/plain', ENDPOINTS.signUp, 'text/plain', credentials, 415],
+    ['a JSON null to sign-up', ENDPOINTS.signUp, 'application/json', 'null', 400],
+    ['a JSON null to sign-in', ENDPOINTS.signIn, 'application/json', 'null', 400],
+    ['a JSON null to sign-out', ENDPOINTS.signOut, 'application/json', 'null', 400],
+    ['a JSON null to reset', ENDPOINTS.sendReset, 'application/json', 'null', 400],
+    [
+      'a password that is not valid UTF-8',
+      ENDPOINTS.signUp,
+      'application/json',
+      new Uint8Array(Buffer.from('{"email":"ann@example.com","password":"pass\xc3(word"}', 'latin1')),
+      400,
+    ],
+    [
+      'an address that is not valid UTF-8',
+      ENDPOINTS.sendReset,
+      'application/json',
+      new Uint8Array(Buffer.from('{"email":"ann\xc3(@example.com"}', 'latin1')),
+      400,
+    ],
+  ])('refuses %s as auth/invalid-argument, with the code in its message, and changes nothing', async (...row) => {
+    const [, path, type, body, status] = row;
+    const tables = ['auth_accounts', 'auth_sessions', 'auth_reset_codes', 'auth_throttle'];
+    const state = () => [t.logs.length, ...tables.map((table) => t.db.prepare(`SELECT * FROM ${table}`).all())];
+    const before = state();
+    // send() checks that the message contains the code, as the app shows only the message.
+    const answer = await t.send(path, body, type);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error?.code).toBe('auth/invalid-argument');
+    expect(state()).toEqual(before);
   });
 
   it('keeps account answers out of caches', async () => {
@@ -353,26 +381,40 @@ describe('password reset', () => {
     expect((await signIn('ann@example.com', 'brand new pw')).status).toBe(200);
   });
 
-  it('builds the link from the Host the client used and refuses a Host that could bend it', async () => {
+  it.each<[string, string | undefined, RegExp]>([
+    ['the --public-url', 'https://quiz.example.com', /^https:\/\/quiz\.example\.com\/reset\?code=[\w-]{43}$/],
+    ['the listening address by default', undefined, /^http:\/\/127\.0\.0\.1:\d+\/reset\?code=[\w-]{43}$/],
+  ])('builds every link from %s, whatever Host the request names', async (_, publicUrl, link) => {
+    await t.close();
+    t = await startAuthApp({ publicUrl });
     await signUp();
     // fetch() will not send a Host of our choosing, so this goes through node:http.
-    const request = (host: string) =>
-      new Promise<number | undefined>((resolve, reject) => {
+    const request = (host: string, email: string) =>
+      new Promise<{ status?: number; body: string }>((resolve, reject) => {
         const req = httpRequest(t.url + ENDPOINTS.sendReset, {
           method: 'POST',
           headers: { 'content-type': 'application/json', host },
         });
         req.on('response', (response) => {
-          response.resume();
-          resolve(response.statusCode);
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode, body }));
         });
         req.on('error', reject);
-        req.end(JSON.stringify({ email: 'ann@example.com' }));
+        req.end(JSON.stringify({ email }));
       });
-    expect(await request('corvinex.example:8443')).toBe(200);
-    expect(t.logs.at(-1)).toContain(': http://corvinex.example:8443/reset?code=');
-    expect(await request('evil.example/phish?')).toBe(400);
-    expect(t.logs).toHaveLength(1);
+    const hosts = ['evil.example:8443', '-', 'evil.example:99999', new URL(t.url).host];
+    for (const host of hosts) {
+      // A known and an unknown address get the same answer whatever the Host, so it probes nothing.
+      expect(await request(host, 'ann@example.com')).toEqual({ status: 200, body: '{}' });
+      expect(await request(host, 'bob@example.com')).toEqual({ status: 200, body: '{}' });
+    }
+    expect(t.logs).toHaveLength(hosts.length);
+    for (const line of t.logs) {
+      const [, email, url] = /^Password reset link for (\S+): (\S+)$/.exec(line)!;
+      expect(email).toBe('ann@example.com');
+      expect(url).toMatch(link);
+    }
   });
 
   it('never writes a password or a session token to the log', async () => {

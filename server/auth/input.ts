@@ -13,8 +13,9 @@ function bytes(text: string): number {
 }
 
 function fields(body: unknown, allowed: readonly string[]): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
+  // No body at all is an empty one; a JSON null is a body, and not an object.
+  if (body === undefined) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new AuthFailure('auth/invalid-argument', 'The request body must be a JSON object.');
   }
   const extra = Object.keys(body).find((key) => !allowed.includes(key));

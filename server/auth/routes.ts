@@ -1,50 +1,46 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
+import { acceptJsonBodies } from '../request_body';
 import { AuthFailure } from './errors';
 import { confirmResetBody, emptyBody, resetBody, signInBody, signUpBody } from './input';
+import { listenOrigin } from './origin';
 import { resetPage } from './reset_page';
 import type { Accounts } from './types';
 
 /** The largest body any account endpoint needs (a 4 KiB password and its envelope), with room to spare. */
 const BODY_LIMIT = 16 * 1024;
 
-// A host name, an IPv4 address or a bracketed IPv6 one, with an optional port: nothing that could bend the link.
-const HOST_SHAPE = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
 function bearer(request: FastifyRequest): string | null {
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   return match ? match[1] : null;
 }
 
-/**
- * The origin the client used, for the reset link. The Host header is the
- * client's to choose, so it is checked for shape; the link is only written to
- * this server's own log, where an operator reads it.
- */
-function linkOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  if (!HOST_SHAPE.test(host)) throw new AuthFailure('auth/invalid-argument', 'The Host header is malformed.');
-  return `${request.protocol}://${host}`;
+function sendFailure(reply: FastifyReply, failure: AuthFailure, status = failure.status): FastifyReply {
+  if (failure.retryAfterMs !== null) reply.header('retry-after', String(Math.ceil(failure.retryAfterMs / 1000)));
+  return reply.code(status).send({ error: { code: failure.code, message: failure.message } });
 }
 
-function sendFailure(reply: FastifyReply, failure: AuthFailure): FastifyReply {
-  if (failure.retryAfterMs !== null) reply.header('retry-after', String(Math.ceil(failure.retryAfterMs / 1000)));
-  return reply.code(failure.status).send({ error: { code: failure.code, message: failure.message } });
+export interface AuthRoutesOptions {
+  log: (line: string) => void;
+  /** The origin reset links start with ("https://quiz.example.com"); by default the address the server listens on. */
+  publicUrl?: string;
 }
 
 export async function registerAuthRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  options: { log: (line: string) => void },
+  options: AuthRoutesOptions,
 ): Promise<void> {
   await app.register(async (scope) => {
+    acceptJsonBodies(scope);
+    // Never the request's Host: a client could make the logged link point at a host of its choosing.
+    const linkOrigin = () => options.publicUrl ?? listenOrigin(scope.server.address());
     scope.setErrorHandler((error: FastifyError | AuthFailure, _request, reply) => {
       if (error instanceof AuthFailure) return sendFailure(reply, error);
-      // Fastify's own refusals (bad JSON, a body too large, an unknown content type) keep their status.
+      // Fastify's own refusals (bad JSON, a body too large, an unknown content type) keep their status, and
+      // their message gains the code like every other refusal here.
       const status = error.statusCode ?? 500;
-      if (status < 500) {
-        return reply.code(status).send({ error: { code: 'auth/invalid-argument', message: error.message } });
-      }
+      if (status < 500) return sendFailure(reply, new AuthFailure('auth/invalid-argument', error.message), status);
       options.log(`Auth: request failed: ${error.message}`);
       return sendFailure(reply, new AuthFailure('auth/internal-error'));
     });
@@ -74,7 +70,7 @@ export async function registerAuthRoutes(
       return {};
     });
     post(ENDPOINTS.sendReset, (request) => {
-      accounts.sendReset(resetBody(request.body), client(request), linkOrigin(request));
+      accounts.sendReset(resetBody(request.body), client(request), linkOrigin());
       return {};
     });
     post(ENDPOINTS.confirmReset, async (request) => {

@@ -36,3 +36,12 @@ it('serves the reset page in the full server, ahead of the app shell that answer
   expect((await post(ENDPOINTS.confirmReset, { code, password: 'new password' })).status).toBe(200);
   expect((await post(ENDPOINTS.signIn, { email: 'ann@example.com', password: 'new password' })).status).toBe(200);
 });
+
+it('builds reset links from the public URL it was given', async () => {
+  server = await startTestServer({ publicUrl: 'https://Quiz.Example.com/' });
+  await post(ENDPOINTS.signUp, { email: 'ann@example.com', password: 'old password' });
+  expect((await post(ENDPOINTS.sendReset, { email: 'ann@example.com' })).status).toBe(200);
+  expect(server.logs.at(-1)).toMatch(
+    /^Password reset link for ann@example\.com: https:\/\/quiz\.example\.com\/reset\?code=/,
+  );
+});

@@ -21,6 +21,8 @@ export interface AuthTestApp {
   now(): number;
   advance(ms: number): void;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
+  /** A body sent exactly as given, for requests a JSON client would not make. */
+  send(path: string, body: BodyInit, contentType: string, token?: string): Promise<Answer>;
   /** The same request as if from another client address (which a real socket here cannot fake). */
   postFrom(address: string, path: string, body: unknown): Promise<Answer>;
   close(): Promise<void>;
@@ -35,15 +37,21 @@ function checked(answer: Answer): Answer {
   return answer;
 }
 
-export async function startAuthApp(): Promise<AuthTestApp> {
+export async function startAuthApp(options: { publicUrl?: string } = {}): Promise<AuthTestApp> {
   const db = openDatabase(':memory:');
   const logs: string[] = [];
   let time = Date.UTC(2026, 11, 19, 12);
   const log = (line: string) => logs.push(line);
   const accounts = createAccounts(db, { log, now: () => time, scryptCost: TEST_COST });
   const app = Fastify();
-  await registerAuthRoutes(app, accounts, { log });
+  await registerAuthRoutes(app, accounts, { log, publicUrl: options.publicUrl });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const send: AuthTestApp['send'] = async (path, body, contentType, token) => {
+    const headers: Record<string, string> = { 'content-type': contentType };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(url + path, { method: 'POST', headers, body });
+    return checked({ status: response.status, headers: response.headers, body: await response.json() });
+  };
   return {
     url,
     db,
@@ -53,12 +61,8 @@ export async function startAuthApp(): Promise<AuthTestApp> {
     advance(ms) {
       time += ms;
     },
-    async post(path, body = {}, token) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (token) headers.authorization = `Bearer ${token}`;
-      const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-      return checked({ status: response.status, headers: response.headers, body: await response.json() });
-    },
+    post: (path, body = {}, token) => send(path, JSON.stringify(body), 'application/json', token),
+    send,
     async postFrom(address, path, body) {
       const response = await app.inject({ method: 'POST', url: path, payload: body as object, remoteAddress: address });
       const headers = new Headers(response.headers as Record<string, string>);

@@ -1,6 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../../src/platform/local/protocol';
+import { acceptJsonBodies } from '../request_body';
 import type { DocumentEngine } from '../store/engine';
 import type { SessionSource } from './identity';
 import { registerListenRoute } from './listen';
@@ -17,6 +18,7 @@ export interface DocumentsOptions {
 /** /api/docs/* and the listen socket, as one encapsulated plugin. */
 export async function registerDocuments(app: FastifyInstance, options: DocumentsOptions): Promise<void> {
   await app.register(async (scope) => {
+    acceptJsonBodies(scope);
     await scope.register(websocket, { options: { maxPayload: LIMITS.maxMessageBytes } });
     const service = new DocumentService(options.engine);
     await registerDocumentRoutes(scope, { service, sessions: options.sessions, log: options.log });

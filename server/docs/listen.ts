@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { StoreError } from '../../src/platform/document_store';
-import { ENDPOINTS, LIMITS, checkPath, invalidArgument } from '../../src/platform/local/protocol';
+import {
+  ENDPOINTS,
+  LIMITS,
+  checkKeys,
+  checkPath,
+  invalidArgument,
+  type ClientMessage,
+} from '../../src/platform/local/protocol';
 import type { Identity } from '../rules';
 import { decodeQuery } from '../store/query';
 import { errorMessageText } from './errors';
@@ -50,6 +57,22 @@ class SocketClient implements LiveClient {
   }
 }
 
+const MESSAGE_KEYS: Record<ClientMessage['type'], readonly string[]> = {
+  auth: ['type', 'token'],
+  watchDoc: ['type', 'id', 'path'],
+  watchQuery: ['type', 'id', 'query'],
+  unwatch: ['type', 'id'],
+};
+
+/** The message's type, once its keys are known to be exactly those of that type. */
+function messageType(message: Record<string, unknown>): ClientMessage['type'] {
+  const type = message.type;
+  if (typeof type !== 'string' || !Object.hasOwn(MESSAGE_KEYS, type))
+    invalidArgument(`Unknown message type ${String(type).slice(0, 40)}`);
+  checkKeys(message, MESSAGE_KEYS[type as ClientMessage['type']], `a ${type} message`);
+  return type as ClientMessage['type'];
+}
+
 function messageId(value: unknown): number {
   if (!Number.isSafeInteger(value) || (value as number) < 0)
     invalidArgument('A watch id must be a whole number from 0');
@@ -94,17 +117,16 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
   };
 
   const handle = (client: SocketClient, message: Record<string, unknown>) => {
-    if (message.type === 'auth') return authenticate(client, message.token);
+    const type = messageType(message);
+    if (type === 'auth') return authenticate(client, message.token);
     if (!client.authenticated) throw new StoreError('failed-precondition', 'The first message must be auth');
     const id = messageId(message.id);
-    if (message.type === 'unwatch') return registry.unwatch(client, id);
-    if (message.type !== 'watchDoc' && message.type !== 'watchQuery')
-      invalidArgument(`Unknown message type ${String(message.type)}`);
+    if (type === 'unwatch') return registry.unwatch(client, id);
     if (registry.has(client, id)) invalidArgument(`Watch id ${id} is already in use`);
     if (registry.subscriptionCount(client) >= LIMITS.maxSubscriptionsPerSocket) {
       throw new StoreError('resource-exhausted', `At most ${LIMITS.maxSubscriptionsPerSocket} watches per socket`);
     }
-    if (message.type === 'watchDoc') registry.watchDoc(client, id, checkPath(message.path, 'document'));
+    if (type === 'watchDoc') registry.watchDoc(client, id, checkPath(message.path, 'document'));
     else registry.watchQuery(client, id, decodeQuery(message.query));
   };
 

@@ -193,7 +193,7 @@ describe('access while watching', () => {
 });
 
 describe('bad messages', () => {
-  it.each<[string, unknown, number | null]>([
+  it.each<[string, Parameters<TestListener['send']>[0], number | null]>([
     ['text that is not JSON', 'watch everything', null],
     ['a JSON list', '[1]', null],
     ['an unknown type', { type: 'delete', id: 1, path: 'QuizSet/a' }, 1],
@@ -206,9 +206,26 @@ describe('bad messages', () => {
       { type: 'watchQuery', id: 5, query: { collection: 'QuizSet', filters: [{ field: 'a', value: { $x: 1 } }] } },
       5,
     ],
+    ['a binary frame', new TextEncoder().encode('{"type":"watchDoc","id":6,"path":"QuizSet/a"}'), null],
+    // Unknown keys at every level are refused: ignoring them would quietly watch something else.
+    [
+      'an operator in a filter',
+      { type: 'watchQuery', id: 7, query: { collection: 'QuizSet', filters: [{ field: 'n', op: '<', value: 5 }] } },
+      7,
+    ],
+    [
+      'a direction beside the order',
+      { type: 'watchQuery', id: 8, query: { collection: 'QuizSet', orderBy: 'n', direction: 'desc' } },
+      8,
+    ],
+    ['a where clause', { type: 'watchQuery', id: 9, query: { collection: 'QuizSet', where: [] } }, 9],
+    ['an extra key beside a query', { type: 'watchQuery', id: 10, query: { collection: 'QuizSet' }, limit: 1 }, 10],
+    ['an extra key in a document watch', { type: 'watchDoc', id: 11, path: 'QuizSet/a', live: false }, 11],
+    ['an extra key in an unwatch', { type: 'unwatch', id: 12, all: true }, 12],
+    ['an extra key in an auth', { type: 'auth', token: null, admin: true }, null],
   ])('%s gets an invalid-argument error and starts nothing', async (_, message, id) => {
     const socket = await open();
-    socket.send(message as string);
+    socket.send(message);
     expect(await socket.next()).toMatchObject({ type: 'error', id, code: 'invalid-argument' });
     socket.send({ type: 'watchDoc', id: 99, path: 'QuizSet/barrier' });
     await socket.next();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../../src/platform/document_store';
 import { ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
 import { startTestServer, type TestServer } from '../testing';
-import { post, signUp, type TestUser } from './test_client';
+import { RawBody, post, signUp, type TestUser } from './test_client';
 
 let server: TestServer;
 let admin: TestUser;
@@ -20,9 +20,28 @@ const query = (parts: object) => ({
 });
 const longSegment = 'é'.repeat(751); // 751 characters but 1502 bytes
 
-// Every case is sent by an administrator, so only the input itself can be at fault.
-const BAD: [string, string, unknown][] = [
+/** A good write, put first in the bad batches below so that only the bad one can refuse them. */
+const setB = { op: 'set', path: 'QuizSet/b', data: { Quiz_name: 'B' } };
+
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+
+// Every case is sent by an administrator, so only the input itself can be at fault. Status 400 unless given.
+const BAD: [string, string, unknown, number?][] = [
   ['malformed JSON', ENDPOINTS.set, '{"path": "QuizSet/a", "data": {'],
+  ['a JSON null body', ENDPOINTS.set, 'null'],
+  ['a form body', ENDPOINTS.set, new RawBody('path=QuizSet/a&data=x', 'application/x-www-form-urlencoded'), 415],
+  ['JSON sent as text/plain', ENDPOINTS.set, new RawBody('{"path":"QuizSet/a","data":{"n":2}}', 'text/plain'), 415],
+  [
+    'a body that is not valid UTF-8',
+    ENDPOINTS.set,
+    new RawBody(latin1('{"path":"QuizSet/u\xc3(","data":{"s":"a\xc3("}}')),
+  ],
+  [
+    'a body over the size limit',
+    ENDPOINTS.set,
+    { path: 'QuizSet/a', data: { big: 'x'.repeat(LIMITS.maxBodyBytes) } },
+    413,
+  ],
   ['a number as path', ENDPOINTS.get, { path: 123 }],
   ['a missing path', ENDPOINTS.get, {}],
   ['an unknown body key', ENDPOINTS.get, { path: 'QuizSet/a', extra: 1 }],
@@ -51,32 +70,28 @@ const BAD: [string, string, unknown][] = [
   ['a filter without a value', ENDPOINTS.count, query({ filters: [{ field: 'n' }] })],
   ['an order by a number', ENDPOINTS.count, query({ orderBy: 3 })],
   ['a document path as collection', ENDPOINTS.count, query({ collection: 'QuizSet/a' })],
+  ['a batch of no writes', ENDPOINTS.batch, { writes: [] }],
+  ['a batch over the write limit', ENDPOINTS.batch, { writes: Array(LIMITS.maxBatchWrites + 1).fill(setB) }],
+  ['a batch write of an unknown kind', ENDPOINTS.batch, { writes: [setB, { ...setB, op: 'delete' }] }],
+  ['a batch write with an unknown key', ENDPOINTS.batch, { writes: [setB, { ...setB, merge: true }] }],
+  ['a batch write without data', ENDPOINTS.batch, { writes: [setB, { op: 'set', path: 'QuizSet/c' }] }],
+  ['a bad path late in a batch', ENDPOINTS.batch, { writes: [setB, { ...setB, path: 'QuizSet/../x' }] }],
+  ['an increment in a batch set', ENDPOINTS.batch, { writes: [setB, { ...setB, data: { n: { $inc: 1 } } }] }],
+  // Unknown keys at any level of a query are refused rather than ignored, which would quietly change the result.
+  ['an operator in a filter', ENDPOINTS.count, query({ filters: [{ field: 'n', op: '<', value: 5 }] })],
+  ['a direction beside the order', ENDPOINTS.count, query({ orderBy: 'n', direction: 'desc' })],
+  ['an order given as an object', ENDPOINTS.count, query({ orderBy: { field: 'n', direction: 'desc' } })],
+  ['a where clause', ENDPOINTS.count, query({ where: [{ field: 'n', value: 1 }] })],
 ];
 
 describe('bad input', () => {
-  it.each(BAD)('%s is answered 400 and changes nothing', async (_, endpoint, body) => {
+  it.each(BAD)('%s is answered as invalid-argument and changes nothing', async (_, endpoint, body, status = 400) => {
     const before = server.engine.exportAll();
     const answer = await post(server, endpoint, body, admin.token);
-    expect(answer.status).toBe(400);
+    expect(answer.status).toBe(status);
     expect(answer.body.error?.code).toBe('invalid-argument');
     expect(answer.body.error?.message).toMatch(/\w{3}/);
     expect(server.engine.exportAll()).toEqual(before);
-  });
-
-  it('refuses a body over the size limit with 413', async () => {
-    const body = { path: 'QuizSet/a', data: { big: 'x'.repeat(LIMITS.maxBodyBytes) } };
-    const answer = await post(server, ENDPOINTS.set, body, admin.token);
-    expect(answer).toMatchObject({ status: 413, body: { error: { code: 'invalid-argument' } } });
-    expect(server.engine.get('QuizSet/a')).toEqual({ Quiz_name: 'A', n: 1 });
-  });
-
-  it('refuses a body that is not JSON with 415', async () => {
-    const response = await fetch(`${server.url}${ENDPOINTS.get}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'path=QuizSet/a',
-    });
-    expect(response.status).toBe(415);
   });
 
   it('takes a segment of exactly 1500 bytes', async () => {
@@ -116,6 +131,24 @@ describe('answers', () => {
       status: 404,
       body: { error: { code: 'not-found' } },
     });
+  });
+
+  it('a batch applies all its writes, or none when the rules refuse one', async () => {
+    const writes = [
+      { op: 'set', path: 'Question/q1', data: { Question: 'Why?' } },
+      { op: 'set', path: 'Question/q1/optionA/o1', data: { option: 'Because', correct: true } },
+      { op: 'update', path: 'QuizSet/a', data: { Total_question: { $inc: 1 } } },
+    ];
+    const user = await signUp(server, 'author@example.com');
+    const before = server.engine.exportAll();
+    expect(await post(server, ENDPOINTS.batch, { writes }, user.token)).toMatchObject({
+      status: 403,
+      body: { error: { code: 'permission-denied' } },
+    });
+    expect(server.engine.exportAll()).toEqual(before);
+    expect(await post(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
+    expect(server.engine.get('Question/q1/optionA/o1')).toEqual({ option: 'Because', correct: true });
+    expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
   });
 
   it('count answers the number of matching documents', async () => {

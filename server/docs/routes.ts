@@ -57,6 +57,30 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     },
   );
 
+  app.post<{ Body: { writes: { op: 'set' | 'update'; path: string; data: unknown }[] } }>(
+    ENDPOINTS.batch,
+    {
+      ...common,
+      schema: bodySchema({
+        writes: {
+          type: 'array',
+          minItems: 1,
+          maxItems: LIMITS.maxBatchWrites,
+          items: {
+            type: 'object',
+            required: ['op', 'path', 'data'],
+            properties: { op: { enum: ['set', 'update'] }, path, data: object },
+            additionalProperties: false,
+          },
+        },
+      }),
+    },
+    async (request) => {
+      service.batch(caller(request.headers.authorization), request.body.writes);
+      return {};
+    },
+  );
+
   app.post<{ Body: { query: unknown } }>(
     ENDPOINTS.count,
     { ...common, schema: bodySchema({ query: object }) },

@@ -1,7 +1,7 @@
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap } from '../../src/platform/local/protocol';
 import { enforce, type Identity } from '../rules';
-import type { DocumentEngine } from '../store/engine';
+import type { BatchEngineWrite, DocumentEngine } from '../store/engine';
 import { decodeQuery } from '../store/query';
 
 function decodeFields(wire: unknown, allowIncrement: boolean): FieldMap {
@@ -37,6 +37,17 @@ export class DocumentService {
     const checked = checkPath(path, 'document');
     const fields = decodeFields(data, true);
     this.engine.update(checked, fields, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
+  }
+
+  /** `writes` as the batch endpoint's schema has shaped them: op, path and data each. */
+  batch(identity: Identity, writes: readonly { op: 'set' | 'update'; path: unknown; data: unknown }[]): void {
+    if (writes.length === 0) throw new StoreError('invalid-argument', 'A batch needs at least one write');
+    const decoded: BatchEngineWrite[] = writes.map((w) => ({
+      op: w.op,
+      path: checkPath(w.path, 'document'),
+      data: decodeFields(w.data, w.op === 'update'),
+    }));
+    this.engine.commitBatch(decoded, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
   }
 
   count(identity: Identity, wireQuery: unknown): number {

@@ -8,11 +8,21 @@ export interface Answer {
   body: { error?: { code: string; message: string }; [key: string]: unknown };
 }
 
+/** A body sent exactly as given, with its own content type, for requests a JSON client would not make. */
+export class RawBody {
+  constructor(
+    readonly bytes: string | Uint8Array<ArrayBuffer>,
+    readonly contentType = 'application/json',
+  ) {}
+}
+
+/** POSTs `body` as JSON; a string is sent as it is (e.g. malformed JSON). */
 export async function post(server: TestServer, endpoint: string, body: unknown, token?: string): Promise<Answer> {
+  const raw = body instanceof RawBody ? body : new RawBody(typeof body === 'string' ? body : JSON.stringify(body));
   const response = await fetch(`${server.url}${endpoint}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': raw.contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: raw.bytes,
   });
   return { status: response.status, body: (await response.json()) as Answer['body'] };
 }
@@ -67,8 +77,9 @@ export class TestListener {
     return listener;
   }
 
-  send(message: ClientMessage | Record<string, unknown> | string): void {
-    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  /** Sends a message as JSON text; a string goes as it is, and bytes as a binary frame. */
+  send(message: ClientMessage | Record<string, unknown> | string | Uint8Array): void {
+    this.socket.send(typeof message === 'string' || message instanceof Uint8Array ? message : JSON.stringify(message));
   }
 
   /** The next message not yet taken, waiting up to `timeoutMs` for it. */

@@ -7,6 +7,13 @@ import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements } from './values';
 
+/** One write of a batch, as the engine takes it. */
+export interface BatchEngineWrite {
+  readonly op: 'set' | 'update';
+  readonly path: string;
+  readonly data: FieldMap;
+}
+
 /** One committed change to one document; `before` null means it was created. */
 export interface Change {
   readonly path: string;
@@ -107,19 +114,25 @@ export class DocumentEngine {
 
   /** Changes the given (dotted) fields of an existing document; "not-found" otherwise. */
   update(path: string, changes: FieldMap, guard?: WriteGuard): void {
-    this.write(
-      path,
-      (before) => {
-        const after = applyUpdate(before ?? {}, changes);
-        if (before === null) {
-          // Refused callers learn nothing of whether the document exists.
-          guard?.({ path, before, after });
-          throw new StoreError('not-found', `No document to update: ${path}`);
+    this.write(path, (before) => this.updated(path, before, changes, guard), guard);
+  }
+
+  /**
+   * Sets and updates several documents in one transaction: all or nothing, each write
+   * judged by `guard` against the state the writes before it leave. Listeners hear of
+   * all of them as one commit.
+   */
+  commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard): void {
+    const changes = this.db.transaction(() =>
+      writes.map((w) => {
+        if (w.op === 'set') {
+          rejectIncrements(w.data, 'a set');
+          return this.store(w.path, () => w.data, guard);
         }
-        return after;
-      },
-      guard,
-    );
+        return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
+      }),
+    )();
+    this.emit(changes);
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
@@ -171,6 +184,16 @@ export class DocumentEngine {
       this.queryStatements.set(sql, stmt);
     }
     return stmt;
+  }
+
+  private updated(path: string, before: FieldMap | null, changes: FieldMap, guard?: WriteGuard): FieldMap {
+    const after = applyUpdate(before ?? {}, changes);
+    if (before === null) {
+      // Refused callers learn nothing of whether the document exists.
+      guard?.({ path, before, after });
+      throw new StoreError('not-found', `No document to update: ${path}`);
+    }
+    return after;
   }
 
   private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {

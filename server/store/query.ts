@@ -1,6 +1,7 @@
 import type { FieldMap, FieldValue } from '../../src/platform/document_store';
 import {
   LIMITS,
+  checkKeys,
   checkPath,
   decodeValue,
   encodeValue,
@@ -30,10 +31,13 @@ export interface StoredDocument {
   readonly json: string;
 }
 
+const QUERY_KEYS = ['collection', 'filters', 'orderBy', 'limit'] as const satisfies readonly (keyof WireQuery)[];
+
 /** Validates a query as it arrives over the wire. */
 export function decodeQuery(wire: unknown): StoreQuery {
   if (wire === null || typeof wire !== 'object' || Array.isArray(wire))
     invalidArgument('A query must be a JSON object');
+  checkKeys(wire, QUERY_KEYS, 'a query');
   const q = wire as Partial<Record<keyof WireQuery, unknown>>;
   const collection = checkPath(q.collection, 'collection');
   const rawFilters = q.filters ?? [];
@@ -41,6 +45,7 @@ export function decodeQuery(wire: unknown): StoreQuery {
   if (rawFilters.length > LIMITS.maxFilters) invalidArgument(`A query takes at most ${LIMITS.maxFilters} filters`);
   const filters = rawFilters.map((f: unknown): StoreFilter => {
     if (f === null || typeof f !== 'object' || Array.isArray(f)) invalidArgument('A filter must be {field, value}');
+    checkKeys(f, ['field', 'value'], 'a filter');
     const { field, value } = f as { field?: unknown; value?: unknown };
     if (typeof field !== 'string') invalidArgument('A filter field must be a string');
     if (value === undefined) invalidArgument(`Filter on "${field}" has no value`);

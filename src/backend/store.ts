@@ -9,6 +9,7 @@ import {
   DocumentReference,
   StoreError,
   increment as storeIncrement,
+  type BatchWrite,
   type DocumentSnapshot,
   type FieldMap,
   type Increment,
@@ -62,6 +63,11 @@ export function setDoc(ref: DocumentReference, data: FieldMap): Promise<void> {
 /** Changes only the given fields of an existing document. */
 export function updateDoc(ref: DocumentReference, data: FieldMap): Promise<void> {
   return getBackend().store.update(ref, data);
+}
+
+/** Applies every write together or none of them (see `DocumentStore.writeBatch`). */
+export function commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+  return getBackend().store.writeBatch(writes);
 }
 
 export function getDocOnce(ref: DocumentReference): Promise<DocumentSnapshot> {

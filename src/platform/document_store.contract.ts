@@ -124,6 +124,53 @@ export function describeDocumentStoreContract(
       expect((await admin.get(ref)).data).toStrictEqual({ n: 8 });
     });
 
+    describe('batched writes', () => {
+      it('apply together: a watch sees every document of the batch in one change, and increments add', async () => {
+        const items = freshCollection();
+        const counter = freshCollection().doc('count');
+        await admin.set(counter, { n: 1 });
+        const watch = watchIds(admin, items);
+        await watch.until((v) => expect(v).toEqual([[]]));
+        await admin.writeBatch([
+          { kind: 'set', ref: items.doc('a'), data: { option: 'A' } },
+          { kind: 'set', ref: items.doc('b'), data: { option: 'B' } },
+          { kind: 'update', ref: counter, data: { n: increment(1) } },
+        ]);
+        await watch.until((v) => expect(v.at(-1)).toEqual(['a', 'b']));
+        expect(watch.values).toEqual([[], ['a', 'b']]);
+        expect((await admin.get(counter)).data).toStrictEqual({ n: 2 });
+        watch.stop();
+      });
+
+      it('write nothing when the rules refuse the last write', async () => {
+        const { store, uid } = await h.user();
+        const profile = new DocumentReference(`users/${uid}`);
+        await store.set(profile, { display_name: 'Before' });
+        const refused = new DocumentReference(`QuizSet/refused-${Date.now()}`);
+        await expectStoreError(
+          store.writeBatch([
+            { kind: 'set', ref: profile, data: { display_name: 'After' } },
+            { kind: 'set', ref: refused, data: { Quiz_name: 'x' } },
+          ]),
+          'permission-denied',
+        );
+        expect((await store.get(profile)).data).toStrictEqual({ display_name: 'Before' });
+        expect((await admin.get(refused)).exists).toBe(false);
+      });
+
+      it('write nothing when the last write updates a missing document', async () => {
+        const items = freshCollection();
+        await expectStoreError(
+          admin.writeBatch([
+            { kind: 'set', ref: items.doc('first'), data: { a: 1 } },
+            { kind: 'update', ref: items.doc('missing'), data: { a: 2 } },
+          ]),
+          'not-found',
+        );
+        expect((await admin.get(items.doc('first'))).exists).toBe(false);
+      });
+    });
+
     describe('queries', () => {
       const items = freshCollection();
       const setA = new DocumentReference('QuizSet/a');

@@ -234,6 +234,11 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
+/** One write of a batch: a whole-document set, or an update of named fields as `update` does. */
+export type BatchWrite =
+  | { readonly kind: 'set'; readonly ref: DocumentReference; readonly data: FieldMap }
+  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly data: FieldMap };
+
 export interface DocumentStore {
   /** Create or wholly replace the document. `Increment` values are not allowed. */
   set(ref: DocumentReference, data: FieldMap): Promise<void>;
@@ -257,4 +262,9 @@ export interface DocumentStore {
   ): Unsubscribe;
   /** The number of matching documents, counted by the server. */
   count(query: Query): Promise<number>;
+  /**
+   * Applies every write together or none of them: a write that is refused (by the rules,
+   * or an update of a missing document) fails the whole batch. Watches see one change.
+   */
+  writeBatch(writes: readonly BatchWrite[]): Promise<void>;
 }

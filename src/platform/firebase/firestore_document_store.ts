@@ -11,6 +11,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type QuerySnapshot as SdkQuerySnapshot,
   type Firestore,
@@ -20,6 +21,7 @@ import {
 import {
   DocumentReference,
   StoreError,
+  type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
   type FieldMap,
@@ -122,6 +124,17 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   update(ref: DocumentReference, data: FieldMap): Promise<void> {
     return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
+  }
+
+  writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return translated(() => {
+      const batch = writeBatch(this.db);
+      for (const w of writes) {
+        if (w.kind === 'set') batch.set(this.sdkRef(w.ref), toSdkMap(this.db, w.data));
+        else batch.update(this.sdkRef(w.ref), toSdkMap(this.db, w.data, true));
+      }
+      return batch.commit();
+    });
   }
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {

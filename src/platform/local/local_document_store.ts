@@ -1,5 +1,6 @@
 import {
   DocumentReference,
+  type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
   type FieldMap,
@@ -84,6 +85,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   async update(ref: DocumentReference, data: FieldMap): Promise<void> {
     await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }));
+  }
+
+  async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    await this.call(ENDPOINTS.batch, () => ({
+      writes: writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) })),
+    }));
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {

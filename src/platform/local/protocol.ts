@@ -38,6 +38,8 @@ export const LIMITS = {
   maxNestingDepth: 20,
   maxSubscriptionsPerSocket: 1000,
   maxMessageBytes: 1024 * 1024 + 16 * 1024,
+  /** Most writes in one batch, as the hosted database allows. */
+  maxBatchWrites: 500,
 } as const;
 
 function isTagged(obj: Record<string, unknown>): boolean {
@@ -81,6 +83,12 @@ export function encodeMap(map: FieldMap): WireMap {
 /** Throws the "invalid-argument" error every malformed input gets. */
 export function invalidArgument(message: string): never {
   throw new StoreError('invalid-argument', message);
+}
+
+/** Refuses a key that `what` does not define: a misspelt or unsupported option would otherwise be silently ignored. */
+export function checkKeys(obj: object, allowed: readonly string[], what: string): void {
+  const extra = Object.keys(obj).find((key) => !allowed.includes(key));
+  if (extra !== undefined) invalidArgument(`Unknown key "${extra.slice(0, 40)}" in ${what}`);
 }
 
 export interface DecodeOptions {
@@ -234,6 +242,7 @@ export const ENDPOINTS = {
   set: '/api/docs/set', // {path, data} -> {}
   update: '/api/docs/update', // {path, data} -> {}
   count: '/api/docs/count', // {query: WireQuery} -> {count}
+  batch: '/api/docs/batch', // {writes: [{op: "set" | "update", path, data}]} -> {}
   listen: '/api/listen', // WebSocket, messages below
 } as const;
 
