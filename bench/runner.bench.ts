@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { loadBank, signIn, type FixtureQuestion, type FixtureSet } from '../e2e/runner_fixture';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startTestServer, type TestServer } from '../server/testing';
+import { startTestServer } from '../server/testing';
 import { percentile } from './percentile';
 import type { BenchResult } from './types';
 
@@ -93,7 +93,7 @@ async function answerAndNext(page: Page, index: number): Promise<number> {
   );
 }
 
-async function peakWatches(browser: Browser, server: TestServer, setId: string): Promise<number> {
+async function peakWatches(browser: Browser, setId: string): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -133,13 +133,13 @@ export async function run(): Promise<BenchResult[]> {
       { name: 'clock second on a 100-question exam, main thread', value: clock, unit: 'ms', budget: 2 },
       {
         name: 'live watches, 10 questions',
-        value: await peakWatches(browser, server, 'exam-10'),
+        value: await peakWatches(browser, 'exam-10'),
         unit: 'watches',
         budget: 12,
       },
       {
         name: 'live watches, 100 questions',
-        value: await peakWatches(browser, server, 'exam-100'),
+        value: await peakWatches(browser, 'exam-100'),
         unit: 'watches',
         budget: 12,
       },

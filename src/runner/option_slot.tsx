@@ -19,7 +19,10 @@ export function OptionSlot<P>({
   feeds: OptionFeeds;
   slot: SelectionSlot;
 }) {
-  const options = useStream(() => feeds.options(question.reference, letter), [feeds, question.reference.path]);
+  const questionPath = question.reference.path;
+  // A record's reference is made afresh with each delivery of the list; its path names the question.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const options = useStream(() => feeds.options(question.reference, letter), [feeds, letter, questionPath]);
   if (options === undefined) return <CircularProgressIndicator size={24} />;
   const option = options[0];
   if (option === undefined) return null;

@@ -48,12 +48,16 @@ export function QuestionRunner<P>({
 
   const source = variant.questions(params);
   const sourceKey = source?.key ?? null;
+  // The source and the references are made afresh on every render; their keys and paths say
+  // what they name, so the streams are made anew only when that changes.
+  /* eslint-disable react-hooks/exhaustive-deps */
   const set = useStream(() => (source?.set ? watchQuizSet(source.set) : null), [sourceKey]);
   const questions = useStream(() => source?.questions() ?? null, [sourceKey]);
   const count = useRunCount(source, questions);
   const shown = questions?.[model.questionIndex];
   const feedbackRef = shown?.setReference ?? null;
   const feedbackSet = useStream(() => (feedbackRef ? watchQuizSet(feedbackRef) : null), [feedbackRef?.path]);
+  /* eslint-enable react-hooks/exhaustive-deps */
 
   const ready = [shown, questions?.[model.questionIndex + 1]].flatMap((q) => (q ? [q.reference] : []));
   const readyKey = ready.map((r) => r.path).join(' ');
