@@ -74,10 +74,10 @@ test.describe('practice run', () => {
     // Q2: the long option A is chosen; option D lies far below the top of the list.
     await option(page, 'It goes on and on').click();
     await expect(feedback(page)).toHaveText('Incorrect - mountain delta is the right answer');
-    for (const text of ['mountain delta', 'mountain beta', 'It goes on and on']) {
-      await option(page, text).click({ force: true });
-    }
-    await option(page, 'mountain delta').focus();
+    // Each tap would count once more, so none may cancel another out.
+    for (const text of ['mountain delta', 'mountain beta']) await option(page, text).click({ force: true });
+    await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
+    await option(page, 'mountain gamma').focus();
     await page.keyboard.press('Enter');
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
     await expect(feedback(page)).toHaveText('Incorrect - mountain delta is the right answer');

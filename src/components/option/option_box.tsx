@@ -1,7 +1,7 @@
+import { useReducer } from 'react';
 import type { TsAppState } from '../../app_state';
 import { Color } from '../../tessel/color';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
-import { useSafeSetState } from '../../tessel/tessel_util';
 import type { OptionModel } from './option_model';
 import { tapOption, type Selection, type SelectionSlot } from './option_tap';
 import styles from './option_box.module.css';
@@ -35,7 +35,13 @@ export function OptionBox({
   model,
   scheme,
 }: OptionProps & { state: TsAppState; model: OptionModel; scheme: OptionScheme }) {
-  const rebuild = useSafeSetState();
+  // Not the kit's safe set-state: that drops the change itself when asked before the option's
+  // effects have run, and a tap that early would mark the page answered but count nothing.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const rebuild = (change: () => void) => {
+    change();
+    rerender();
+  };
   const theme = TesselTheme.of();
   const { border, fill } = scheme(model.selection);
   const colours = { borderColor: border.toCssString(), background: fill?.toCssString() ?? 'transparent' };
