@@ -102,7 +102,6 @@ export function QuestionRunner<P>({
           set={set}
           showsClock={variant.showsClock}
           controller={model.timerController}
-          onSecond={rebuild}
           onTap={() => nav.safePop()}
         />
         <section className={styles.body}>

@@ -1,3 +1,4 @@
+import { useReducer } from 'react';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { Color } from '../tessel/color';
 import { IconView, Icons } from '../tessel/icons';
@@ -14,15 +15,16 @@ function RunnerClock({
   set,
   showsClock,
   controller,
-  onSecond,
   onTap,
 }: {
   set: QuizSetRecord | null | undefined;
   showsClock: (set: QuizSetRecord) => boolean;
   controller: TesselTimerController;
-  onSecond: () => void;
   onTap: () => void;
 }) {
+  // The clock's every-second rebuild stops here: the rest of the screen renders from its own
+  // streams and the app state's notifications, so a 100-question run does not redo it each second.
+  const [, onSecond] = useReducer((n: number) => n + 1, 0);
   if (!set) return <CircularProgressIndicator size={24} color="#ffffff" />;
   if (!showsClock(set)) return null;
   const theme = TesselTheme.of();
@@ -51,6 +53,7 @@ export function RunnerHeader({
   onHome: () => void;
 } & Parameters<typeof RunnerClock>[0]) {
   const theme = TesselTheme.of();
+
   return (
     <header className={styles.header}>
       <TesselIconButton
