@@ -63,7 +63,10 @@ export function RunnerHeader({
         borderRadius={22}
         onPressed={onHome}
       />
-      <h1 className={styles.title} style={{ ...textCss(theme.bodyMedium), color: '#ffffff', fontSize: 22 }}>
+      <h1
+        className={styles.title}
+        style={{ ...textCss(theme.bodyMedium), color: '#ffffff', fontSize: 22, fontWeight: 400 }}
+      >
         <strong>Q</strong>
         {questionNumber}
       </h1>
