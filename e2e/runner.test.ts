@@ -34,8 +34,11 @@ test.describe('practice run', () => {
     expect(await fill(page, 'river beta')).toBe('rgba(23, 0, 255, 0.2)');
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '33');
     await button(page, 'Next').click();
+    // A second tap right after, during the slide, finds the catcher back over the row: a warning, no second move.
+    await button(page, 'Next').click({ force: true });
 
     await expect(title(page)).toHaveText('Q2');
+    await expect(top(page).getByText(/^Please answer/)).toBeVisible();
     await option(page, 'mountain beta').click();
     await expect(feedback(page)).toHaveText('Incorrect - mountain delta is the right answer');
     expect(await fill(page, 'mountain beta')).toBe('rgba(255, 0, 15, 0.204)');
@@ -53,9 +56,15 @@ test.describe('practice run', () => {
   test('"Next" before an answer only warns; once answered no option takes a tap, below a long one neither', async ({
     page,
   }) => {
+    await page.addInitScript(() => {
+      const pulses: unknown[] = [];
+      Object.assign(window, { pulses });
+      Object.defineProperty(navigator, 'vibrate', { value: (pattern: unknown) => pulses.push(pattern) });
+    });
     await open(page, 'questionPage', 'practice');
     // The catcher lies over the button, as the user's finger would find it.
     await button(page, 'Next').click({ force: true });
+    expect(await page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses)).toEqual([20]);
     const warning = top(page).locator('p', { hasText: 'Please answer' });
     expect(await warning.textContent()).toBe(WARNING);
     await expect(title(page)).toHaveText('Q1');
