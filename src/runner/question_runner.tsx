@@ -28,8 +28,8 @@ import styles from './runner.module.css';
 /**
  * The question runner that every kind of run shares: `variant` says where the questions come
  * from and what differs, `params` are the screen's own. The set, the questions and the
- * options of the page shown (and of the next one) are subscribed once and kept while the
- * clock renders the screen every second.
+ * options of the page shown (and of the next one) are subscribed once and kept for the run;
+ * the clock's every-second rebuild redraws only the clock.
  */
 export function QuestionRunner<P>({
   variant,

@@ -33,6 +33,7 @@ export abstract class RunnerModel extends TesselModel {
 
   /** Restarts the clock every second from the next turn of the event loop on. */
   startClock(): void {
+    this.instantTimer?.cancel();
     this.instantTimer = InstantTimer.periodic(1000, () => this.timerController.onStartTimer());
   }
 
