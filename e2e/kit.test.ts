@@ -160,3 +160,159 @@ test.describe('tab bar', () => {
     await expect(demo.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('sheets and dialogs', () => {
+  /** The element a tap at the centre of `selector`'s box would reach. */
+  const hitAt = (page: Page, selector: string) =>
+    page.evaluate((s) => {
+      const box = document.querySelector(s)!.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)!;
+      return hit.closest('[data-sheet]') ? 'sheet' : hit.closest('[data-demo-page]')?.getAttribute('data-demo-page');
+    }, selector);
+
+  test('a page pushed from inside a sheet covers it and has the focus; back uncovers it, still open', async ({
+    page,
+    gallery,
+  }) => {
+    await page.goto(gallery);
+    await page.getByRole('button', { name: 'Open page stack demo' }).click();
+    await page.getByRole('button', { name: 'Open exit sheet' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await hitAt(page, '[data-sheet="exit"]')).toBe('sheet');
+
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('heading', { name: 'Home menu' })).toBeVisible();
+    expect(await hitAt(page, '[data-sheet="exit"]')).toBe('home');
+    // The sheet below traps nothing: the pushed page's field takes the focus and the typing.
+    const field = page.getByLabel('A field on the pushed page');
+    await field.click();
+    await page.keyboard.type('typed');
+    await expect(field).toHaveValue('typed');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 800);
+    await expect(page.locator('[data-sheet-closings]')).toHaveAttribute('data-sheet-closings', '0');
+
+    await page.getByRole('button', { name: 'Back to the runner' }).click();
+    expect(await hitAt(page, '[data-sheet="exit"]')).toBe('sheet');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('[data-sheet-closings]')).toHaveAttribute('data-sheet-closings', '1');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a sheet sits above the on-screen keyboard and settles with its result', async ({ page, gallery }) => {
+    await page.goto(gallery);
+    await page.getByRole('button', { name: 'Open sheet with a field' }).click();
+    const done = page.getByRole('button', { name: 'Done' });
+    const bottom = async () => (await done.boundingBox())!.y + (await done.boundingBox())!.height;
+    const before = await bottom();
+    // Headless Chromium draws no keyboard: shrink the visual viewport by a keyboard's 300 px, as one would.
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      const height = vv.height - 300;
+      Object.defineProperty(vv, 'height', { get: () => height });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(bottom).toBeLessThanOrEqual(844 - 300);
+    expect(before).toBeGreaterThan(844 - 300);
+    await page.keyboard.type('Ada');
+    await done.click();
+    await expect(page.locator('[data-modal-log]')).toHaveText('Sheet settled with "Ada"');
+  });
+
+  test('the alert dialog holds the focus on its one action, which closes it', async ({ page, gallery }) => {
+    await page.goto(gallery);
+    await page.getByRole('button', { name: 'Open alert dialog' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sila pilih jenis soalan' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-modal-log]')).toHaveText('Dialog settled');
+  });
+});
+
+/** Durations of the animations now running on the first element that `selector` finds. */
+const runningDurations = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) =>
+      document
+        .querySelector(s)!
+        .getAnimations()
+        .map((a) => a.effect!.getTiming().duration),
+    selector,
+  );
+
+test('the progress bar slides to a new value over 500 ms', async ({ page, gallery }) => {
+  await page.goto(gallery);
+  const fill = '[role="progressbar"] > div';
+  await page.getByRole('button', { name: 'More' }).click();
+  expect(await runningDurations(page, fill)).toEqual([500]);
+  await expect(page.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', '50');
+});
+
+test('the page view moves only through its controller, over 300 ms, and the move can be awaited', async ({
+  page,
+  gallery,
+}) => {
+  await page.goto(gallery);
+  const view = page.locator('[data-page-view]');
+  await view.scrollIntoViewIfNeeded();
+  const box = (await view.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(300, 0);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(view.getByText('Question 1 of 3')).toBeInViewport();
+  expect(await view.evaluate((el) => el.querySelector('[data-page]')!.parentElement!.parentElement!.scrollLeft)).toBe(
+    0,
+  );
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  expect(await runningDurations(page, '[data-page-view] [data-moving]')).toEqual([300]);
+  await expect(page.locator('[data-arrived]')).toHaveAttribute('data-arrived', '1');
+  await expect(view.getByText('Question 2 of 3')).toBeVisible();
+  await expect(view.getByText('Question 1 of 3')).toHaveCount(0);
+});
+
+test('a positive tilt brings the top edge and the right edge nearer, as the rotation matrix does', async ({
+  page,
+  gallery,
+}) => {
+  await page.goto(gallery);
+  const size = (selector: string) =>
+    page.evaluate((s) => {
+      const box = document.querySelector(s)!.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    }, selector);
+  const [top, bottom] = [await size('[data-edge="top"]'), await size('[data-edge="bottom"]')];
+  expect(top.width).toBeGreaterThan(bottom.width + 2);
+  const [left, right] = [await size('[data-edge="left"]'), await size('[data-edge="right"]')];
+  expect(right.height).toBeGreaterThan(left.height + 2);
+});
+
+test.describe('vector animations', () => {
+  /** Two drawings of one animation a third of a second apart. */
+  const frames = async (page: Page, asset: string) => {
+    const svg = page.locator(`[data-lottie="${asset}"] svg`);
+    await expect(svg).toHaveCount(1);
+    const first = await svg.innerHTML();
+    await page.waitForTimeout(350);
+    return [first, await svg.innerHTML()];
+  };
+
+  test('a looping animation plays', async ({ page, gallery }) => {
+    await page.goto(gallery);
+    const [a, b] = await frames(page, 'assets/lottie_animations/exam.json');
+    expect(a).not.toBe(b);
+  });
+
+  test('with reduced motion each shows its last frame, still', async ({ page, gallery }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(gallery);
+    for (const asset of ['assets/lottie_animations/exam.json', 'assets/lottie_animations/fail.json']) {
+      const [a, b] = await frames(page, asset);
+      expect(a).toBe(b);
+    }
+  });
+});

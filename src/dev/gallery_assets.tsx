@@ -1,4 +1,3 @@
-import { LottiePreview } from './lottie_preview';
 import styles from './kit_gallery.module.css';
 
 const cards: [string, string][] = [
@@ -30,11 +29,6 @@ export function AssetsSection() {
           <div className={styles.cardPanel}>{title}</div>
         </div>
       ))}
-      <div className={styles.row}>
-        <LottiePreview path="/assets/lottie_animations/exam.json" loop size={110} />
-        <LottiePreview path="/assets/lottie_animations/animation_lkf3m0hd.json" loop size={110} />
-        <LottiePreview path="/assets/lottie_animations/fail.json" loop={false} size={110} />
-      </div>
     </section>
   );
 }

@@ -27,12 +27,13 @@ const quizQuestion = (params: TsParameters) => ({ quizQuestionRef: quizSetRef(pa
 
 interface Screen {
   readonly preload: () => void;
+  readonly load: () => Promise<unknown>;
   readonly build: (params: TsParameters) => ReactNode;
 }
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>, props: (params: TsParameters) => P): Screen {
-  const { Component, preload }: LazyScreen<P> = lazyScreen(load);
-  return { preload, build: (params) => <Component {...props(params)} /> };
+  const { Component, preload, load: loadNow }: LazyScreen<P> = lazyScreen(load);
+  return { preload, load: loadNow, build: (params) => <Component {...props(params)} /> };
 }
 
 const home = screen(() => import('../pages/home_page/home_page_widget').then((m) => m.HomePageWidget), noProps);
@@ -108,6 +109,11 @@ export const ROUTES: readonly TsRoute[] = ROUTE_TABLE.map((r) => ({ ...r, builde
 
 export function preloadScreen(routeName: string): void {
   SCREENS[routeName]?.preload();
+}
+
+/** Loads a route's screen code, for a caller that must not render before it is there. */
+export async function loadScreen(routeName: string): Promise<void> {
+  await SCREENS[routeName]?.load();
 }
 
 /** The page builder's screen: made afresh from the parameters on every render of its page. */

@@ -26,6 +26,12 @@ export const APP_SCREENS: ScreenRegistry = {
   preload: (routeName: string) => void loadBuilders().then((m) => m.preloadScreen(routeName)),
 };
 
+/** Loads a route's screen code (and the page builders), for a caller that renders only after. */
+export async function loadAppScreen(routeName: string): Promise<void> {
+  await RouteScreen.load();
+  await (await loadBuilders()).loadScreen(routeName);
+}
+
 /** Starts loading the screens' code and the first page's screen, to be ready when the splash ends. */
 export function preloadFirstScreen(router: TsRouter<RouteName>): void {
   RouteScreen.preload();

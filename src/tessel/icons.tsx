@@ -35,6 +35,11 @@ export const Icons = {
     name: 'chevron_left_rounded',
     glyph: <path d="M15 5 L8 12 L15 19" strokeWidth={2.6} {...line} />,
   },
+  /** The forward chevron at the end of a row or card. */
+  arrowForwardIos: {
+    name: 'arrow_forward_ios',
+    glyph: <path d="M8.5 4 L16.5 12 L8.5 20" strokeWidth={2.4} {...line} />,
+  },
   arrowBack: { name: 'arrow_back', glyph: <path d="M20 12 H4 M11 5 L4 12 L11 19" strokeWidth={2.2} {...line} /> },
   keyboardArrowDown: { name: 'keyboard_arrow_down', glyph: <path d="M6 9 L12 15 L18 9" strokeWidth={2.4} {...line} /> },
   close: { name: 'close', glyph: <path d="M6 6 L18 18 M18 6 L6 18" strokeWidth={2.4} {...line} /> },

@@ -126,8 +126,9 @@ export class ShakeEffect extends Effect {
     this.rotation = options.rotation ?? Math.PI / 36;
   }
   keyframes(): Keyframe[] {
-    const cycles = Math.max(1, Math.round((this.hz * this.duration) / 1000));
-    const steps = cycles * 8;
+    // Fractional cycles stay fractional: 5 Hz over 300 ms swings one and a half times.
+    const cycles = (this.hz * this.duration) / 1000;
+    const steps = Math.max(8, Math.ceil(cycles * 8));
     return Array.from({ length: steps + 1 }, (_, i) => {
       const s = Math.sin((i / steps) * cycles * 2 * Math.PI);
       const [x, y] = this.offset;
@@ -138,11 +139,13 @@ export class ShakeEffect extends Effect {
 
 /**
  * A 3-D tilt about the element's centre: perspective 0.001 (1000 px), then a rotation
- * about the X axis by x radians and about the Y axis by y radians.
+ * about the X axis by x radians and about the Y axis by y radians. That matrix counts z
+ * away from the viewer and CSS counts it towards, so the CSS angles are negated: a
+ * positive x brings the top edge nearer, a positive y the right edge.
  */
 export class TiltEffect extends SpanEffect<Pair> {
   protected frame([x, y]: Pair): Keyframe {
-    return { transform: `perspective(1000px) rotateX(${x}rad) rotateY(${y}rad)` };
+    return { transform: `perspective(1000px) rotateX(${-x}rad) rotateY(${-y}rad)` };
   }
 }
 
@@ -153,7 +156,8 @@ export class AnimationInfo {
   }
 }
 
-function prefersReducedMotion(): boolean {
+/** The user asked the system for less motion: animations jump to their end. */
+export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

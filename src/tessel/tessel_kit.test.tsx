@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTap } from './background_tap';
 import { FocusNode } from './focus_node';
-import { AnimationInfo, FadeEffect, MoveEffect, TiltEffect, animateOnPageLoad } from './tessel_animations';
+import { AnimationInfo, FadeEffect, MoveEffect, ShakeEffect, TiltEffect, animateOnPageLoad } from './tessel_animations';
 import { TesselModel, useModel } from './tessel_model';
 import { useSafeSetState } from './tessel_util';
 import { TextController, controllerText, useTextField } from './text_controller';
@@ -141,7 +141,7 @@ describe('animateOnPageLoad', () => {
       { delay: 0, duration: 400, easing: 'linear', fill: 'both', composite: 'add' },
       { delay: 0, duration: 300, easing: 'linear', fill: 'both', composite: 'add' },
     ]);
-    expect(played[2].keyframes[0]).toEqual({ transform: 'perspective(1000px) rotateX(0.2rad) rotateY(-0.1rad)' });
+    expect(played[2].keyframes[0]).toEqual({ transform: 'perspective(1000px) rotateX(-0.2rad) rotateY(0.1rad)' });
     fireEvent.click(view.getByRole('button'));
     expect(view.getByText('renders 1')).toBeTruthy();
     expect(played).toHaveLength(3);
@@ -156,5 +156,23 @@ describe('animateOnPageLoad', () => {
     reduced = true;
     render(<Screen />);
     expect(played.map((p) => p.finished)).toEqual([true, true, true]);
+  });
+});
+
+describe('ShakeEffect', () => {
+  /** The swing at each keyframe, read back from its translation: −1 to 1. */
+  function swings(effect: ShakeEffect): number[] {
+    return effect.keyframes().map((k) => Number(/translate\(([-\d.e]+)px/.exec(String(k.transform))![1]) / 2);
+  }
+  // Rounding 1.5 cycles to 2 would put the middle keyframe at 0 instead of a full swing.
+  it.each([
+    ['5 Hz over 300 ms', 5, 300, 1.5],
+    ['8 Hz over 500 ms', 8, 500, 4],
+    ['2 Hz over 100 ms', 2, 100, 0.2],
+  ])('%s swings the cycles frequency × duration gives', (_, hz, duration, cycles) => {
+    const s = swings(new ShakeEffect({ hz, duration, offset: [2, 2] }));
+    const peaks = s.map((_swing, i) => Math.sin((i / (s.length - 1)) * cycles * 2 * Math.PI));
+    peaks.forEach((peak, i) => expect(s[i]).toBeCloseTo(peak, 6));
+    expect(Math.max(...s)).toBeGreaterThan(0);
   });
 });

@@ -1,10 +1,10 @@
 // Renders a screen as the app does, for the screens' tests under happy-dom: the app state,
 // the messenger and the real router and page frame over a real in-process local backend.
 
-import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { AppStateProvider, TsAppState } from '../app_state';
 import { startAppTestBackend, type AppTestBackend } from '../backend/test_backend';
-import { APP_SCREENS, createRouter } from '../routes/router';
+import { APP_SCREENS, createRouter, loadAppScreen } from '../routes/router';
 import type { RouteName } from '../routes/route_table';
 import { Messenger, MessengerProvider } from '../tessel/messenger';
 import { AppStateNotifier } from '../tessel/nav/app_state_notifier';
@@ -26,7 +26,7 @@ export interface ScreenHarness {
 /**
  * Opens `location` (e.g. "/loginCopy" or "/questionPage?quizQuestionRef=s1") as the only
  * page, past the splash, as a visitor or whoever `signIn` signs in before the screen shows.
- * Waits until the screen's code has loaded and it has rendered.
+ * The screen's code is loaded first, so it has rendered when this returns.
  */
 export async function renderScreen(
   location: string,
@@ -41,6 +41,8 @@ export async function renderScreen(
   notifier.update({ uid: backend.backend.auth.currentUser?.uid ?? null });
   notifier.showSplashImage = false;
   const router = createRouter(notifier, window.location);
+  // With its code already there, the screen renders in the first commit, with no fallback.
+  await loadAppScreen(router.routeOf(router.stack.top.route?.name ?? null).name);
   const messenger = new Messenger();
   const view = render(
     <AppStateProvider state={appState}>
@@ -49,12 +51,6 @@ export async function renderScreen(
       </MessengerProvider>
     </AppStateProvider>,
   );
-  const screenName = router.routeOf(router.stack.top.route?.name ?? null).screen;
-  await waitFor(() => {
-    // The page frame is there at once; the screen inside it once its code has arrived.
-    if (!document.querySelector(`[data-screen="${screenName}"]`)?.hasChildNodes())
-      throw new Error(`${screenName} did not render`);
-  });
   return {
     backend,
     appState,

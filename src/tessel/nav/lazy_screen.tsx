@@ -5,6 +5,8 @@ export interface LazyScreen<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the screen's code, so it is ready when it is first shown. */
   readonly preload: () => void;
+  /** Loads the screen's code; once settled, a new mount renders at once. */
+  readonly load: () => Promise<ComponentType<P>>;
 }
 
 /**
@@ -31,5 +33,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return {
     Component,
     preload: () => void start().catch(() => {}),
+    load: start,
   };
 }

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { asset } from '../asset';
+import { ModalHost } from '../modal_host';
 import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
 import { PageFailureBoundary } from './page_failure';
@@ -39,6 +40,8 @@ const pageBox: CSSProperties = {
   inset: 0,
   overflowY: 'auto',
   background: TesselTheme.of().secondaryBackground.toCssString(),
+  // Nothing inside a page (its sheets and dialogs among it) may paint over a page above it.
+  isolation: 'isolate',
 };
 
 type Motion = 'enter' | 'leave' | 'still';
@@ -49,10 +52,12 @@ interface PageViewProps {
   page: Page;
   motion: Motion;
   visible: boolean;
+  /** Whether no page lies above this one; a covered page's sheets leave focus and keys to the page on top. */
+  top: boolean;
   failure: ReactNode;
 }
 
-function PageView({ router, screens, page, motion, visible, failure }: PageViewProps) {
+function PageView({ router, screens, page, motion, visible, top, failure }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const route = router.routeOf(page.route?.name ?? null);
   const key = page.state.pageKey;
@@ -87,9 +92,11 @@ function PageView({ router, screens, page, motion, visible, failure }: PageViewP
       inert={motion === 'leave' || !visible ? true : undefined}
       aria-hidden={visible ? undefined : true}
     >
-      <PageFailureBoundary fallback={failure}>
-        <Suspense fallback={null}>{child}</Suspense>
-      </PageFailureBoundary>
+      <ModalHost covered={!top}>
+        <PageFailureBoundary fallback={failure}>
+          <Suspense fallback={null}>{child}</Suspense>
+        </PageFailureBoundary>
+      </ModalHost>
     </div>
   );
 }
@@ -123,22 +130,23 @@ export function RouterView({
   const topIndex = pages.length - 1;
   const moving = entering !== null || leaving !== null;
   // Bottom to top: a page being replaced, the stack, then a page leaving over it.
-  type Shown = { page: (typeof pages)[number]; motion: Motion; visible: boolean };
+  type Shown = { page: (typeof pages)[number]; motion: Motion; visible: boolean; top: boolean };
   const stacked = pages.map((page, i): Shown => ({
     page,
     motion: page.state.pageKey === entering ? 'enter' : 'still',
     visible: i === topIndex || (moving && i === topIndex - 1 && replaced === null),
+    top: i === topIndex,
   }));
   const shown: Shown[] = [
-    ...(replaced ? [{ page: replaced, motion: 'still', visible: true } satisfies Shown] : []),
+    ...(replaced ? [{ page: replaced, motion: 'still', visible: true, top: true } satisfies Shown] : []),
     ...stacked,
-    ...(leaving ? [{ page: leaving, motion: 'leave', visible: true } satisfies Shown] : []),
+    ...(leaving ? [{ page: leaving, motion: 'leave', visible: true, top: true } satisfies Shown] : []),
   ];
 
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {shown.map(({ page, motion, visible }) => (
+        {shown.map(({ page, motion, visible, top }) => (
           <PageView
             key={page.state.pageKey}
             router={router}
@@ -146,6 +154,7 @@ export function RouterView({
             page={page}
             motion={motion}
             visible={visible}
+            top={top}
             failure={failure}
           />
         ))}

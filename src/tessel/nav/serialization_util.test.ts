@@ -88,6 +88,10 @@ describe('reading texts', () => {
     ['TRUE', 'TRUE', ParamType.bool, false],
     ['anything else as bool', 'yes', ParamType.bool, false],
     ['a date that is not a whole number', '2024-01-01', ParamType.DateTime, null],
+    ['a date one millisecond past the last one', '8640000000000001', ParamType.DateTime, null],
+    ['a date one millisecond before the first one', '-8640000000000001', ParamType.DateTime, null],
+    ['the last date', '8640000000000000', ParamType.DateTime, new Date(8.64e15)],
+    ['a range ending past the last date', '0|8640000000000001', ParamType.DateTimeRange, null],
     ['a range of three parts', '1|2|3', ParamType.DateTimeRange, null],
     ['a range with a bad part', '1|x', ParamType.DateTimeRange, null],
     ['a LatLng with blanks', ' 1.5 ,  -2 ', ParamType.LatLng, new LatLng(1.5, -2)],
@@ -119,9 +123,11 @@ describe('reading texts', () => {
 
   it('logs each failed reading with its prefix, and nothing for an absent text', () => {
     expect(deserializeParam('12a', ParamType.int)).toBeNull();
+    expect(deserializeParam('9000000000000000', ParamType.DateTime)).toBeNull();
     expect(deserializeParam(null, ParamType.int)).toBeNull();
-    expect(log).toHaveLength(1);
+    expect(log).toHaveLength(2);
     expect(log[0]).toMatch(/^Error deserializing parameter: .*12a/);
+    expect(log[1]).toMatch(/^Error deserializing parameter: .*9000000000000000/);
   });
 });
 

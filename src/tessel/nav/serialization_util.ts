@@ -60,6 +60,12 @@ function validDate(value: unknown): Date {
   return value instanceof Date && !Number.isNaN(value.getTime()) ? value : fail(`${String(value)} is not a date`);
 }
 
+/** A date from its millisecond text; past ±8.64e15 ms a Date would be invalid, so the text reads as none. */
+function dateAt(text: string): Date {
+  const date = new Date(wholeNumber(text));
+  return Number.isNaN(date.getTime()) ? fail(`"${text}" is outside the range of dates`) : date;
+}
+
 function latLngText(value: unknown): string {
   if (!(value instanceof LatLng)) fail(`${String(value)} is not a LatLng`);
   return `${value.latitude},${value.longitude}`;
@@ -161,11 +167,11 @@ function fromText(text: string, type: ParamType, collectionNamePath: readonly st
     case ParamType.bool:
       return text === 'true';
     case ParamType.DateTime:
-      return new Date(wholeNumber(text));
+      return dateAt(text);
     case ParamType.DateTimeRange: {
       const parts = text.split('|');
       if (parts.length !== 2) fail(`"${text}" is not "start|end"`);
-      return new DateTimeRange(new Date(wholeNumber(parts[0])), new Date(wholeNumber(parts[1])));
+      return new DateTimeRange(dateAt(parts[0]), dateAt(parts[1]));
     }
     case ParamType.LatLng:
       return readLatLng(text);

@@ -1,0 +1,44 @@
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { useEffect, useRef } from 'react';
+import { prefersReducedMotion } from './tessel_animations';
+
+/** Loads the light SVG player on first use, so it never weighs on the first page. */
+export const loadLightPlayer = (): Promise<LottiePlayer> =>
+  import('lottie-web/build/player/lottie_light').then((m) => m.default);
+
+interface LottieAnimationProps {
+  /** The file's path in the app's assets, as the screens name it: "assets/lottie_animations/fail.json". */
+  readonly asset: string;
+  /** Repeats for ever; otherwise plays once and holds its last frame. */
+  readonly loop: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly loadPlayer?: () => Promise<LottiePlayer>;
+}
+
+/** A vector animation from a JSON asset; with reduced motion it shows its last frame, still. */
+export function LottieAnimation({ asset, loop, width, height, loadPlayer = loadLightPlayer }: LottieAnimationProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let item: AnimationItem | null = null;
+    let gone = false;
+    void loadPlayer().then((player) => {
+      if (gone || box.current === null) return;
+      const still = prefersReducedMotion();
+      const animation = player.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: still ? false : loop,
+        autoplay: !still,
+        path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
+      });
+      if (still) animation.addEventListener('DOMLoaded', () => animation.goToAndStop(animation.totalFrames - 1, true));
+      item = animation;
+    });
+    return () => {
+      gone = true;
+      item?.destroy();
+    };
+  }, [asset, loop, loadPlayer]);
+  return <div ref={box} style={{ width, height }} aria-hidden="true" data-lottie={asset} />;
+}
