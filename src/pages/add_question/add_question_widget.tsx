@@ -68,7 +68,7 @@ export function AddQuestionWidget({ quizSet }: AddQuestionWidgetProps) {
               <div className={styles.row}>
                 <span style={bodyText}>Multiple choice</span>
                 <TsSwitch
-                  value={model.switchValue}
+                  value={model.switchValue ?? false}
                   label="Multiple choice"
                   onChanged={(value) => {
                     safeSetState(() => (model.switchValue = value));
@@ -144,9 +144,7 @@ export function AddQuestionWidget({ quizSet }: AddQuestionWidgetProps) {
               <TsButtonWidget
                 text="Add"
                 onPressed={
-                  quizSet === null
-                    ? undefined
-                    : () => addQuestion({ model, quizSet, appState, context, safeSetState })
+                  quizSet === null ? undefined : () => addQuestion({ model, quizSet, appState, context, safeSetState })
                 }
                 options={authoringButtonOptions(theme)}
               />

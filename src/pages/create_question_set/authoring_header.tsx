@@ -19,7 +19,10 @@ export function AuthoringHeader({ title }: { title: string }) {
         borderRadius={30}
         onPressed={() => nav.safePop()}
       />
-      <h1 className={styles.title} style={textCss({ ...theme.headlineSmall, fontSize: 24, color: theme.primaryBtnText })}>
+      <h1
+        className={styles.title}
+        style={textCss({ ...theme.headlineSmall, fontSize: 24, color: theme.primaryBtnText })}
+      >
         {title}
       </h1>
     </header>
