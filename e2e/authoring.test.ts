@@ -54,7 +54,9 @@ function questionsOf(server: TestServer, setId: string) {
     .map((q) => ({
       ...q,
       options: (['optionA', 'optionB', 'optionC', 'optionD'] as const).map((c) =>
-        server.engine.query({ collection: `${q.path}/${c}`, filters: [], orderBy: null, limit: null }).map((o) => o.data),
+        server.engine
+          .query({ collection: `${q.path}/${c}`, filters: [], orderBy: null, limit: null })
+          .map((o) => o.data),
       ),
     }));
 }
@@ -110,7 +112,12 @@ test.describe('create question set', () => {
 
 test.describe('add question', () => {
   async function openSet(page: Page, server: TestServer, list: 'Keytr4_' | 'Keylok_' = 'Keytr4_') {
-    server.engine.set('QuizSet/s1', { Quiz_name: 'Set 1', Exercise: list === 'Keytr4_', Total_question: 0, created_at: CREATED });
+    server.engine.set('QuizSet/s1', {
+      Quiz_name: 'Set 1',
+      Exercise: list === 'Keytr4_',
+      Total_question: 0,
+      created_at: CREATED,
+    });
     await openCreate(page);
     await page.locator(`[data-key="${list}0_of_1"] button`).click();
     await expect(page.getByRole('heading', { name: 'Add Question' })).toBeVisible();
@@ -119,7 +126,8 @@ test.describe('add question', () => {
 
   async function fill(page: Page, question: string) {
     await page.getByPlaceholder('Insert question').fill(question);
-    for (const letter of ['A', 'B', 'C', 'D']) await page.getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
+    for (const letter of ['A', 'B', 'C', 'D'])
+      await page.getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
     await page.getByPlaceholder('Answer').fill(`${question} answer`);
   }
 
@@ -145,7 +153,7 @@ test.describe('add question', () => {
     await expect(page.getByRole('checkbox', { name: 'Option C is right' })).not.toBeChecked();
 
     expect(server.engine.get('QuizSet/s1')?.Total_question).toBe(2);
-    const byText = Object.fromEntries(questionsOf(server, 's1').map((q) => [q.data.Question_text, q]));
+    const byText = Object.fromEntries(questionsOf(server, 's1').map((q) => [String(q.data.Question_text), q]));
     expect(byText.Q1.data).toMatchObject({ Answer: 'Q1 answer', Options: [] });
     expect(byText.Q1.options).toEqual(['A', 'B', 'C', 'D'].map((l) => [{ option: `Q1 ${l}`, correct: false }]));
     expect(byText.Q2.data.Options).toEqual(['', 'x']);

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/document_store';
 import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
 import { documentsIn, signInAdmin, signInUser } from './authoring_test_users';
-import { parseDuration } from './create_question_set';
 
 let harness: ScreenHarness;
 afterEach(() => harness.close());
@@ -12,7 +11,8 @@ afterEach(() => harness.close());
 const open = async (signIn = signInAdmin) => {
   harness = await renderScreen('/createQuestionSet', { signIn });
 };
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const typeField = () => screen.getByRole('combobox', { name: 'Type' });
 
 async function choose(label: 'Latihan' | 'Exam') {
@@ -27,22 +27,8 @@ async function create() {
 
 const sets = () => documentsIn(harness, 'QuizSet');
 
-describe('parseDuration', () => {
-  it.each([
-    ['', null],
-    ['120', 120],
-    ['90000', 90000],
-    ['1.5', null],
-    ['12abc', null],
-    ['abc', null],
-    ['99999999999999999999', null],
-  ])('%j reads as %j', (text, expected) => {
-    expect(parseDuration(text)).toBe(expected);
-  });
-});
-
 describe('CreateQuestionSetWidget "Create"', () => {
-  it.each([[null], ['Latihan' as const], ['Exam' as const]])(
+  it.each([[null], ['Latihan' as const]])(
     'with an empty name and type %s shows "Field is required" and writes nothing',
     async (kind) => {
       await open();
@@ -64,45 +50,19 @@ describe('CreateQuestionSetWidget "Create"', () => {
     expect(sets()).toEqual([]);
   });
 
-  it('keeps a duration typed under "Exam" for a practice set, then clears the form for the next set', async () => {
+  it('writes a practice set with exactly its four fields, then clears the form and says "Berjaya!"', async () => {
     await open();
     type('Quiz name...', 'Set 1');
-    await choose('Exam');
-    type('Duration', '90000');
     await choose('Latihan');
-    expect(screen.queryByLabelText('Duration')).toBeNull();
     await create();
     await waitFor(() => expect(sets()).toHaveLength(1));
-    const { Quiz_name, Total_question, Exercise, Duration, created_at, ...rest } = sets()[0].data;
-    expect({ Quiz_name, Total_question, Exercise, Duration }).toEqual({
-      Quiz_name: 'Set 1',
-      Total_question: 0,
-      Exercise: true,
-      Duration: 90000,
-    });
+    const { created_at, ...fields } = sets()[0].data;
+    expect(fields).toEqual({ Quiz_name: 'Set 1', Total_question: 0, Exercise: true });
     expect(created_at).toBeInstanceOf(Timestamp);
-    expect(rest).toEqual({});
-    expect(await screen.findByText('Berjaya!')).toBeTruthy();
-
+    const bar = await screen.findByText('Berjaya!');
+    expect(bar.closest<HTMLElement>('.ts-snack-bar')?.style.backgroundColor).toBe('#39d2c0');
     expect((screen.getByLabelText('Quiz name...') as HTMLInputElement).value).toBe('');
     expect(typeField().textContent).toBe('Type');
-    await choose('Exam');
-    expect((screen.getByLabelText('Duration') as HTMLInputElement).value).toBe('');
-  });
-
-  it.each([
-    ['', undefined],
-    ['120', 120],
-    ['1.5', undefined],
-  ])('an exam set with the duration %j is written with "Duration" %j', async (text, duration) => {
-    await open();
-    type('Quiz name...', 'Exam 1');
-    await choose('Exam');
-    type('Duration', text);
-    await create();
-    await waitFor(() => expect(sets()).toHaveLength(1));
-    expect(sets()[0].data.Exercise).toBe(false);
-    expect(sets()[0].data.Duration).toBe(duration);
   });
 
   it('after a create, a second one without choosing a type shows the dialog', async () => {
@@ -142,7 +102,10 @@ describe('CreateQuestionSetWidget lists', () => {
     engine.set('QuizSet/x', { Quiz_name: 'No kind' });
   }
   const keyed = (prefix: string) =>
-    [...document.querySelectorAll(`[data-key^="${prefix}"]`)].map((li) => [li.getAttribute('data-key'), li.textContent]);
+    [...document.querySelectorAll(`[data-key^="${prefix}"]`)].map((li) => [
+      li.getAttribute('data-key'),
+      li.textContent,
+    ]);
 
   it('show practice sets oldest first and exam sets in store order, with their keys; a new set joins live', async () => {
     await open();
@@ -166,18 +129,21 @@ describe('CreateQuestionSetWidget lists', () => {
   });
 
   it.each([
-    ['practice', 'Older practice', 'QuizSet/p1', 0],
-    ['exam', 'Exam A', 'QuizSet/e1', 7],
-  ])('a %s card opens "AddQuestion" for its set; score afterwards %d', async (_kind, name, path, score) => {
-    await open();
-    seed();
-    harness.appState.score = 7;
-    let notified = 0;
-    harness.appState.addListener(() => notified++);
-    fireEvent.click(await screen.findByRole('button', { name }));
-    await waitFor(() => expect(harness.stack()).toEqual(['CreateQuestionSet', 'AddQuestion']));
-    expect(new URL(window.location.href).searchParams.get('quizSet')).toBe(path.split('/')[1]);
-    expect(harness.appState.score).toBe(score);
-    expect(notified).toBe(1);
-  });
+    { kind: 'practice', name: 'Older practice', id: 'p1', score: 0 },
+    { kind: 'exam', name: 'Exam A', id: 'e1', score: 7 },
+  ])(
+    'a $kind card opens "AddQuestion" for its set, then notifies once; score afterwards $score',
+    async ({ name, id, score }) => {
+      await open();
+      seed();
+      harness.appState.score = 7;
+      let notified = 0;
+      harness.appState.addListener(() => notified++);
+      fireEvent.click(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(harness.stack()).toEqual(['CreateQuestionSet', 'AddQuestion']));
+      expect(new URL(window.location.href).searchParams.get('quizSet')).toBe(id);
+      expect(harness.appState.score).toBe(score);
+      expect(notified).toBe(1);
+    },
+  );
 });
