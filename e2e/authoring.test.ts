@@ -167,7 +167,11 @@ test.describe('add question', () => {
     await page.getByRole('switch', { name: 'Multiple choice' }).click();
     await page.getByPlaceholder('Add option').fill('kept');
     await page.getByRole('button', { name: 'Add option' }).click();
+    // The browser's back is refused here; only the header's back button leaves.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Add Question' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Create Set' })).toBeVisible();
     await page.locator('[data-key="Keylok_0_of_1"] button').click();
     await expect(page.getByRole('switch', { name: 'Multiple choice' })).not.toBeChecked();
     await expect(page.getByPlaceholder('Add option')).toBeVisible();
