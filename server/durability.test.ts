@@ -15,9 +15,10 @@ afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Starts `serve --port 0` on the data directory and resolves to the address it prints. */
+/** Starts `serve --port 0` on the data directory (without the demo bank) and resolves to the address it prints. */
 function serve(dir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [...MAIN, 'serve', '--port', '0', '--data', dir], { stdio: 'pipe' });
+  const args = [...MAIN, 'serve', '--port', '0', '--no-seed', '--data', dir];
+  const child = spawn(process.execPath, args, { stdio: 'pipe' });
   running.push(child);
   return new Promise((resolve, reject) => {
     let out = '';

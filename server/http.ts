@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
-import { openDatabase } from './db';
+import type { Accounts } from './auth/types';
+import { openDatabase, type Db } from './db';
 import { registerDocuments } from './docs';
 import { DocumentEngine } from './store/engine';
 
@@ -26,6 +27,9 @@ export interface LocalBackendServer {
   readonly app: FastifyInstance;
   /** The documents, for callers that act outside the access rules (tests, administration). */
   readonly engine: DocumentEngine;
+  /** The accounts and the database beneath them, for tests that look behind the endpoints. */
+  readonly accounts: Accounts;
+  readonly db: Db;
   /** Resolves to the address, e.g. "http://127.0.0.1:8080". */
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<void>;
@@ -58,6 +62,8 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   return {
     app,
     engine,
+    accounts,
+    db,
     async listen({ host, port }) {
       return app.listen({ host, port });
     },

@@ -1,105 +1,185 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { AdminError, exportDocuments, importDocuments, setAdmin } from './admin/commands';
+import { exportQuestionSet, importQuestionFile } from './admin/question_files';
 import { createAccounts } from './auth';
 import { openDatabase, type Db } from './db';
 import { buildServer } from './http';
+import { FORMATS, formatOf, isFormat, type Format } from './question_formats';
+import { SET_KINDS, type SetKind } from './question_formats/model';
+import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
 
 const USAGE = `Usage:
-  serve [--port 8080] [--host 127.0.0.1] [--data ./data] [--public-url URL]
+  serve [--port 8080] [--host 127.0.0.1] [--data ./data] [--public-url URL] [--no-seed]
+                                  run the app; a data directory without documents gets the demo bank
   grant EMAIL [--data ./data]     make the account an administrator
   revoke EMAIL [--data ./data]    take administration away again
   export [--data ./data]          print every document as JSON
-  import FILE [--data ./data]     write the documents of an export file`;
+  import FILE [--data ./data]     write the documents of an export file
+  seed [--replace] [--data ./data]
+                                  load the demo question bank (--replace rewrites its sets in place)
+  import-questions FILE --set NAME [--kind exercise|exam|sample] [--duration MS]
+                   [--format aiken|gift|csv|bank] [--dry-run] [--data ./data]
+                                  add the questions of a file to a set (created when missing)
+  export-questions --set NAME [--format aiken|gift|csv|bank] [--data ./data]
+                                  print a set's questions in a format that imports again`;
 
-/** `--name value` options and the positional arguments, in order. */
-function parseArgs(args: string[]): { options: Map<string, string>; positional: string[] } {
-  const options = new Map<string, string>();
-  const positional: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    if (!args[i].startsWith('--')) {
-      positional.push(args[i]);
-      continue;
-    }
-    const value = args[i + 1];
-    if (value === undefined || value.startsWith('--')) throw new AdminError(`${args[i]} needs a value`);
-    options.set(args[i], value);
-    i++;
+type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
+
+const DATA = { data: { type: 'string', default: './data' } } as const;
+
+/** The command's options and positional arguments; an unknown or incomplete option is the user's error. */
+function parse<O extends OptionsConfig>(args: string[], options: O) {
+  try {
+    return parseArgs({ args, options, allowPositionals: true, strict: true });
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !code.startsWith('ERR_PARSE_ARGS_')) throw error;
+    // Node's own text for an unknown option is mostly advice on positionals that start with "-".
+    const unknown = code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && /'([^']+)'/.exec((error as Error).message)?.[1];
+    const known = Object.keys(options).map((name) => `--${name}`);
+    const message = unknown
+      ? `Unknown option ${unknown} (this command takes ${known.join(', ')})`
+      : (error as Error).message;
+    throw new AdminError(`${message}\n${USAGE}`);
   }
-  return { options, positional };
 }
 
-function onlyOptions(options: Map<string, string>, allowed: string[]): void {
-  for (const name of options.keys()) {
-    if (!allowed.includes(name)) throw new AdminError(`Unknown option ${name}`);
-  }
+function positionals(given: string[], names: string[]): string[] {
+  if (given.length > names.length) throw new AdminError(`Unexpected argument ${given[names.length]}`);
+  if (given.length < names.length) throw new AdminError(`Give the ${names[given.length]}`);
+  return given;
 }
 
-function positionalArg(positional: string[], what: string): string {
-  if (positional.length !== 1) throw new AdminError(`Give exactly one ${what}`);
-  return positional[0];
+function wholeNumber(name: string, text: string | undefined, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > max) throw new AdminError(`Invalid --${name}: ${text}`);
+  return value;
+}
+
+function choice<T extends string>(name: string, text: string | undefined, allowed: readonly T[]): T | undefined {
+  if (text === undefined || (allowed as readonly string[]).includes(text)) return text as T | undefined;
+  throw new AdminError(`Invalid --${name}: ${text} (one of ${allowed.join(', ')})`);
 }
 
 async function serve(args: string[]): Promise<void> {
-  const { options, positional } = parseArgs(args);
-  onlyOptions(options, ['--port', '--host', '--data', '--public-url']);
-  if (positional.length > 0) throw new AdminError(`Unexpected argument ${positional[0]}`);
-  const port = Number(options.get('--port') ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new AdminError(`Invalid --port: ${port}`);
-  const host = options.get('--host') ?? '127.0.0.1';
-  const dataDir = options.get('--data') ?? './data';
+  const { values, positionals: extra } = parse(args, {
+    port: { type: 'string', default: '8080' },
+    host: { type: 'string', default: '127.0.0.1' },
+    ...DATA,
+    'public-url': { type: 'string' },
+    'no-seed': { type: 'boolean', default: false },
+  });
+  positionals(extra, []);
+  const port = wholeNumber('port', values.port, 65535) as number;
   // Without a build the API still runs, which is all that tests and other clients need.
   const staticDir = existsSync('dist') ? 'dist' : null;
   if (staticDir === null) console.log('No dist/ here (npm run build makes it): serving the API only');
-  const publicUrl = options.get('--public-url'); // the origin users reach, for reset links
-  const server = await buildServer({ dataDir, staticDir, publicUrl, log: (line) => console.log(line) });
-  const address = await server.listen({ host, port });
-  console.log(`Corvinex is running at ${address} (data in ${dataDir})`);
+  const log = (line: string) => console.log(line);
+  // The origin users reach, for reset links; by default the address the server listens on.
+  const publicUrl = values['public-url'];
+  const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log });
+  if (!values['no-seed']) seedIfEmpty(server.engine, log);
+  const address = await server.listen({ host: values.host, port });
+  console.log(`Corvinex is running at ${address} (data in ${values.data})`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
 /** Runs an admin command on the data directory, outside any running server and its rules. */
-function offline(run: (engine: DocumentEngine, positional: string[], db: Db) => void) {
-  return async (args: string[]) => {
-    const { options, positional } = parseArgs(args);
-    onlyOptions(options, ['--data']);
-    const db = openDatabase(options.get('--data') ?? './data');
-    try {
-      run(new DocumentEngine(db), positional, db);
-    } finally {
-      db.close();
-    }
-  };
+function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) => void): void {
+  const db = openDatabase(dataDir);
+  try {
+    run(new DocumentEngine(db), db);
+  } finally {
+    db.close();
+  }
 }
 
 function adminFlag(admin: boolean) {
-  return offline((engine, positional, db) => {
-    const email = positionalArg(positional, 'e-mail address');
-    const accounts = createAccounts(db, { log: (line) => console.error(line) });
-    const uid = setAdmin(engine, (e) => accounts.uidForEmail(e), email, admin);
-    console.log(`${email} (users/${uid}) ${admin ? 'is now an administrator' : 'is no longer an administrator'}`);
-  });
+  return async (args: string[]) => {
+    const { values, positionals: given } = parse(args, DATA);
+    const [email] = positionals(given, ['e-mail address']);
+    offline(values.data, (engine, db) => {
+      const accounts = createAccounts(db, { log: (line) => console.error(line) });
+      const uid = setAdmin(engine, (e) => accounts.uidForEmail(e), email, admin);
+      console.log(`${email} (users/${uid}) ${admin ? 'is now an administrator' : 'is no longer an administrator'}`);
+    });
+  };
+}
+
+function formatOption(text: string | undefined, file?: string): Format {
+  if (text === undefined) return file === undefined ? 'bank' : formatOf(file);
+  if (!isFormat(text)) throw new AdminError(`Invalid --format: ${text} (one of ${FORMATS.join(', ')})`);
+  return text;
 }
 
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   serve,
   grant: adminFlag(true),
   revoke: adminFlag(false),
-  export: offline((engine, positional) => {
-    if (positional.length > 0) throw new AdminError(`Unexpected argument ${positional[0]}`);
-    process.stdout.write(exportDocuments(engine));
-  }),
-  import: offline((engine, positional) => {
-    const file = positionalArg(positional, 'file');
-    const count = importDocuments(engine, readFileSync(file, 'utf8'));
-    console.log(`Imported ${count} documents from ${file}`);
-  }),
+  async export(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    positionals(given, []);
+    offline(values.data, (engine) => process.stdout.write(exportDocuments(engine)));
+  },
+  async import(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    const [file] = positionals(given, ['file']);
+    const text = readFileSync(file, 'utf8');
+    offline(values.data, (engine) => {
+      const count = importDocuments(engine, text);
+      console.log(`Imported ${count} documents from ${file}`);
+    });
+  },
+  async seed(args) {
+    const { values, positionals: given } = parse(args, { ...DATA, replace: { type: 'boolean', default: false } });
+    positionals(given, []);
+    offline(values.data, (engine) => console.log(seed(engine, values.replace)));
+  },
+  async 'import-questions'(args) {
+    const { values, positionals: given } = parse(args, {
+      ...DATA,
+      set: { type: 'string' },
+      kind: { type: 'string' },
+      duration: { type: 'string' },
+      format: { type: 'string' },
+      'dry-run': { type: 'boolean', default: false },
+    });
+    const [file] = positionals(given, ['file']);
+    const request = {
+      file,
+      format: formatOption(values.format, file),
+      set: values.set,
+      kind: choice<SetKind>('kind', values.kind, SET_KINDS),
+      duration: wholeNumber('duration', values.duration),
+      dryRun: values['dry-run'],
+      now: new Date(),
+    };
+    const bytes = readFileSync(file);
+    offline(values.data, (engine) => {
+      for (const line of importQuestionFile(engine, { ...request, bytes })) console.log(line);
+    });
+  },
+  async 'export-questions'(args) {
+    const { values, positionals: given } = parse(args, {
+      ...DATA,
+      set: { type: 'string' },
+      format: { type: 'string' },
+    });
+    positionals(given, []);
+    if (values.set === undefined) throw new AdminError('Give the set to export: --set NAME');
+    const { set } = values;
+    const format = formatOption(values.format);
+    offline(values.data, (engine) => process.stdout.write(exportQuestionSet(engine, set, format)));
+  },
 };
 
 const [command = 'serve', ...rest] = process.argv.slice(2);
-const run = commands[command];
+const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
 if (!run) {
   console.error(`Unknown command "${command}".\n${USAGE}`);
   process.exit(2);

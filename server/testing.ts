@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from './http';
+import { buildServer, type LocalBackendServer } from './http';
 import type { DocumentEngine } from './store/engine';
 
 export interface TestServer {
@@ -12,6 +12,8 @@ export interface TestServer {
   readonly logs: string[];
   /** The documents without access rules, for setting up what a test needs (an administrator, content). */
   readonly engine: DocumentEngine;
+  /** The running server itself: its accounts, database and Fastify app (for `inject`). */
+  readonly server: LocalBackendServer;
   /** Moves the accounts' clock forward, e.g. to age a sign-in. */
   advanceClock(ms: number): void;
   /** Stops the server and starts a new one on the same data directory and port. */
@@ -31,8 +33,8 @@ export interface TestServerOptions {
   publicUrl?: string;
 }
 
-// Hashing at full cost would make every sign-up in a test take a noticeable part of a second.
-const TEST_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 };
+/** Hashing at full cost would make every sign-up in a test take a noticeable part of a second. */
+export const TEST_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 /**
  * A real local backend on 127.0.0.1 with a random port and a fresh temporary
@@ -73,6 +75,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     get engine() {
       return server.engine;
     },
+    get server() {
+      return server;
+    },
     advanceClock(ms) {
       offset += ms;
     },
@@ -86,4 +91,35 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: { error?: { code: string; message: string }; [key: string]: unknown };
+}
+
+/** A body sent exactly as given, with its own content type, for requests a JSON client would not make. */
+export class RawBody {
+  constructor(
+    readonly bytes: string | Uint8Array<ArrayBuffer>,
+    readonly contentType = 'application/json',
+  ) {}
+}
+
+/** POSTs `body` as JSON; a string is sent as it is (e.g. malformed JSON). */
+/** The one JSON client of the tests; `server` is anything with the server's origin as `url`. */
+export async function post(
+  server: { readonly url: string },
+  endpoint: string,
+  body: unknown,
+  token?: string,
+): Promise<Answer> {
+  const raw = body instanceof RawBody ? body : new RawBody(typeof body === 'string' ? body : JSON.stringify(body));
+  const response = await fetch(`${server.url}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': raw.contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: raw.bytes,
+  });
+  return { status: response.status, headers: response.headers, body: (await response.json()) as Answer['body'] };
 }

@@ -1,16 +1,11 @@
-// A Fastify app with only the account routes, on a real port, for this directory's tests.
-import Fastify from 'fastify';
+// The accounts side of the one test server, for this directory's tests: its clock set to a
+// fixed day, answers checked for the code in their messages, and a request from another address.
 import { expect } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { createAccounts } from './accounts';
-import { registerAuthRoutes } from './routes';
+import type { Db } from '../db';
+import { post, RawBody, startTestServer, TEST_SCRYPT_COST, type Answer } from '../testing';
 import type { Accounts } from './types';
 
-export interface Answer {
-  status: number;
-  headers: Headers;
-  body: { error?: { code: string; message: string }; [key: string]: unknown };
-}
+export type { Answer } from '../testing';
 
 export interface AuthTestApp {
   url: string;
@@ -22,14 +17,14 @@ export interface AuthTestApp {
   advance(ms: number): void;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   /** A body sent exactly as given, for requests a JSON client would not make. */
-  send(path: string, body: BodyInit, contentType: string, token?: string): Promise<Answer>;
+  send(path: string, body: string | Uint8Array<ArrayBuffer>, contentType: string, token?: string): Promise<Answer>;
   /** The same request as if from another client address (which a real socket here cannot fake). */
   postFrom(address: string, path: string, body: unknown): Promise<Answer>;
   close(): Promise<void>;
 }
 
 /** A small scrypt cost keeps tests fast; one test checks the production cost separately. */
-export const TEST_COST = { N: 2 ** 10, r: 8, p: 1 };
+export const TEST_COST = TEST_SCRYPT_COST;
 
 function checked(answer: Answer): Answer {
   // Every refusal names its code in the message too, as the app shows only the message.
@@ -38,39 +33,33 @@ function checked(answer: Answer): Answer {
 }
 
 export async function startAuthApp(options: { publicUrl?: string } = {}): Promise<AuthTestApp> {
-  const db = openDatabase(':memory:');
-  const logs: string[] = [];
-  let time = Date.UTC(2026, 11, 19, 12);
-  const log = (line: string) => logs.push(line);
-  const accounts = createAccounts(db, { log, now: () => time, scryptCost: TEST_COST });
-  const app = Fastify();
-  await registerAuthRoutes(app, accounts, { log, publicUrl: options.publicUrl });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const send: AuthTestApp['send'] = async (path, body, contentType, token) => {
-    const headers: Record<string, string> = { 'content-type': contentType };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(url + path, { method: 'POST', headers, body });
-    return checked({ status: response.status, headers: response.headers, body: await response.json() });
-  };
+  const start = Date.UTC(2026, 11, 19, 12);
+  const server = await startTestServer({ now: () => start, publicUrl: options.publicUrl });
+  const send: AuthTestApp['send'] = async (path, body, contentType, token) =>
+    checked(await post(server, path, new RawBody(body, contentType), token));
+  let moved = 0;
   return {
-    url,
-    db,
-    accounts,
-    logs,
-    now: () => time,
+    url: server.url,
+    db: server.server.db,
+    accounts: server.server.accounts,
+    logs: server.logs,
+    now: () => start + moved,
     advance(ms) {
-      time += ms;
+      moved += ms;
+      server.advanceClock(ms);
     },
-    post: (path, body = {}, token) => send(path, JSON.stringify(body), 'application/json', token),
+    post: async (path, body = {}, token) => checked(await post(server, path, body, token)),
     send,
     async postFrom(address, path, body) {
-      const response = await app.inject({ method: 'POST', url: path, payload: body as object, remoteAddress: address });
+      const response = await server.server.app.inject({
+        method: 'POST',
+        url: path,
+        payload: body as object,
+        remoteAddress: address,
+      });
       const headers = new Headers(response.headers as Record<string, string>);
       return checked({ status: response.statusCode, headers, body: response.json() });
     },
-    async close() {
-      await app.close();
-      db.close();
-    },
+    close: () => server.close(),
   };
 }

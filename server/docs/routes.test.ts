@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../../src/platform/document_store';
 import { ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
 import { startTestServer, type TestServer } from '../testing';
-import { RawBody, post, signUp, type TestUser } from './test_client';
+import { RawBody, post, signUp, type Answer, type TestUser } from './test_client';
 
 let server: TestServer;
 let admin: TestUser;
@@ -14,6 +14,12 @@ beforeAll(async () => {
   server.engine.set('QuizSet/a', { Quiz_name: 'A', n: 1 });
 });
 afterAll(() => server.close());
+
+/** Status and body only, so that answers compare whole without their headers. */
+async function call(...args: Parameters<typeof post>): Promise<Pick<Answer, 'status' | 'body'>> {
+  const { status, body } = await post(...args);
+  return { status, body };
+}
 
 const query = (parts: object) => ({
   query: { collection: 'QuizSet', filters: [], orderBy: null, limit: null, ...parts },
@@ -87,7 +93,7 @@ const BAD: [string, string, unknown, number?][] = [
 describe('bad input', () => {
   it.each(BAD)('%s is answered as invalid-argument and changes nothing', async (_, endpoint, body, status = 400) => {
     const before = server.engine.exportAll();
-    const answer = await post(server, endpoint, body, admin.token);
+    const answer = await call(server, endpoint, body, admin.token);
     expect(answer.status).toBe(status);
     expect(answer.body.error?.code).toBe('invalid-argument');
     expect(answer.body.error?.message).toMatch(/\w{3}/);
@@ -96,7 +102,7 @@ describe('bad input', () => {
 
   it('takes a segment of exactly 1500 bytes', async () => {
     const path = `QuizSet/${'é'.repeat(750)}`;
-    expect(await post(server, ENDPOINTS.set, { path, data: { ok: true } }, admin.token)).toEqual({
+    expect(await call(server, ENDPOINTS.set, { path, data: { ok: true } }, admin.token)).toEqual({
       status: 200,
       body: {},
     });
@@ -107,27 +113,27 @@ describe('bad input', () => {
 describe('answers', () => {
   it('get returns the stored fields in their wire form, or exists false', async () => {
     server.engine.set('QuizSet/typed', { created_at: new Timestamp(1, 2), set: new DocumentReference('QuizSet/a') });
-    expect(await post(server, ENDPOINTS.get, { path: 'QuizSet/typed' })).toEqual({
+    expect(await call(server, ENDPOINTS.get, { path: 'QuizSet/typed' })).toEqual({
       status: 200,
       body: { exists: true, data: { created_at: { $ts: [1, 2] }, set: { $ref: 'QuizSet/a' } } },
     });
-    expect(await post(server, ENDPOINTS.get, { path: 'QuizSet/nope' })).toEqual({
+    expect(await call(server, ENDPOINTS.get, { path: 'QuizSet/nope' })).toEqual({
       status: 200,
       body: { exists: false },
     });
   });
 
   it('update with an increment answers {} and the next get sees the sum', async () => {
-    expect(await post(server, ENDPOINTS.update, { path: 'QuizSet/a', data: { n: { $inc: 2 } } }, admin.token)).toEqual({
+    expect(await call(server, ENDPOINTS.update, { path: 'QuizSet/a', data: { n: { $inc: 2 } } }, admin.token)).toEqual({
       status: 200,
       body: {},
     });
-    const answer = await post(server, ENDPOINTS.get, { path: 'QuizSet/a' });
+    const answer = await call(server, ENDPOINTS.get, { path: 'QuizSet/a' });
     expect(answer.body).toEqual({ exists: true, data: { Quiz_name: 'A', n: 3 } });
   });
 
   it('an unknown API route answers 404 in the same error form', async () => {
-    expect(await post(server, '/api/docs/delete', { path: 'QuizSet/a' }, admin.token)).toMatchObject({
+    expect(await call(server, '/api/docs/delete', { path: 'QuizSet/a' }, admin.token)).toMatchObject({
       status: 404,
       body: { error: { code: 'not-found' } },
     });
@@ -141,18 +147,18 @@ describe('answers', () => {
     ];
     const user = await signUp(server, 'author@example.com');
     const before = server.engine.exportAll();
-    expect(await post(server, ENDPOINTS.batch, { writes }, user.token)).toMatchObject({
+    expect(await call(server, ENDPOINTS.batch, { writes }, user.token)).toMatchObject({
       status: 403,
       body: { error: { code: 'permission-denied' } },
     });
     expect(server.engine.exportAll()).toEqual(before);
-    expect(await post(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
+    expect(await call(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
     expect(server.engine.get('Question/q1/optionA/o1')).toEqual({ option: 'Because', correct: true });
     expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
   });
 
   it('count answers the number of matching documents', async () => {
-    const answer = await post(server, ENDPOINTS.count, query({ filters: [{ field: 'Quiz_name', value: 'A' }] }));
+    const answer = await call(server, ENDPOINTS.count, query({ filters: [{ field: 'Quiz_name', value: 'A' }] }));
     expect(answer).toEqual({ status: 200, body: { count: 1 } });
   });
 });

@@ -1,31 +1,9 @@
 // Small clients of a running test server for this backend's tests: JSON posts and a listen socket.
 import WebSocket from 'ws';
 import type { ClientMessage, ServerMessage } from '../../src/platform/local/protocol';
-import type { TestServer } from '../testing';
+import { post, type TestServer } from '../testing';
 
-export interface Answer {
-  status: number;
-  body: { error?: { code: string; message: string }; [key: string]: unknown };
-}
-
-/** A body sent exactly as given, with its own content type, for requests a JSON client would not make. */
-export class RawBody {
-  constructor(
-    readonly bytes: string | Uint8Array<ArrayBuffer>,
-    readonly contentType = 'application/json',
-  ) {}
-}
-
-/** POSTs `body` as JSON; a string is sent as it is (e.g. malformed JSON). */
-export async function post(server: TestServer, endpoint: string, body: unknown, token?: string): Promise<Answer> {
-  const raw = body instanceof RawBody ? body : new RawBody(typeof body === 'string' ? body : JSON.stringify(body));
-  const response = await fetch(`${server.url}${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': raw.contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: raw.bytes,
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
-}
+export { post, RawBody, type Answer } from '../testing';
 
 export interface TestUser {
   uid: string;

@@ -69,6 +69,7 @@ export class DocumentEngine {
   private readonly getRow: Statement<[string], Row>;
   private readonly upsertRow: Statement<[string, string, string, string]>;
   private readonly allRows: Statement<[], Row>;
+  private readonly anyRow: Statement<[], { one: number }>;
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
 
@@ -80,6 +81,7 @@ export class DocumentEngine {
       'INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
     );
     this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
+    this.anyRow = db.prepare('SELECT 1 AS one FROM documents LIMIT 1');
     this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
     this.insertField = db.prepare(
       'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
@@ -169,6 +171,11 @@ export class DocumentEngine {
 
   count(query: StoreQuery): number {
     return this.query(query).length;
+  }
+
+  /** True when no document at all is stored (a fresh data directory). */
+  isEmpty(): boolean {
+    return this.anyRow.get() === undefined;
   }
 
   /** Every document in path order, as stored JSON text. */

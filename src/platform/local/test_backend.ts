@@ -2,7 +2,7 @@
 // movable clock and its restart on the same port and data.
 
 import { createServer } from 'node:net';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { post, startTestServer, type TestServer } from '../../../server/testing';
 import { ENDPOINTS } from './protocol';
 
 export type LocalTestBackend = TestServer;
@@ -23,10 +23,6 @@ export async function confirmLoggedReset(backend: LocalTestBackend, email: strin
   const line = backend.logs.findLast((l) => l.includes(`for ${email}:`) && l.includes('code='));
   const code = line && new URL(line.slice(line.indexOf('http'))).searchParams.get('code');
   if (!code) throw new Error(`No reset link for ${email} in the server log`);
-  const response = await fetch(`${backend.url}${ENDPOINTS.confirmReset}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ code, password }),
-  });
-  if (!response.ok) throw new Error(`Confirming the reset failed: ${await response.text()}`);
+  const answer = await post(backend, ENDPOINTS.confirmReset, { code, password });
+  if (answer.status !== 200) throw new Error(`Confirming the reset failed: ${JSON.stringify(answer.body)}`);
 }

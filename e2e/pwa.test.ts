@@ -1,0 +1,64 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+
+// Installability and the offline cache need a browser profile of their own: Playwright's
+// usual contexts count as incognito, where Chromium installs nothing.
+test.use({
+  context: async ({ playwright, baseURL }, use, testInfo) => {
+    const profile = mkdtempSync(join(tmpdir(), 'corvinex-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      baseURL,
+      viewport: { width: 390, height: 844 },
+    });
+    await use(context);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  },
+  page: async ({ context }, use) => {
+    await use(context.pages()[0] ?? (await context.newPage()));
+  },
+});
+
+/** After the first visit the service worker controls the page and holds the app shell. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  // A worker installed during a page load controls the pages loaded after it.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test('Chromium finds nothing that keeps the app from being installed', async ({ page }) => {
+  await firstVisit(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+});
+
+test('with the network cut after the first visit, the app shell and the splash still open', async ({
+  page,
+  context,
+}: {
+  page: Page;
+  context: BrowserContext;
+}) => {
+  await firstVisit(page);
+  // Whether the splash picture was drawn, whatever shows after it.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const img = document.querySelector<HTMLImageElement>('.ts-splash img');
+      if (img?.complete && img.naturalWidth > 0) Object.assign(window, { splashDrawn: true });
+      else img?.addEventListener('load', () => Object.assign(window, { splashDrawn: img.naturalWidth > 0 }));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await context.setOffline(true);
+  await page.reload();
+  // Without the network the service cannot be reached: the app says so and offers a retry.
+  await expect(page.getByRole('alert')).toContainText('could not reach its service');
+  expect(await page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
+  await context.setOffline(false);
+});

@@ -1,0 +1,75 @@
+// Aiken: a question line, any further statement lines, options "A." or "A)"
+// to "D.", then "ANSWER: X"; a blank line between questions.
+import { LETTERS, LineError, checkQuestion, defaultAnswer, rightOptions, type Question } from './model';
+import { numberedLines } from './text';
+
+const OPTION = /^([A-Z])[.)]\s+(.*)$/;
+const ANSWER = /^ANSWER:\s*(.*)$/;
+
+interface Block {
+  line: number;
+  lines: string[];
+  options: string[];
+}
+
+export function parseAiken(text: string): Question[] {
+  const questions: Question[] = [];
+  let block: Block | null = null;
+  const unfinished = (b: Block) => new LineError(b.line, 'the question has no "ANSWER:" line');
+  for (const { line, text: raw } of numberedLines(text)) {
+    const t = raw.trim();
+    if (t === '') {
+      if (block) throw unfinished(block);
+      continue;
+    }
+    if (!block) {
+      block = { line, lines: [t], options: [] };
+      continue;
+    }
+    const answer = ANSWER.exec(t);
+    if (answer) {
+      questions.push(
+        checkQuestion({
+          line: block.line,
+          text: block.lines[0],
+          extra: block.lines.slice(1),
+          options: block.options,
+          right: rightOptions(answer[1], line),
+        }),
+      );
+      block = null;
+      continue;
+    }
+    // Before option A, a line such as "I. The tester..." is a statement, not an option.
+    const option = OPTION.exec(t);
+    const expected = String.fromCharCode(65 + block.options.length);
+    if (option && option[1] === expected) block.options.push(option[2]);
+    else if (block.options.length === 0) block.lines.push(t);
+    else throw new LineError(line, `expected option ${expected}. or an "ANSWER:" line`);
+  }
+  if (block) throw unfinished(block);
+  return questions;
+}
+
+/** Why a question cannot be written in Aiken so that it reads back the same, or null. */
+function unwritable(q: Question): string | null {
+  const lines = [q.text, ...q.extra, ...q.options];
+  if (lines.some((l) => l.includes('\n'))) return 'Aiken keeps every text on one line';
+  if (q.extra.some((l) => OPTION.exec(l.trim())?.[1] === 'A' || ANSWER.test(l.trim()))) {
+    return 'a statement line starting "A." or "ANSWER:" would read as part of the options';
+  }
+  if (q.answer !== defaultAnswer(q.options, q.correct)) return 'Aiken has no place for its own answer text';
+  return null;
+}
+
+export function writeAiken(questions: readonly Question[]): string {
+  return questions
+    .map((q) => {
+      const why = unwritable(q);
+      if (why) throw new Error(`Cannot write "${q.text}" as Aiken: ${why}`);
+      const options = q.options.map((o, i) => `${LETTERS[i]}. ${o}`);
+      return [q.text, ...q.extra, ...options, `ANSWER: ${q.correct}`].join('\n');
+    })
+    .join('\n\n')
+    .concat('\n');
+}

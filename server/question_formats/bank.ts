@@ -1,0 +1,154 @@
+// The bank format: whole banks (sets with their kind, duration and questions)
+// in YAML, or in JSON, which the same parser reads as YAML's subset.
+import { LineCounter, isMap, isScalar, isSeq, parseDocument, stringify, type Node, type YAMLMap } from 'yaml';
+import {
+  LETTERS,
+  LineError,
+  SET_KINDS,
+  checkQuestion,
+  defaultAnswer,
+  rightOptions,
+  type Question,
+  type QuestionSet,
+  type SetKind,
+} from './model';
+
+const SET_KEYS = ['name', 'kind', 'duration', 'created_at', 'questions'];
+const QUESTION_KEYS = ['question', 'extra', ...LETTERS, 'correct', 'answer'];
+
+/** Reads the fields of a YAML map, naming the line of whatever is wrong. */
+class Fields {
+  private readonly values = new Map<string, Node>();
+  readonly line: number;
+
+  constructor(
+    node: Node,
+    private readonly lineOf: (node: Node) => number,
+    allowed: readonly string[],
+    what: string,
+  ) {
+    this.line = lineOf(node);
+    if (!isMap(node)) throw new LineError(this.line, `${what} must be a map of fields`);
+    for (const pair of (node as YAMLMap<Node, Node>).items) {
+      const key = isScalar(pair.key) ? String(pair.key.value) : '';
+      const at = pair.key ? lineOf(pair.key) : this.line;
+      if (!allowed.includes(key))
+        throw new LineError(at, `unknown field "${key}" in ${what} (known: ${allowed.join(', ')})`);
+      if (pair.value) this.values.set(key, pair.value);
+    }
+  }
+
+  private lineAt(key: string): number {
+    const node = this.values.get(key);
+    return node ? this.lineOf(node) : this.line;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  text(key: string): string | undefined {
+    const node = this.values.get(key);
+    if (node === undefined) return undefined;
+    if (!isScalar(node) || node.value === null || typeof node.value === 'object') {
+      throw new LineError(this.lineAt(key), `"${key}" must be a text`);
+    }
+    return String(node.value);
+  }
+
+  list(key: string): Node[] {
+    const node = this.values.get(key);
+    if (node === undefined) return [];
+    if (!isSeq(node)) throw new LineError(this.lineAt(key), `"${key}" must be a list`);
+    return node.items as Node[];
+  }
+
+  duration(): number | undefined {
+    const text = this.text('duration');
+    if (text === undefined) return undefined;
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
+      throw new LineError(this.lineAt('duration'), '"duration" must be a whole number of milliseconds');
+    }
+    return Number(text);
+  }
+
+  kind(): SetKind | undefined {
+    const kind = this.text('kind');
+    if (kind !== undefined && !(SET_KINDS as readonly string[]).includes(kind)) {
+      throw new LineError(this.lineAt('kind'), `"kind" must be one of ${SET_KINDS.join(', ')}`);
+    }
+    return kind as SetKind | undefined;
+  }
+
+  date(key: string): Date | undefined {
+    const text = this.text(key);
+    if (text === undefined) return undefined;
+    const date = new Date(text);
+    if (!/^\d{4}-\d\d-\d\dT/.test(text) || Number.isNaN(date.getTime())) {
+      throw new LineError(this.lineAt(key), `"${key}" must be a date and time such as 2026-01-31T09:00:00Z`);
+    }
+    return date;
+  }
+
+  question(): Question {
+    const options = LETTERS.filter((l) => this.has(l)).map((l) => this.text(l) ?? '');
+    const correct = this.text('correct');
+    return checkQuestion({
+      line: this.line,
+      text: this.text('question') ?? '',
+      extra: this.list('extra').map((_, i) => this.itemText('extra', i)),
+      options,
+      right: correct === undefined ? [] : rightOptions(correct, this.lineAt('correct')),
+      answer: this.text('answer'),
+    });
+  }
+
+  private itemText(key: string, index: number): string {
+    const item = this.list(key)[index];
+    if (!isScalar(item) || item.value === null || typeof item.value === 'object') {
+      throw new LineError(this.lineOf(item), `every line of "${key}" must be a text`);
+    }
+    return String(item.value);
+  }
+}
+
+export function parseBank(text: string): QuestionSet[] {
+  const counter = new LineCounter();
+  // Every scalar is read as the text written, so that an option "20.00" stays "20.00" and never becomes 20.
+  const doc = parseDocument(text, { lineCounter: counter, uniqueKeys: true, schema: 'failsafe' });
+  const problem = doc.errors[0];
+  if (problem) throw new LineError(problem.linePos?.[0].line ?? 1, `not valid YAML or JSON: ${problem.code}`);
+  const lineOf = (node: Node) => counter.linePos(node.range?.[0] ?? 0).line;
+  if (!doc.contents) throw new LineError(1, 'the bank is empty: it needs a "sets" list');
+  const top = new Fields(doc.contents, lineOf, ['sets'], 'the bank');
+  return top.list('sets').map((node) => {
+    const set = new Fields(node, lineOf, SET_KEYS, 'a set');
+    const name = set.text('name')?.trim();
+    if (!name) throw new LineError(set.line, 'the set has no name');
+    return {
+      line: set.line,
+      name,
+      kind: set.kind(),
+      duration: set.duration(),
+      createdAt: set.date('created_at'),
+      questions: set.list('questions').map((q) => new Fields(q, lineOf, QUESTION_KEYS, 'a question').question()),
+    };
+  });
+}
+
+export function writeBank(sets: readonly QuestionSet[]): string {
+  const plain = sets.map((set) => ({
+    name: set.name,
+    ...(set.kind && { kind: set.kind }),
+    ...(set.duration !== undefined && { duration: set.duration }),
+    ...(set.createdAt && { created_at: set.createdAt.toISOString() }),
+    questions: set.questions.map((q) => ({
+      question: q.text,
+      ...(q.extra.length > 0 && { extra: q.extra }),
+      ...Object.fromEntries(LETTERS.map((l, i) => [l, q.options[i]])),
+      correct: q.correct,
+      ...(q.answer !== defaultAnswer(q.options, q.correct) && { answer: q.answer }),
+    })),
+  }));
+  return stringify({ sets: plain }, { lineWidth: 0 });
+}

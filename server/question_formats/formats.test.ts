@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { QuestionFileError, readBank, readQuestions, writeQuestionFile, type QuestionListFormat } from '.';
+import type { Question } from './model';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+/** "Ab" + an invalid byte on the given line of otherwise good text. */
+function badUtf8(text: string, line: number): Uint8Array {
+  const lines = text.split('\n').map((l) => bytes(l));
+  lines[line - 1] = new Uint8Array([...lines[line - 1], 0xff]);
+  return Buffer.concat(lines.flatMap((l, i) => (i === 0 ? [l] : [bytes('\n'), l])));
+}
+
+const q = (over: Partial<Question> & Pick<Question, 'text' | 'options' | 'correct'>): Omit<Question, 'line'> => ({
+  extra: [],
+  answer: `${over.correct}. ${over.options[['A', 'B', 'C', 'D'].indexOf(over.correct)]}`,
+  ...over,
+});
+
+const withoutLines = (questions: Question[]) => questions.map(({ line: _, ...rest }) => rest);
+
+const AIKEN_GOOD =
+  '\uFEFFWhat is 2 + 2?\r\nA) 3\r\nB) 4\r\nC) 5\r\nD) 6\r\nANSWER: B\r\n\r\n' +
+  'Which statements are true?\r\nI. Tests find defects\r\nII. Tests prove there are none\r\n' +
+  'A. I only\r\nB. II only\r\nC. Both\r\nD. Neither\r\nANSWER: a\r\n';
+
+const GIFT_GOOD = [
+  '// a comment line',
+  '::Escapes::Which character starts a right answer\\: \\= or \\~?{',
+  '~\\~ (tilde)',
+  '=\\= (equals sign)#B. The equals sign',
+  '~\\# (hash)',
+  '~\\{ (brace\\})',
+  '}',
+  '',
+  'Pick the even number.',
+  'Only one is even.',
+  '{ ~1 ~3 =4 ~5 }',
+  '',
+].join('\n');
+
+const CSV_GOOD =
+  '\uFEFFquestion,option_a,option_b,option_c,option_d,correct,answer,extra\r\n' +
+  '"Which, of these,\r\nis right?",one,two,"three, or ""more""",four,c,,first line|second line\r\n' +
+  'Plain?,a,b,c,d,A,A. a (custom),\r\n';
+
+const BANK_GOOD = `sets:
+  - name: Unit 1
+    kind: exam
+    duration: 60000
+    created_at: "2026-02-01T10:00:00Z"
+    questions:
+      - question: "Pick: the odd one"
+        extra: [one line]
+        A: x
+        B: "y # not a comment"
+        C: 20.00
+        D: w
+        correct: d
+        answer: D. w, the odd one
+`;
+
+describe('reading the good forms', () => {
+  it.each<[string, QuestionListFormat, string, Omit<Question, 'line'>[], number[]]>([
+    [
+      'Aiken with "A)", CRLF, a BOM and statement lines',
+      'aiken',
+      AIKEN_GOOD,
+      [
+        q({ text: 'What is 2 + 2?', options: ['3', '4', '5', '6'], correct: 'B' }),
+        q({
+          text: 'Which statements are true?',
+          extra: ['I. Tests find defects', 'II. Tests prove there are none'],
+          options: ['I only', 'II only', 'Both', 'Neither'],
+          correct: 'A',
+        }),
+      ],
+      [1, 8],
+    ],
+    [
+      'GIFT with a title, escapes, feedback and a comment',
+      'gift',
+      GIFT_GOOD,
+      [
+        q({
+          text: 'Which character starts a right answer: = or ~?',
+          options: ['~ (tilde)', '= (equals sign)', '# (hash)', '{ (brace})'],
+          correct: 'B',
+          answer: 'B. The equals sign',
+        }),
+        q({ text: 'Pick the even number.', extra: ['Only one is even.'], options: ['1', '3', '4', '5'], correct: 'C' }),
+      ],
+      [2, 9],
+    ],
+    [
+      'CSV with quoted commas, quotes and a line break',
+      'csv',
+      CSV_GOOD,
+      [
+        q({
+          text: 'Which, of these,\nis right?',
+          extra: ['first line', 'second line'],
+          options: ['one', 'two', 'three, or "more"', 'four'],
+          correct: 'C',
+        }),
+        q({ text: 'Plain?', options: ['a', 'b', 'c', 'd'], correct: 'A', answer: 'A. a (custom)' }),
+      ],
+      [2, 4],
+    ],
+  ])('%s', (_, format, text, expected, lines) => {
+    const read = readQuestions('f', bytes(text), format);
+    expect(withoutLines(read)).toEqual(expected);
+    expect(read.map((r) => r.line)).toEqual(lines);
+  });
+
+  it.each([
+    ['YAML', BANK_GOOD],
+    [
+      'JSON',
+      JSON.stringify({
+        sets: [
+          {
+            name: 'Unit 1',
+            kind: 'exam',
+            duration: 60000,
+            created_at: '2026-02-01T10:00:00Z',
+            questions: [
+              {
+                question: 'Pick: the odd one',
+                extra: ['one line'],
+                ...{ A: 'x', B: 'y # not a comment', C: '20.00', D: 'w' },
+                correct: 'd',
+                answer: 'D. w, the odd one',
+              },
+            ],
+          },
+        ],
+      }),
+    ],
+  ])('a bank in %s, every value kept as the text written', (_, text) => {
+    const [set, ...more] = readBank('f', bytes(text));
+    expect(more).toEqual([]);
+    expect(set).toMatchObject({ name: 'Unit 1', kind: 'exam', duration: 60000 });
+    expect(set.createdAt?.toISOString()).toBe('2026-02-01T10:00:00.000Z');
+    expect(withoutLines([...set.questions])).toEqual([
+      q({
+        text: 'Pick: the odd one',
+        extra: ['one line'],
+        options: ['x', 'y # not a comment', '20.00', 'w'],
+        correct: 'D',
+        answer: 'D. w, the odd one',
+      }),
+    ]);
+  });
+});
+
+const AIKEN_OK = 'Fine?\nA. a\nB. b\nC. c\nD. d\nANSWER: A\n\n';
+const GIFT_OK = 'Fine? {=a ~b ~c ~d}\n\n';
+const CSV_HEAD = 'question,option_a,option_b,option_c,option_d,correct,answer,extra\n';
+const bankOf = (question: string) =>
+  `sets:\n  - name: S\n    questions:\n      - question: Q\n        A: a\n        B: b\n        C: c\n${question}`;
+
+describe('refusing bad files with the line and what is wrong', () => {
+  it.each<[string, QuestionListFormat | 'bank', string | Uint8Array, string]>([
+    [
+      'Aiken: three options',
+      'aiken',
+      AIKEN_OK + 'Q\nA. a\nB. b\nC. c\nANSWER: A\n',
+      'line 8: the question has 3 options',
+    ],
+    [
+      'Aiken: missing ANSWER',
+      'aiken',
+      AIKEN_OK + 'Q\nA. a\nB. b\nC. c\nD. d\n\nNext',
+      'line 8: the question has no "ANSWER:"',
+    ],
+    ['Aiken: ANSWER missing at the end', 'aiken', 'Q\nA. a\nB. b\nC. c\nD. d', 'line 1: the question has no "ANSWER:"'],
+    ['Aiken: unknown letter', 'aiken', 'Q\nA. a\nB. b\nC. c\nD. d\nANSWER: E\n', 'line 6: unknown answer letter "E"'],
+    ['Aiken: options out of order', 'aiken', 'Q\nA. a\nC. c\n', 'line 3: expected option B.'],
+    ['Aiken: bad UTF-8', 'aiken', badUtf8(AIKEN_OK, 4), 'line 4: the file is not UTF-8 text'],
+    ['Aiken: no question at all', 'aiken', '\n\n', 'line 1: the file holds no questions'],
+    ['GIFT: short answer', 'gift', GIFT_OK + '// c\nWhat is 2 + 2? {=4 =four}\n', 'line 4: a short-answer question'],
+    ['GIFT: true-false', 'gift', 'The sky is blue. {T}', 'line 1: a true-false question'],
+    ['GIFT: numerical', 'gift', 'Pi? {#3.14:0.01}', 'line 1: a numerical question'],
+    ['GIFT: matching', 'gift', 'Match {=a -> 1 =b -> 2 ~c ~d}', 'line 1: a matching question'],
+    ['GIFT: missing word', 'gift', 'The {=cat ~dog ~cow ~pig} sat.', 'line 1: a missing-word question'],
+    ['GIFT: two right', 'gift', GIFT_OK + 'Q {=a =b ~c ~d}', 'line 3: the question has 2 right options'],
+    ['GIFT: three answers', 'gift', 'Q {=a ~b ~c}', 'line 1: the question has 3 options'],
+    [
+      'GIFT: feedback naming another option',
+      'gift',
+      'Q {=a#C. a ~b ~c ~d}',
+      'line 1: the answer text "C. a" must start with "A."',
+    ],
+    ['GIFT: no text', 'gift', '::T::{=a ~b ~c ~d}', 'line 1: the question has no text'],
+    ['GIFT: bad UTF-8', 'gift', badUtf8(GIFT_OK, 1), 'line 1: the file is not UTF-8 text'],
+    ['CSV: wrong header', 'csv', 'q,a,b,c,d,correct\n', 'line 1: the first line must be the header'],
+    ['CSV: three options', 'csv', CSV_HEAD + 'Q,a,b,c,,A,,\n', 'line 2: the question has 3 options'],
+    ['CSV: two right', 'csv', CSV_HEAD + 'Q,a,b,c,d,"A,B",,\n', 'line 2: the question has 2 right options'],
+    ['CSV: unknown letter', 'csv', CSV_HEAD + 'Q,a,b,c,d,E,,\n', 'line 2: unknown answer letter "E"'],
+    ['CSV: empty text', 'csv', CSV_HEAD + ' ,a,b,c,d,A,,\n', 'line 2: the question has no text'],
+    [
+      'CSV: a row short of fields',
+      'csv',
+      CSV_HEAD + '"Two\nlines",a,b,c,d,A,,\nQ,a,b\n',
+      'line 4: the row has 3 fields',
+    ],
+    ['CSV: an unclosed quote', 'csv', CSV_HEAD + 'Q,"a,b,c,d,A,,\n', 'line 2: Quote Not Closed'],
+    ['CSV: bad UTF-8', 'csv', badUtf8(CSV_HEAD + 'Q,a,b,c,d,A,,\n', 2), 'line 2: the file is not UTF-8 text'],
+    ['bank: three options', 'bank', bankOf('        correct: A\n'), 'line 4: the question has 3 options'],
+    [
+      'bank: two right',
+      'bank',
+      bankOf('        D: d\n        correct: A, B\n'),
+      'line 4: the question has 2 right options',
+    ],
+    ['bank: unknown letter', 'bank', bankOf('        D: d\n        correct: E\n'), 'line 9: unknown answer letter "E"'],
+    [
+      'bank: a misspelt field',
+      'bank',
+      bankOf('        D: d\n        correct: A\n        anwser: x\n'),
+      'line 10: unknown field "anwser"',
+    ],
+    ['bank: an unknown kind', 'bank', 'sets:\n  - name: S\n    kind: quiz\n', 'line 3: "kind" must be one of'],
+    [
+      'bank: a duration in words',
+      'bank',
+      'sets:\n  - name: S\n    duration: soon\n',
+      'line 3: "duration" must be a whole number',
+    ],
+    ['bank: not YAML', 'bank', 'sets: [\n', 'line 2: not valid YAML or JSON'],
+    [
+      'bank: bad UTF-8',
+      'bank',
+      badUtf8(bankOf('        D: d\n        correct: A\n'), 5),
+      'line 5: the file is not UTF-8 text',
+    ],
+  ])('%s', (_, format, content, message) => {
+    const data = typeof content === 'string' ? bytes(content) : content;
+    const read = () => (format === 'bank' ? readBank('unit.txt', data) : readQuestions('unit.txt', data, format));
+    expect(read).toThrow(QuestionFileError);
+    expect(read).toThrow(`unit.txt, ${message}`);
+  });
+});
+
+describe('writing', () => {
+  it.each<[QuestionListFormat, string]>([
+    ['aiken', AIKEN_GOOD],
+    ['gift', GIFT_GOOD],
+    ['csv', CSV_GOOD],
+  ])('%s written out reads back to the same questions', (format, text) => {
+    const questions = readQuestions('f', bytes(text), format);
+    const written = writeQuestionFile({ line: 1, name: 'S', questions }, format);
+    expect(withoutLines(readQuestions('f', bytes(written), format))).toEqual(withoutLines(questions));
+  });
+
+  it.each<[QuestionListFormat, string, Omit<Question, 'line'>, string]>([
+    [
+      'aiken',
+      'an answer text of its own',
+      q({ text: 'Q', options: ['a', 'b', 'c', 'd'], correct: 'A', answer: 'A. a, because' }),
+      'no place',
+    ],
+    ['aiken', 'a line break', q({ text: 'Two\nlines', options: ['a', 'b', 'c', 'd'], correct: 'A' }), 'one line'],
+    [
+      'aiken',
+      'a statement line like an option',
+      q({ text: 'Q', extra: ['A. looks like an option'], options: ['a', 'b', 'c', 'd'], correct: 'A' }),
+      '"A."',
+    ],
+    [
+      'gift',
+      'a statement line like a comment',
+      q({ text: 'Q', extra: ['// not a comment'], options: ['a', 'b', 'c', 'd'], correct: 'A' }),
+      'comment',
+    ],
+    [
+      'csv',
+      'a statement line holding the separator',
+      q({ text: 'Q', extra: ['a | b'], options: ['a', 'b', 'c', 'd'], correct: 'A' }),
+      '"|"',
+    ],
+  ])('%s refuses %s, which would not read back the same', (format, _, question, why) => {
+    const write = () => writeQuestionFile({ line: 1, name: 'S', questions: [{ line: 1, ...question }] }, format);
+    expect(write).toThrow(QuestionFileError);
+    expect(write).toThrow(why);
+  });
+});

@@ -1,0 +1,103 @@
+// The form every question file is read into and written from, and the checks
+// every question passes whichever format it came in.
+
+export const LETTERS = ['A', 'B', 'C', 'D'] as const;
+export type Letter = (typeof LETTERS)[number];
+
+export const SET_KINDS = ['exercise', 'exam', 'sample'] as const;
+export type SetKind = (typeof SET_KINDS)[number];
+
+/** A checked question: four options, exactly one right, an answer text naming it. */
+export interface Question {
+  /** Where the question starts in its file (1-based), for messages. */
+  readonly line: number;
+  readonly text: string;
+  /** The extra statement lines shown under the question ("Options"). */
+  readonly extra: readonly string[];
+  readonly options: readonly [string, string, string, string];
+  readonly correct: Letter;
+  /** What the runner names after a wrong choice: "Incorrect - {answer} is the right answer". */
+  readonly answer: string;
+}
+
+export interface QuestionSet {
+  readonly line: number;
+  readonly name: string;
+  readonly kind?: SetKind;
+  /** Milliseconds on the runners' count-down clock. */
+  readonly duration?: number;
+  readonly createdAt?: Date;
+  readonly questions: readonly Question[];
+}
+
+/** A fault at one line of a question file; the caller adds the file name. */
+export class LineError extends Error {
+  readonly line: number;
+  constructor(line: number, message: string) {
+    super(message);
+    this.line = line;
+  }
+}
+
+/** A question as a format reads it, before the checks. */
+export interface RawQuestion {
+  readonly line: number;
+  readonly text: string;
+  readonly extra: readonly string[];
+  readonly options: readonly string[];
+  /** Indices of the options marked right. */
+  readonly right: readonly number[];
+  readonly answer?: string;
+}
+
+export function defaultAnswer(options: readonly string[], correct: Letter): string {
+  return `${correct}. ${options[LETTERS.indexOf(correct)]}`;
+}
+
+/**
+ * The option indices that an answer key such as "B", " c" or "A, B" marks
+ * right; a key naming no option A to D is refused at `line`.
+ */
+export function rightOptions(key: string, line: number): number[] {
+  const letters = key
+    .trim()
+    .toUpperCase()
+    .split(/[\s,;]+/)
+    .filter((l) => l !== '');
+  if (letters.length === 0) throw new LineError(line, 'no answer letter (A to D) is given');
+  return letters.map((letter) => {
+    const index = (LETTERS as readonly string[]).indexOf(letter);
+    if (index < 0) throw new LineError(line, `unknown answer letter "${letter}" (A to D)`);
+    return index;
+  });
+}
+
+const NAMED_LETTER = /^([A-Z])[.)](\s|$)/;
+
+export function checkQuestion(raw: RawQuestion): Question {
+  const fail = (message: string): never => {
+    throw new LineError(raw.line, message);
+  };
+  const text = raw.text.trim();
+  if (text === '') fail('the question has no text');
+  if (raw.options.length !== 4) fail(`the question has ${raw.options.length} options; it needs exactly four (A to D)`);
+  const empty = raw.options.findIndex((o) => o.trim() === '');
+  if (empty >= 0) fail(`option ${LETTERS[empty]} has no text`);
+  if (raw.right.length !== 1) {
+    fail(`the question has ${raw.right.length} right options; exactly one must be right`);
+  }
+  const options = raw.options.map((o) => o.trim()) as [string, string, string, string];
+  const correct = LETTERS[raw.right[0]];
+  const answer = raw.answer?.trim() || defaultAnswer(options, correct);
+  // The runner shows the answer text as the name of the right option, so it must say which one.
+  const named = NAMED_LETTER.exec(answer)?.[1];
+  if (named !== correct) fail(`the answer text "${answer}" must start with "${correct}." (the right option)`);
+  return {
+    line: raw.line,
+    text,
+    extra: raw.extra.map((l) => l.trimEnd()).filter((l) => l.trim() !== ''),
+    options,
+    correct,
+    answer,
+  };
+}
