@@ -29,27 +29,29 @@ function questionData(model: AddQuestionModel, quizSet: DocumentReference, added
 }
 
 /**
- * The writes of one "Add": the question, its four options and the set's count. They go as
- * one batch, so a failure part-way cannot leave a question without options or uncounted.
+ * The writes of one "Add": the question, its four options and the set's count, with a record
+ * of the question as written. They go as one batch, so a failure part-way cannot leave a
+ * question without some of its options, or uncounted, for every runner to show.
  */
-export function questionWrites(
+function questionWrites(
   model: AddQuestionModel,
   quizSet: DocumentReference,
   addedOption: readonly string[],
-): BatchWrite[] {
+): { question: QuestionRecord; writes: BatchWrite[] } {
   const ref = newDoc(QuestionRecord.collection);
   const writes: BatchWrite[] = [{ kind: 'set', ref, data: questionData(model, quizSet, addedOption) }];
-  model.createdQuestion = QuestionRecord.getDocumentFromData(questionData(model, quizSet, addedOption), ref);
+  // Made from the fields built again, not read back; only its reference is used.
+  const question = QuestionRecord.getDocumentFromData(questionData(model, quizSet, addedOption), ref);
   for (const letter of OPTION_LETTERS) {
     const { controller, checked } = model.option(letter);
     writes.push({
       kind: 'set',
-      ref: OPTION_RECORDS[letter].createDoc(model.createdQuestion.reference),
+      ref: OPTION_RECORDS[letter].createDoc(question.reference),
       data: createOptionARecordData({ option: controllerText(controller), correct: checked }),
     });
   }
   writes.push({ kind: 'update', ref: quizSet, data: { Total_question: incrementByOne() } });
-  return writes;
+  return { question, writes };
 }
 
 /** What the "Add" handler needs of its screen. */
@@ -65,12 +67,14 @@ export interface AddQuestionScreen {
 export async function addQuestion(screen: AddQuestionScreen): Promise<void> {
   const { model, quizSet, appState, context, safeSetState } = screen;
   if (!model.formKey.validate()) return;
+  const { question, writes } = questionWrites(model, quizSet, appState.addedOption);
   try {
-    await commitBatch(questionWrites(model, quizSet, appState.addedOption));
+    await commitBatch(writes);
   } catch (error) {
     showWriteFailure(context, error);
     return;
   }
+  model.createdQuestion = question;
   safeSetState(() => {
     for (const controller of [model.questionController, model.answerController]) controller?.clear();
     for (const letter of OPTION_LETTERS) model.option(letter).controller?.clear();

@@ -7,8 +7,8 @@ import { getCurrentTimestamp } from '../../tessel/tessel_util';
 import type { CreateQuestionSetModel } from './create_question_set_model';
 import { showWriteFailure } from './write_failure';
 
-export const NO_TYPE_TITLE = 'Sila pilih jenis soalan';
-export const CREATED_MESSAGE = 'Berjaya!';
+const NO_TYPE_TITLE = 'Sila pilih jenis soalan';
+const CREATED_MESSAGE = 'Berjaya!';
 const CREATED_MESSAGE_MS = 4000;
 
 /** The duration text as a whole number, or null when it is empty or not one ("1.5", "abc"). */
