@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
-// The suites that need the Firebase emulators; `npm test` runs this config under
-// `firebase emulators:exec --only auth --project demo-test`.
+// The suites that need the Firebase emulators. Its global setup starts the Auth and
+// Firestore emulators on free loopback ports for the run and stops them after it.
 export default defineConfig({
   test: {
-    include: ['src/platform/firebase/firebase_auth_client.test.ts'],
+    include: ['src/**/*.emulator.test.{ts,tsx}', 'server/**/*.emulator.test.ts'],
+    globalSetup: ['scripts/emulators/vitest_setup.ts'],
     environment: 'node',
     testTimeout: 30_000,
-    hookTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

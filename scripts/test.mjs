@@ -1,5 +1,5 @@
-// The whole test suite: type check, lint, unit and integration tests, the auth
-// contract against the Firebase Auth emulator, and browser tests on the built app.
+// The whole test suite: type check, lint, unit and integration tests, the suites on
+// the Firebase Auth and Cloud Firestore emulators, and browser tests on the built app.
 // Ends with one summary line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -35,17 +35,10 @@ function check(name, cmd, args) {
 }
 
 /** Runs vitest with a JSON report and adds its counts. */
-function vitest(name, args, env = {}, wrap = (c, a) => [c, a]) {
+function vitest(name, args) {
   const out = `.vitest-${name}.json`;
   rmSync(out, { force: true });
-  const [cmd, full] = wrap(bin('vitest'), [
-    'run',
-    ...args,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile=${out}`,
-  ]);
-  const ok = run(cmd, full, env);
+  const ok = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`]);
   if (!existsSync(out)) {
     failed += 1;
     console.error(`FAILED: ${name} wrote no report`);
@@ -65,13 +58,9 @@ check('prettier', bin('prettier'), ['--check', '.']);
 
 vitest('unit', []);
 
-if (existsSync('vitest.emulator.config.ts')) {
-  const home = '.firebase-home';
-  vitest('emulator', ['--config', 'vitest.emulator.config.ts'], { HOME: `${process.cwd()}/${home}` }, (c, a) => [
-    bin('firebase'),
-    ['emulators:exec', '--only', 'auth', '--project', 'demo-test', [c, ...a].join(' ')],
-  ]);
-}
+// Its global setup starts the Auth and Firestore emulators on free loopback ports (and
+// says so when the Firestore emulator or Java is missing, skipping the suites that need it).
+vitest('emulator', ['--config', 'vitest.emulator.config.ts']);
 
 if (run('npm', ['run', 'build'])) {
   const out = '.playwright-results.json';

@@ -27,9 +27,26 @@ export interface StoreHarness {
   close(): Promise<void>;
 }
 
+/**
+ * Where the implementations differ, and why. Each case still runs on both, each
+ * held to its own answer.
+ */
 export interface StoreContractFeatures {
   /** The service can be restarted under the clients' feet. */
   restart: boolean;
+  /**
+   * Firestore keeps a write made while its service cannot be reached and sends it
+   * once it can (its offline queue), so the write's promise stays pending; the
+   * local store fails it at once.
+   */
+  queuesOfflineWrites: boolean;
+  /**
+   * A user's update of their own profile while it does not exist: "not-found"
+   * locally; Firestore's rules read the stored profile to judge an update and
+   * refuse when there is none ("permission-denied"). The app updates a profile
+   * only after `maybeCreateUser` has written it.
+   */
+  missingOwnProfileUpdate: StoreErrorCode;
 }
 
 async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode): Promise<void> {
@@ -245,12 +262,16 @@ export function describeDocumentStoreContract(
     });
 
     describe('refusals', () => {
+      it('updating a missing document', async () => {
+        await expectStoreError(admin.update(freshCollection().doc('missing'), { a: 1 }), 'not-found');
+        const { store, uid } = await h.user();
+        await expectStoreError(
+          store.update(new DocumentReference(`users/${uid}`), { display_name: 'Ann' }),
+          features.missingOwnProfileUpdate,
+        );
+      });
+
       it.each<[string, StoreErrorCode, (s: DocumentStore, uid: string) => Promise<unknown>]>([
-        [
-          'updating a missing document',
-          'not-found',
-          (s, uid) => s.update(new DocumentReference(`users/${uid}`), { display_name: 'Ann' }),
-        ],
         [
           'an increment in a set',
           'invalid-argument',
@@ -291,11 +312,22 @@ export function describeDocumentStoreContract(
         watch.stop();
       });
 
+      it('a refused query watch delivers nothing, also of documents the client read before', async () => {
+        const { store, uid } = await h.user();
+        const profile = new DocumentReference(`users/${uid}`);
+        await store.set(profile, { email: 'me@example.com' });
+        expect((await store.get(profile)).exists).toBe(true);
+        const watch = watchIds(store, new CollectionReference('users'));
+        await vi.waitFor(() => expect(watch.error()?.code).toBe('permission-denied'), { timeout: 5000 });
+        expect(watch.values).toEqual([]);
+        watch.stop();
+      });
+
       it('an unreachable service fails reads and writes as "unavailable"', async () => {
         const store = await h.unreachable();
         const ref = new DocumentReference('QuizSet/any');
         await expectStoreError(store.get(ref), 'unavailable');
-        await expectStoreError(store.set(ref, { a: 1 }), 'unavailable');
+        if (!features.queuesOfflineWrites) await expectStoreError(store.set(ref, { a: 1 }), 'unavailable');
         await expectStoreError(store.count(new CollectionReference('QuizSet')), 'unavailable');
       });
     });

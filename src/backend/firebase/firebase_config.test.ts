@@ -33,6 +33,16 @@ describe('chooseBackendConfig', () => {
       async () => WEB_CONFIG,
       { kind: 'firebase', config: WEB_CONFIG },
     ],
+    [
+      "a development build's emulators",
+      { ...BUILT, VITE_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099,firestore=127.0.0.1:8080' },
+      failing,
+      {
+        kind: 'firebase',
+        config: WEB_CONFIG,
+        emulators: { auth: { host: '127.0.0.1', port: 9099 }, firestore: { host: '127.0.0.1', port: 8080 } },
+      },
+    ],
     ['the local backend when neither exists', {}, noHosting, { kind: 'local' }],
     ['empty build values count as absent', { VITE_FIREBASE_API_KEY: '' }, noHosting, { kind: 'local' }],
   ])('%s', async (_case, env, fetchInitJson, expected) => {
@@ -46,6 +56,13 @@ describe('chooseBackendConfig', () => {
       noHosting,
       /VITE_FIREBASE_AUTH_DOMAIN, VITE_FIREBASE_APP_ID/,
     ],
+    [
+      'emulators without a build config, which a host must not turn on',
+      { VITE_FIREBASE_EMULATORS: 'firestore=127.0.0.1:8080' },
+      async () => WEB_CONFIG,
+      /VITE_FIREBASE_EMULATORS needs the Firebase build config/,
+    ],
+    ['a malformed emulator setting', { ...BUILT, VITE_FIREBASE_EMULATORS: 'auth=nowhere' }, failing, /"auth=nowhere"/],
     ['an init.json without an app id', {}, async () => ({ ...WEB_CONFIG, appId: undefined }), /appId/],
     ['a host that cannot be reached', {}, () => Promise.reject(new Error('offline')), /offline/],
   ])('rejects %s', async (_case, env, fetchInitJson, message) => {

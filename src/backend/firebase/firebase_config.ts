@@ -2,6 +2,7 @@
 // Firebase web config exists, else the local backend that serves the app.
 
 import { installBackend, type Backend } from '../../platform/backend';
+import { EMULATORS_ENV, parseEmulatorSetting, type FirebaseEmulators } from '../../platform/firebase/emulator_setting';
 import { pageStorage, pageStorageChanges } from '../../platform/local/key_value_storage';
 import type { FirebaseWebConfig } from '../../platform/firebase/firebase_backend';
 import { createLocalBackend } from '../../platform/local/local_backend';
@@ -15,7 +16,8 @@ function envName(key: ConfigKey): string {
   return `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 }
 
-export type BackendConfig = { kind: 'firebase'; config: FirebaseWebConfig } | { kind: 'local' };
+export type BackendConfig =
+  { kind: 'firebase'; config: FirebaseWebConfig; emulators?: FirebaseEmulators } | { kind: 'local' };
 
 function pick(read: (key: ConfigKey) => unknown): { config: FirebaseWebConfig; missing: ConfigKey[] } {
   const config: Record<string, string> = {};
@@ -38,12 +40,17 @@ export async function chooseBackendConfig(
   fetchInitJson: () => Promise<unknown>,
 ): Promise<BackendConfig> {
   const built = pick((key) => env[envName(key)]);
+  // A development build's setting, never taken from a host's init.json.
+  const emulators = typeof env[EMULATORS_ENV] === 'string' && env[EMULATORS_ENV] !== '' ? env[EMULATORS_ENV] : null;
   if (built.missing.length < REQUIRED.length) {
     if (built.missing.length > 0) {
       throw new Error(`The Firebase build config lacks ${built.missing.map(envName).join(', ')}`);
     }
-    return { kind: 'firebase', config: built.config };
+    return emulators === null
+      ? { kind: 'firebase', config: built.config }
+      : { kind: 'firebase', config: built.config, emulators: parseEmulatorSetting(emulators) };
   }
+  if (emulators !== null) throw new Error(`${EMULATORS_ENV} needs the Firebase build config beside it`);
   const hosted = await fetchInitJson();
   if (hosted === null) return { kind: 'local' };
   const served = pick((key) => (hosted as Record<string, unknown>)[key]);
@@ -70,7 +77,10 @@ export async function initFirebase(): Promise<Backend> {
   const choice = await chooseBackendConfig(import.meta.env, () => fetchHostingInitJson(location.origin));
   const backend =
     choice.kind === 'firebase'
-      ? (await import('../../platform/firebase/firebase_backend')).createFirebaseBackend(choice.config)
+      ? (await import('../../platform/firebase/firebase_backend')).createFirebaseBackend(
+          choice.config,
+          choice.emulators,
+        )
       : createLocalBackend({ origin: location.origin, storage: pageStorage(), storageChanges: pageStorageChanges });
   installBackend(backend);
   return backend;

@@ -1,5 +1,52 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { useTsAppState } from '../../app_state';
+import { useNav } from '../../routes/router';
+import { asset } from '../../tessel/asset';
+import { BackgroundTap } from '../../tessel/background_tap';
+import { useViewContext } from '../../tessel/messenger';
+import { TsTextField } from '../../tessel/text_field';
+import { useModel } from '../../tessel/tessel_model';
+import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { submitReset } from './forgot_password_actions';
+import { ForgotPasswordModel } from './forgot_password_model';
+import styles from './forgot_password.module.css';
 
+/** Asks the service to mail a password-reset link, then closes. */
 export function ForgotPasswordWidget() {
-  return <RoutePlaceholder name="ForgotPassword" />;
+  useTsAppState();
+  const model = useModel(() => new ForgotPasswordModel());
+  const nav = useNav();
+  const context = useViewContext();
+  const theme = TesselTheme.of();
+
+  return (
+    <BackgroundTap focusNode={model.backgroundFocusNode}>
+      <main className={styles.page}>
+        <img className={styles.watermark} src={asset('assets/images/494_-Black.png')} alt="" />
+        <div className={styles.content}>
+          <h1 className={styles.title} style={textCss(theme.headlineSmall)}>
+            Password Reset
+          </h1>
+          <p className={styles.text} style={textCss(theme.labelMedium)}>
+            Enter email addressand we&apos;ll send you instructions on how to reset password
+          </p>
+          <TsTextField
+            controller={model.emailController}
+            focusNode={model.emailFocusNode}
+            label="Email"
+            hint="    Enter email..."
+            keyboard="email"
+            autoComplete="email"
+            autoFocus
+            className={styles.email}
+          />
+          <button type="button" className={styles.submit} onClick={() => void submitReset(model, context, nav)}>
+            Submit
+          </button>
+          <button type="button" className={styles.cancel} onClick={() => nav.safePop()}>
+            CANCEL
+          </button>
+        </div>
+      </main>
+    </BackgroundTap>
+  );
 }

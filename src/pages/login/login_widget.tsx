@@ -1,5 +1,69 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { useEffect } from 'react';
+import { useTsAppState } from '../../app_state';
+import { useNav, usePreloadScreens } from '../../routes/router';
+import { asset } from '../../tessel/asset';
+import { BackgroundTap } from '../../tessel/background_tap';
+import { insetsAll, insetsSymmetric } from '../../tessel/box_style';
+import { Icons } from '../../tessel/icons';
+import { useViewContext } from '../../tessel/messenger';
+import { TabView } from '../../tessel/tab_view';
+import { TesselButtonTabBar } from '../../tessel/tessel_button_tabbar';
+import { TesselIconButton } from '../../tessel/tessel_icon_button';
+import { useModel } from '../../tessel/tessel_model';
+import { TesselTheme } from '../../tessel/tessel_theme';
+import { useSafeSetState } from '../../tessel/tessel_util';
+import { LoginModel } from './login_model';
+import { SignInTab, SignUpTab } from './login_tabs';
+import styles from './login.module.css';
 
+const TABS = ['Sign In', 'Sign Up'];
+
+/** Sign-in and sign-up on two tabs that can be tapped or swiped between. */
 export function LoginWidget() {
-  return <RoutePlaceholder name="Login" />;
+  useTsAppState();
+  const model = useModel(() => new LoginModel());
+  const nav = useNav();
+  const context = useViewContext();
+  const safeSetState = useSafeSetState();
+  const theme = TesselTheme.of();
+  usePreloadScreens('HomePage', 'Username', 'ForgotPassword', 'termNpolicy');
+
+  useEffect(() => model.tabBarController.addListener(() => safeSetState()), [model, safeSetState]);
+
+  const tabProps = { model, context, safeSetState };
+  return (
+    <BackgroundTap focusNode={model.backgroundFocusNode}>
+      <main className={styles.page}>
+        <div className={styles.topBar}>
+          <TesselIconButton
+            label="Back"
+            buttonSize={48}
+            borderRadius={24}
+            icon={{ data: Icons.arrowBack, size: 24, color: theme.primaryText }}
+            onPressed={() => nav.safePop()}
+          />
+        </div>
+        <img className={styles.logo} src={asset('assets/images/abc.png')} alt="Corvinex" />
+        <TesselButtonTabBar
+          tabs={TABS}
+          controller={model.tabBarController}
+          labelStyle={{ fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 600 }}
+          unselectedLabelStyle={{ fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 400 }}
+          labelColor={theme.primaryBtnText}
+          unselectedLabelColor={theme.secondaryText}
+          labelPadding={insetsSymmetric(24, 0)}
+          buttonMargin={insetsAll(4)}
+          padding={insetsSymmetric(16, 0)}
+          elevation={0}
+          borderWidth={0}
+          borderRadius={12}
+          backgroundColor={theme.primary}
+          unselectedBackgroundColor={theme.primaryBackground}
+        />
+        <TabView controller={model.tabBarController} style={{ flex: 1, minHeight: 0 }}>
+          {[<SignInTab key="in" {...tabProps} />, <SignUpTab key="up" {...tabProps} />]}
+        </TabView>
+      </main>
+    </BackgroundTap>
+  );
 }

@@ -1,5 +1,69 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { useTsAppState } from '../../app_state';
+import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
+import { useNav, usePreloadScreens } from '../../routes/router';
+import { insetsZero } from '../../tessel/box_style';
+import { Icons } from '../../tessel/icons';
+import { TsTextField } from '../../tessel/text_field';
+import { TesselIconButton } from '../../tessel/tessel_icon_button';
+import { useModel } from '../../tessel/tessel_model';
+import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { TsButtonWidget } from '../../tessel/tessel_widgets';
+import { saveUsername } from './username_actions';
+import { UsernameModel } from './username_model';
+import styles from './username.module.css';
 
+/** Sets the display name after sign-up ("Next") or changes it from settings ("Save"). */
 export function UsernameWidget() {
-  return <RoutePlaceholder name="Username" />;
+  useTsAppState();
+  const model = useModel(() => new UsernameModel());
+  const nav = useNav();
+  const theme = TesselTheme.of();
+  usePreloadScreens('HomePage');
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.bar}>
+        <TesselIconButton
+          label="Back"
+          buttonSize={48}
+          borderRadius={24}
+          icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryText }}
+          onPressed={() => nav.safePop()}
+        />
+      </div>
+      <div className={styles.content}>
+        <p className={styles.prompt} style={textCss(theme.headlineSmall)}>
+          Please enter your Username
+        </p>
+        <AuthUserStreamWidget
+          builder={() => (
+            <TsTextField
+              controller={model.yourNameController}
+              focusNode={model.yourNameFocusNode}
+              label={currentUserDisplayName() === '' ? 'Username' : currentUserDisplayName()}
+              capitalization="words"
+              autoComplete="nickname"
+            />
+          )}
+        />
+        <AuthUserStreamWidget
+          builder={() => (
+            <TsButtonWidget
+              text={currentUserDisplayName() === '' ? 'Next' : 'Save'}
+              onPressed={() => saveUsername(model, nav)}
+              options={{
+                width: Infinity,
+                height: 50,
+                padding: insetsZero,
+                color: theme.primary,
+                textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+                elevation: 3,
+                borderRadius: 12,
+              }}
+            />
+          )}
+        />
+      </div>
+    </main>
+  );
 }

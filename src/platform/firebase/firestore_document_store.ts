@@ -1,5 +1,5 @@
+import { FirebaseError } from 'firebase/app';
 import {
-  FirestoreError,
   collection,
   doc,
   getCountFromServer,
@@ -13,10 +13,12 @@ import {
   where,
   writeBatch,
   type DocumentSnapshot as SdkDocumentSnapshot,
+  type FirestoreError,
   type QuerySnapshot as SdkQuerySnapshot,
   type Firestore,
   type FirestoreErrorCode,
   type QueryConstraint,
+  type SnapshotMetadata,
 } from 'firebase/firestore';
 import {
   DocumentReference,
@@ -30,7 +32,7 @@ import {
   type StoreErrorCode,
   type Unsubscribe,
 } from '../document_store';
-import { fromSdkMap, toSdkMap, toSdkValue } from './firestore_values';
+import { fromSdkMap, sameValue, toSdkMap, toSdkValue } from './firestore_values';
 
 const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   cancelled: 'unavailable',
@@ -53,7 +55,11 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
 
 function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
-  if (error instanceof FirestoreError) return new StoreError(CODES[error.code] ?? 'internal', error.message);
+  // Not `instanceof FirestoreError`: the Node build throws errors of a FirestoreError
+  // class other than the one it exports; both derive from FirebaseError.
+  if (error instanceof FirebaseError && Object.hasOwn(CODES, error.code)) {
+    return new StoreError(CODES[error.code as FirestoreErrorCode], error.message);
+  }
   return new StoreError('internal', String(error));
 }
 
@@ -74,8 +80,14 @@ function snapshotOf(ref: DocumentReference, snapshot: SdkDocumentSnapshot): Docu
  * Runs an SDK listener. A target that cannot even be built (a bad filter value)
  * or a result that cannot be read ends the watch through `onError`, like any
  * store failure; errors thrown by `onNext` itself are the caller's and pass.
+ *
+ * The listener hears metadata changes so as to learn when the service has answered:
+ * before that the SDK raises what its cache holds from earlier reads, also for a
+ * watch that the service then refuses, and a watch delivers the service's result.
+ * After it, a snapshot whose decoded value equals the last one delivered (a write's
+ * acknowledgement, a change of connection) is not a change and is not delivered.
  */
-function watch<S, T>(
+function watch<S extends { metadata: SnapshotMetadata }, T>(
   start: (next: (snapshot: S) => void, error: (error: FirestoreError) => void) => Unsubscribe,
   decode: (snapshot: S) => T,
   onNext: (value: T) => void,
@@ -83,6 +95,7 @@ function watch<S, T>(
 ): Unsubscribe {
   let stop: Unsubscribe | null = null;
   let over = false;
+  let last: { value: T } | null = null;
   const fail = (error: unknown) => {
     if (over) return;
     over = true;
@@ -91,7 +104,7 @@ function watch<S, T>(
   };
   try {
     stop = start((snapshot) => {
-      if (over) return;
+      if (over || (last === null && snapshot.metadata.fromCache)) return;
       let value: T;
       try {
         value = decode(snapshot);
@@ -99,6 +112,8 @@ function watch<S, T>(
         fail(error);
         return;
       }
+      if (last !== null && sameValue(last.value, value)) return;
+      last = { value };
       onNext(value);
     }, fail);
   } catch (error) {
@@ -109,6 +124,8 @@ function watch<S, T>(
     stop?.();
   };
 }
+
+const WITH_METADATA = { includeMetadataChanges: true };
 
 /** Cloud Firestore behind the seam: types and errors are translated, nothing is added. */
 export class FirestoreDocumentStore implements DocumentStore {
@@ -151,7 +168,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     return watch(
-      (next, error) => onSnapshot(this.sdkRef(ref), next, error),
+      (next, error) => onSnapshot(this.sdkRef(ref), WITH_METADATA, next, error),
       (s: SdkDocumentSnapshot) => snapshotOf(ref, s),
       onNext,
       onError,
@@ -164,7 +181,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     return watch(
-      (next, error) => onSnapshot(this.sdkQuery(query), next, error),
+      (next, error) => onSnapshot(this.sdkQuery(query), WITH_METADATA, next, error),
       (s: SdkQuerySnapshot) => ({ docs: s.docs.map((d) => snapshotOf(new DocumentReference(d.ref.path), d)) }),
       onNext,
       onError,

@@ -71,3 +71,17 @@ export function fromSdkMap(map: Record<string, unknown>): FieldMap {
   for (const [key, v] of Object.entries(map)) out[key] = fromSdkValue(v);
   return out;
 }
+
+/** Equality of decoded values: plain objects and lists by their entries, the seam's value classes by `isEqual`. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if ('isEqual' in a && typeof a.isEqual === 'function') return a.isEqual(b) as boolean;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], other[k]))
+  );
+}

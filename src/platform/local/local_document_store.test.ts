@@ -27,5 +27,5 @@ describeDocumentStoreContract(
       },
     };
   },
-  { restart: true },
+  { restart: true, queuesOfflineWrites: false, missingOwnProfileUpdate: 'not-found' },
 );

@@ -1,0 +1,98 @@
+import type { MouseEvent } from 'react';
+import { useNav } from '../../routes/router';
+import { insetsZero } from '../../tessel/box_style';
+import type { ViewContext } from '../../tessel/messenger';
+import { TsTextField } from '../../tessel/text_field';
+import { TesselTheme } from '../../tessel/tessel_theme';
+import { TsButtonWidget } from '../../tessel/tessel_widgets';
+import { createAccount, signIn } from './login_actions';
+import type { LoginModel } from './login_model';
+import { PasswordField } from './password_field';
+import styles from './login.module.css';
+
+interface TabProps {
+  model: LoginModel;
+  context: ViewContext;
+  /** Applies a change to the model and renders the screen again. */
+  safeSetState: (change: () => void) => void;
+}
+
+export function SignInTab({ model, context, safeSetState }: TabProps) {
+  const nav = useNav();
+  const theme = TesselTheme.of();
+  const openTerms = (event: MouseEvent) => {
+    event.preventDefault();
+    nav.pushNamed('termNpolicy');
+  };
+  return (
+    <div className={styles.form}>
+      <TsTextField
+        controller={model.signInEmailController}
+        focusNode={model.signInEmailFocusNode}
+        label="Email Address"
+        keyboard="email"
+        autoComplete="email"
+      />
+      <PasswordField
+        controller={model.signInPasswordController}
+        focusNode={model.signInPasswordFocusNode}
+        label="Password"
+        shown={model.passwordLoginVisibility}
+        onToggle={() => safeSetState(() => (model.passwordLoginVisibility = !model.passwordLoginVisibility))}
+        autoComplete="current-password"
+      />
+      <button type="button" className={styles.action} onClick={() => void signIn(model, context, nav)}>
+        Login
+      </button>
+      <TsButtonWidget
+        text="Forgot Password?"
+        onPressed={() => nav.pushNamed('ForgotPassword')}
+        options={{
+          width: Infinity,
+          height: 44,
+          padding: insetsZero,
+          color: theme.secondaryBackground,
+          textStyle: { ...theme.bodyMedium, color: theme.primary, fontWeight: 500 },
+          elevation: 0,
+        }}
+      />
+      <a className={styles.terms} href="/termNpolicy" onClick={openTerms}>
+        Terms of Service &amp; Privacy Policy
+      </a>
+    </div>
+  );
+}
+
+export function SignUpTab({ model, context, safeSetState }: TabProps) {
+  const nav = useNav();
+  return (
+    <div className={styles.form}>
+      <TsTextField
+        controller={model.signUpEmailController}
+        focusNode={model.signUpEmailFocusNode}
+        label="Email Address"
+        keyboard="email"
+        autoComplete="email"
+      />
+      <PasswordField
+        controller={model.signUpPasswordController}
+        focusNode={model.signUpPasswordFocusNode}
+        label="Password"
+        shown={model.passwordVisibility}
+        onToggle={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        controller={model.confirmPasswordController}
+        focusNode={model.confirmPasswordFocusNode}
+        label="Confirm Password"
+        shown={model.passwordConfirmVisibility}
+        onToggle={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
+        autoComplete="new-password"
+      />
+      <button type="button" className={styles.action} onClick={() => void createAccount(model, context, nav)}>
+        Create Account
+      </button>
+    </div>
+  );
+}

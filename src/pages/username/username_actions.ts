@@ -1,0 +1,17 @@
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { createUsersRecordData } from '../../backend/schema/users_record';
+import { updateDoc } from '../../backend/store';
+import type { RouteName } from '../../routes/route_table';
+import { TRANSITION_INFO_KEY, TransitionInfo, type TsRouter } from '../../tessel/nav/nav';
+import type { UsernameModel } from './username_model';
+
+/**
+ * "Next" / "Save": a typed name (kept exactly as typed) becomes the profile's display name;
+ * an empty field, or nobody signed in, changes nothing. Either way the home menu slides in.
+ */
+export async function saveUsername(model: UsernameModel, nav: TsRouter<RouteName>): Promise<void> {
+  const name = model.yourNameController.text;
+  const profile = currentUserReference();
+  if (name !== '' && profile !== null) await updateDoc(profile, createUsersRecordData({ displayName: name }));
+  nav.pushNamed('HomePage', { extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'rightToLeft', 300) } });
+}
