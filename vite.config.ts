@@ -1,10 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { inlineEntryCss } from './scripts/inline_css.ts';
+import { precompress } from './scripts/precompress.ts';
+import { splashRoutes } from './scripts/splash_routes.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    splashRoutes(),
+    inlineEntryCss(),
     VitePWA({
       registerType: 'autoUpdate',
       // A deferred script registers the worker after the page has loaded, off the first paint.
@@ -39,6 +44,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/reset(\?|$)/],
       },
     }),
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false },
   server: {

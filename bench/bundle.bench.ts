@@ -1,14 +1,13 @@
-// What the first paint costs in JavaScript, in local mode and with a Firebase config,
+// What the app's start costs in JavaScript, in local mode and with a Firebase config,
 // and how quickly a route change shows: each build goes to its own temporary directory
 // and is served by a real local backend to Chromium.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
+import { chromium, type Browser, type Request } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/testing';
+import { FIREBASE_ENV, buildTo } from './build';
 import type { BenchResult } from './types';
 
 const KIB = 1024;
@@ -17,29 +16,6 @@ const FRAME_MS = 1000 / 60;
 // first frame after its transition must not read as late for that.
 const CLOCK_GRAIN_MS = 0.5;
 const TRANSITION_MS = 300;
-
-// Dummy but complete: the SDK is set up with it and never asked to reach Google.
-const FIREBASE_ENV: Record<string, string> = {
-  VITE_FIREBASE_API_KEY: 'bench-api-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'bench.firebaseapp.com',
-  VITE_FIREBASE_PROJECT_ID: 'bench',
-  VITE_FIREBASE_APP_ID: '1:1:web:bench',
-};
-
-async function buildTo(env: Record<string, string>): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'corvinex-bundle-'));
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-  return outDir;
-}
 
 function gzipKiB(outDir: string, urlPath: string): number {
   return gzipSync(readFileSync(join(outDir, urlPath))).length / KIB;
@@ -59,28 +35,46 @@ function staticClosure(outDir: string): string[] {
   return [entryChunk(outDir), ...preloads];
 }
 
+type Encoding = 'gzip' | 'br';
+
+/** The body bytes of a finished script as they came over the wire, checked to be in `encoding`. */
+async function wireBytes(request: Request, encoding: Encoding): Promise<number> {
+  const sent = await (await request.response())?.headerValue('content-encoding');
+  if (sent !== encoding) throw new Error(`${request.url()} came ${sent ?? 'uncompressed'}, not ${encoding}`);
+  return (await request.sizes()).responseBodySize;
+}
+
 /**
- * The gzip size of the scripts the splash needs. Every other script is held back until
- * the splash is on screen, which shows that the page paints it without them.
+ * The JavaScript that comes over the wire, asked for in `encoding`, until the app has taken the
+ * painted splash over (its own splash shows). Every script outside the entry's static
+ * imports is held back until then, which shows that the takeover needs none of them.
  */
-async function firstPaintKiB(browser: Browser, outDir: string): Promise<number> {
+async function takeoverKiB(browser: Browser, outDir: string, encoding: Encoding = 'gzip'): Promise<number> {
   const needed = new Set(staticClosure(outDir));
   const server = await startTestServer({ staticDir: outDir });
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    extraHTTPHeaders: { 'accept-encoding': encoding },
+  });
   const held: (() => Promise<void>)[] = [];
+  const scripts: Promise<number>[] = [];
   try {
     const page = await context.newPage();
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push(wireBytes(request, encoding));
+    });
     await page.route(
       (url) => url.pathname.endsWith('.js') && !needed.has(url.pathname),
       (route) => void held.push(() => route.continue()),
     );
     await page.goto(server.url, { waitUntil: 'commit' });
-    const painted = await page
+    const takenOver = await page
       .waitForSelector('.ts-splash', { state: 'visible', timeout: 10_000 })
       .then(() => true)
       .catch(() => false);
+    const bytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
     await Promise.all(held.map((release) => release()));
-    return painted ? [...needed].reduce((sum, path) => sum + gzipKiB(outDir, path), 0) : Infinity;
+    return takenOver ? bytes / KIB : Infinity;
   } finally {
     await context.close();
     await server.close();
@@ -157,12 +151,22 @@ export async function run(): Promise<BenchResult[]> {
     const sdkInEntry = (dir: string) =>
       readFileSync(join(dir, entryChunk(dir)), 'utf8').includes('FirebaseError') ? 1 : 0;
     return [
-      { name: 'first paint JS, local mode', value: await firstPaintKiB(browser, local), unit: 'KiB gzip', budget: 90 },
       {
-        name: 'first paint JS, Firebase config',
-        value: await firstPaintKiB(browser, firebase),
+        name: 'JS on the wire until the app takes the splash over, local mode',
+        value: await takeoverKiB(browser, local),
         unit: 'KiB gzip',
         budget: 90,
+      },
+      {
+        name: 'JS on the wire until the app takes the splash over, Firebase config',
+        value: await takeoverKiB(browser, firebase),
+        unit: 'KiB gzip',
+        budget: 90,
+      },
+      {
+        name: 'JS on the wire until the app takes the splash over, local mode, as Brotli',
+        value: await takeoverKiB(browser, local, 'br'),
+        unit: 'KiB br',
       },
       { name: 'entry chunk, local mode', value: gzipKiB(local, entryChunk(local)), unit: 'KiB gzip' },
       { name: 'Firebase SDK in the entry chunk', value: sdkInEntry(firebase), unit: 'yes', budget: 0 },

@@ -18,11 +18,22 @@ for (const file of files) {
   const { run } = (await import(pathToFileURL(join(here, file)).href)) as { run: Bench };
   const results: BenchResult[] = await run();
   for (const r of results) {
-    const verdict = r.budget === undefined ? 'report' : r.value <= r.budget ? 'ok' : 'OVER BUDGET';
-    if (verdict === 'OVER BUDGET') over += 1;
-    const budget = r.budget === undefined ? '' : ` (budget ${r.budget} ${r.unit})`;
+    const verdict =
+      r.budget !== undefined && r.value > r.budget
+        ? 'OVER BUDGET'
+        : r.floor !== undefined && r.value < r.floor
+          ? 'BELOW ITS FLOOR'
+          : r.budget === undefined && r.floor === undefined
+            ? 'report'
+            : 'ok';
+    if (verdict !== 'ok' && verdict !== 'report') over += 1;
+    const limits = [
+      r.budget === undefined ? '' : `budget ${r.budget}`,
+      r.floor === undefined ? '' : `at least ${r.floor}`,
+    ];
+    const budget = verdict === 'report' ? '' : ` (${limits.filter(Boolean).join(', ')} ${r.unit})`;
     console.log(`${r.name}: ${r.value.toFixed(2)} ${r.unit}${budget} ${verdict}`);
   }
 }
-console.log(over === 0 ? '\nAll figures within budget.' : `\n${over} figure(s) over budget.`);
+console.log(over === 0 ? '\nAll figures within budget.' : `\n${over} figure(s) out of budget.`);
 process.exit(over === 0 ? 0 : 1);

@@ -9,7 +9,7 @@ const RECENT_LOGIN = 'Too long since most recent sign in. Sign in again before d
 const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])').last();
 const pages = (page: Page) => page.locator('[data-screen]');
 const snackBar = (page: Page) => page.locator('.ts-snack-bar');
-const homeMenu = (page: Page) => top(page).getByRole('heading', { name: 'HomePage' });
+const homeMenu = (page: Page) => top(page).getByRole('heading', { name: 'Main Menu' });
 const tab = (page: Page, name: 'Sign In' | 'Sign Up') => page.getByRole('tabpanel', { name });
 
 async function fillSignUp(page: Page, email: string, password: string, confirmation = password): Promise<Locator> {

@@ -115,7 +115,7 @@ test('a visitor opens the home menu; a user who signed up is kept signed in thro
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await page.goto(hosted.url);
-  await expect(page.getByRole('heading', { name: 'HomePage', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Main Menu', exact: true })).toBeVisible();
   expect(requests.some((r) => /\/firebase_backend-[\w-]+\.js$/.test(r.url()))).toBe(true);
   expect(requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/'))).toEqual([]);
 
@@ -125,7 +125,7 @@ test('a visitor opens the home menu; a user who signed up is kept signed in thro
   await page.evaluate(({ key, value }) => localStorage.setItem(key, value), kept);
   requests.length = 0;
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'HomePage', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Main Menu', exact: true })).toBeVisible();
   // The SDK checks the kept user with the Auth emulator, and the app root watches the profile on Firestore's.
   await expect
     .poll(() => sentTo(requests, hosted.auth).map((r) => new URL(r.url()).pathname))

@@ -34,12 +34,12 @@ test.describe('splash', () => {
 });
 
 test('the splash hands over to the home menu with no empty frame between', async ({ page }) => {
-  // Every frame from the first paint on must show the splash or a drawn screen.
+  // Every frame from the first paint on must show a splash (the page's own, then the app's) or a drawn screen.
   await page.addInitScript(() => {
     const empty: number[] = [];
     Object.assign(window, { emptyFrames: empty });
     const watch = (time: number) => {
-      const splash = document.querySelector('.ts-splash') !== null;
+      const splash = document.querySelector('.ts-splash, #boot-splash') !== null;
       const screen = document.querySelector('[data-screen="HomePageWidget"] > *:not(:empty)') !== null;
       if (document.body && !splash && !screen) empty.push(time);
       if (!screen) requestAnimationFrame(watch);

@@ -1,11 +1,12 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
 import { openDatabase, type Db } from './db';
 import { registerDocuments } from './docs';
+import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
 
 export interface ServerOptions {
@@ -46,14 +47,18 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   const engine = new DocumentEngine(db);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
+  // Static files first, so that the on-the-fly compression of the API leaves them alone.
+  if (root !== null) await registerStaticFiles(app, root);
+  await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
-  if (root !== null) await app.register(fastifyStatic, { root, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
-    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell.
-    if (root !== null && request.method === 'GET' && !request.url.startsWith('/api/')) {
+    // Client-side routes ("/homePage", "/scorePage?...") all load the app shell; the API and
+    // the paths a hosting platform reserves ("/__/firebase/init.json") do not.
+    const shell = !request.url.startsWith('/api/') && !request.url.startsWith('/__/');
+    if (root !== null && request.method === 'GET' && shell) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppStateProvider, TsAppState } from './app_state';
+import { dropBootSplash } from './boot_splash';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { MyApp } from './my_app';
 import { isRoutePath } from './routes/route_table';
@@ -21,6 +22,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     console.error('Start-up failed:', error);
     attempt += 1;
+    dropBootSplash();
     root.render(<StartupFailure key={attempt} onRetry={() => void main()} />);
     return;
   }

@@ -89,7 +89,19 @@ describe('the splash', () => {
     expect(app.splash()).toBe(true);
     await app.advance(1);
     expect(app.splash()).toBe(false);
-    expect(app.view.container.querySelector('[data-screen="HomePageWidget"] h1')?.textContent).toBe('HomePage');
+    expect(app.view.container.querySelector('[data-screen="HomePageWidget"] h1')?.textContent).toBe('Main Menu');
+  });
+
+  it("drops index.html's splash when the app's splash ends, not before", async () => {
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    document.body.append(boot);
+    const app = await start([[0, ann]]);
+    await app.advance(999);
+    expect(boot.isConnected).toBe(true);
+    await app.advance(1);
+    expect(app.splash()).toBe(false);
+    expect(boot.isConnected).toBe(false);
   });
 
   it("loads a kept user's profile during the splash, with no screen asking", async () => {

@@ -5,6 +5,7 @@ import { APP_SCREENS, createRouter, preloadFirstScreen } from './routes/router';
 import { RouterView } from './tessel/nav/router_view';
 import { MessengerProvider } from './tessel/messenger';
 import { StartupFailure } from './startup_failure';
+import { dropBootSplash } from './boot_splash';
 
 /** How long the splash shows at least, whoever is signed in. */
 export const SPLASH_MS = 1000;
@@ -22,6 +23,10 @@ export function MyApp() {
     const notifier = router.notifier;
     const users = corvinexFirebaseUserStream().subscribe((user) => notifier.update(user));
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    // index.html's splash lies under the app's until the splash phase is over.
+    const stopBootSplash = notifier.addListener(() => {
+      if (!notifier.loading) dropBootSplash();
+    });
 
     // Keeps the signed-in user's profile loaded from the start, whatever screen shows.
     // Its code (records, store) loads during the splash rather than before first paint.
@@ -38,6 +43,7 @@ export function MyApp() {
       stopProfile();
       users.unsubscribe();
       clearTimeout(splash);
+      stopBootSplash();
     };
   }, [router]);
 

@@ -27,10 +27,10 @@ describe('route builders', () => {
     ['TEQuestionPage', '', { quizQuestionRef: null }],
     ['FTQuestionPage', 'quizQuestionRef=abc%7Cdef', { quizQuestionRef: set('abc') }],
     ['AddQuestion', 'quizSet=s1', { quizSet: set('s1') }],
-    ['ScorePage', 'scoreAchieved=55&totalQuestion=100&quizSetRef=abc', { scoreAchieved: 55 }],
-    ['FTScorePage', 'scoreAchieved=12a', { scoreAchieved: null }],
-    ['FTScorePageCopy', 'scoreAchieved=1', { scoreAchieved: 60 }, { scoreAchieved: 60 }],
-    ['ScorePage', '', { scoreAchieved: null }, { scoreAchieved: 'sixty' }],
+    ['ScorePage', 'scoreAchieved=55&totalQuestion=100&quizSetRef=abc', { scoreAchieved: 55, totalQuestion: 100 }],
+    ['FTScorePage', 'scoreAchieved=12a&totalQuestion=-', { scoreAchieved: null, totalQuestion: null }],
+    ['FTScorePageCopy', 'scoreAchieved=1', { scoreAchieved: 60, totalQuestion: null }, { scoreAchieved: 60 }],
+    ['ScorePage', 'totalQuestion=20', { scoreAchieved: null, totalQuestion: 20 }, { scoreAchieved: 'sixty' }],
     ['Settings', 'scoreAchieved=1', {}],
   ])('%s?%s', (name, query, expected, extra) => {
     expect(propsFor(name, query, extra)).toEqual(expected);

@@ -22,7 +22,11 @@ function wholeNumber(params: TsParameters, name: string): number | null {
 }
 
 const noProps = () => ({});
-const score = (params: TsParameters) => ({ scoreAchieved: wholeNumber(params, 'scoreAchieved') });
+// The run's length decides the count text and the pass mark; the set itself is not shown.
+const score = (params: TsParameters) => ({
+  scoreAchieved: wholeNumber(params, 'scoreAchieved'),
+  totalQuestion: wholeNumber(params, 'totalQuestion'),
+});
 const quizQuestion = (params: TsParameters) => ({ quizQuestionRef: quizSetRef(params, 'quizQuestionRef') });
 
 interface Screen {

@@ -1,5 +1,83 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { useTsAppState } from '../../app_state';
+import { queryQuizSetRecord } from '../../backend/backend';
+import { Backdrop } from '../../components/backdrop/backdrop';
+import { startRun } from '../../components/quiz_set/start_run';
+import { useNav, usePreloadScreens } from '../../routes/router';
+import { BackgroundTap } from '../../tessel/background_tap';
+import { insetsZero } from '../../tessel/box_style';
+import { Color } from '../../tessel/color';
+import { Icons } from '../../tessel/icons';
+import { LottieAnimation } from '../../tessel/lottie_animation';
+import { CircularProgressIndicator } from '../../tessel/progress_indicator';
+import { TesselIconButton } from '../../tessel/tessel_icon_button';
+import { useModel } from '../../tessel/tessel_model';
+import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { TsButtonWidget } from '../../tessel/tessel_widgets';
+import { useStream } from '../../tessel/use_stream';
+import { ReaytoStartModel } from './reayto_start_model';
+import styles from './reayto_start.module.css';
 
+const examSet = () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false), singleRecord: true });
+
+const TRANSPARENT = new Color(0x00000000);
+
+/** The trial exam's start screen: it finds the exam set and starts the exam runner on it. */
 export function ReaytoStartWidget() {
-  return <RoutePlaceholder name="ReaytoStart" />;
+  const appState = useTsAppState();
+  const model = useModel(() => new ReaytoStartModel());
+  const nav = useNav();
+  const theme = TesselTheme.of();
+  const sets = useStream(examSet, []);
+  usePreloadScreens('TEQuestionPage');
+  const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
+  const set = sets?.[0];
+
+  return (
+    <BackgroundTap focusNode={model.backgroundFocusNode}>
+      <Backdrop>
+        <main className={styles.column}>
+          <div className={styles.back}>
+            <TesselIconButton
+              icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
+              label="Back"
+              borderRadius={24}
+              buttonSize={48}
+              onPressed={() => nav.safePop()}
+            />
+          </div>
+          <LottieAnimation asset="assets/lottie_animations/exam.json" loop width={260} height={260} />
+          <h1 className={styles.text} style={textCss({ ...onBackdrop, fontSize: 24, fontWeight: 700 })}>
+            Are you ready to take the exam?
+          </h1>
+          <p className={styles.text} style={textCss(onBackdrop)}>
+            {'Sit down and relax. We got your back.\nWhenever you ready click the button\nbelow'}
+          </p>
+          <p className={styles.text} style={textCss(onBackdrop)}>
+            {'We wish you all the best\nand goodluck!'}
+          </p>
+          <div className={styles.start}>
+            {sets === undefined ? (
+              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+            ) : set === undefined ? null : (
+              <div className={styles.gradient}>
+                <TsButtonWidget
+                  text="I'm Ready!"
+                  onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                  options={{
+                    width: Infinity,
+                    height: 56,
+                    padding: insetsZero,
+                    color: TRANSPARENT,
+                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                    elevation: 0,
+                    borderRadius: 12,
+                  }}
+                />
+              </div>
+            )}
+          </div>
+        </main>
+      </Backdrop>
+    </BackgroundTap>
+  );
 }

@@ -1,9 +1,12 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { useTsAppState } from '../../app_state';
+import { useModel } from '../../tessel/tessel_model';
+import { ScorePageModel } from './score_page_model';
+import { ScoreScreen, type ScoreProps } from './score_screen';
+import { SCORE_PAGE } from './score_variant';
 
-export interface ScorePageWidgetProps {
-  scoreAchieved: number | null;
-}
-
-export function ScorePageWidget({ scoreAchieved }: ScorePageWidgetProps) {
-  return <RoutePlaceholder name="ScorePage" params={{ scoreAchieved }} />;
+/** The score page of the practice sets and the trial exam. */
+export function ScorePageWidget(props: ScoreProps) {
+  useTsAppState();
+  const model = useModel(() => new ScorePageModel());
+  return <ScoreScreen variant={SCORE_PAGE} model={model} {...props} />;
 }

@@ -1,9 +1,12 @@
-import { RoutePlaceholder } from '../../route_placeholder';
+import { useTsAppState } from '../../../app_state';
+import { useModel } from '../../../tessel/tessel_model';
+import { ScoreScreen, type ScoreProps } from '../../score_page/score_screen';
+import { SAMPLE_SCORE_PAGE } from '../../score_page/score_variant';
+import { FTScorePageModel } from './f_t_score_page_model';
 
-export interface FTScorePageWidgetProps {
-  scoreAchieved: number | null;
-}
-
-export function FTScorePageWidget({ scoreAchieved }: FTScorePageWidgetProps) {
-  return <RoutePlaceholder name="FTScorePage" params={{ scoreAchieved }} />;
+/** The sample set's score page. */
+export function FTScorePageWidget(props: ScoreProps) {
+  useTsAppState();
+  const model = useModel(() => new FTScorePageModel());
+  return <ScoreScreen variant={SAMPLE_SCORE_PAGE} model={model} {...props} />;
 }

@@ -1,9 +1,12 @@
-import { RoutePlaceholder } from '../../route_placeholder';
+import { useTsAppState } from '../../../app_state';
+import { useModel } from '../../../tessel/tessel_model';
+import { ScoreScreen, type ScoreProps } from '../../score_page/score_screen';
+import { SAMPLE_SCORE_PAGE } from '../../score_page/score_variant';
+import { FTScorePageCopyModel } from './f_t_score_page_copy_model';
 
-export interface FTScorePageCopyWidgetProps {
-  scoreAchieved: number | null;
-}
-
-export function FTScorePageCopyWidget({ scoreAchieved }: FTScorePageCopyWidgetProps) {
-  return <RoutePlaceholder name="FTScorePageCopy" params={{ scoreAchieved }} />;
+/** The sample set's second score page, which only its own location opens. */
+export function FTScorePageCopyWidget(props: ScoreProps) {
+  useTsAppState();
+  const model = useModel(() => new FTScorePageCopyModel());
+  return <ScoreScreen variant={SAMPLE_SCORE_PAGE} model={model} {...props} />;
 }

@@ -1,0 +1,41 @@
+import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
+import { CircularProgressIndicator } from '../../tessel/progress_indicator';
+import { animateOnPageLoad, type AnimationInfo } from '../../tessel/tessel_animations';
+import { TesselTheme } from '../../tessel/tessel_theme';
+import { QuizSetWidget } from './quiz_set_widget';
+import styles from './quiz_set.module.css';
+
+export interface QuizSetListProps {
+  /** The sets in the order to show them; undefined while their stream has delivered nothing. */
+  readonly sets: readonly QuizSetRecord[] | undefined;
+  /** Each card's list key is this, its index from 0, "_of_" and the number of cards. */
+  readonly keyPrefix: string;
+  readonly onOpen: (set: QuizSetRecord) => unknown;
+  /** Played once by each card when it first appears. */
+  readonly animation?: AnimationInfo;
+}
+
+/** A column of set cards, or a centred progress indicator until the sets have arrived. */
+export function QuizSetList({ sets, keyPrefix, onOpen, animation }: QuizSetListProps) {
+  if (sets === undefined) {
+    return (
+      <div className={styles.loading}>
+        <CircularProgressIndicator color={TesselTheme.of().primaryBtnText.toCssString()} />
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.list}>
+      {sets.map((set, index) => {
+        const card = <QuizSetWidget quizName={set.quizName} onTap={() => onOpen(set)} />;
+        // Keyed by the set itself, so a card keeps its place (and its finished effect)
+        // when sets before it come or go and every index-based key shifts.
+        return (
+          <li key={set.reference.path} data-key={`${keyPrefix}${index}_of_${sets.length}`}>
+            {animation ? animateOnPageLoad(card, animation) : card}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

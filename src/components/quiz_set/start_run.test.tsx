@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp, type FieldMap } from '../../platform/document_store';
+import { stubMotion } from '../../testing/motion_stub';
+import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
+
+let harness: ScreenHarness;
+beforeEach(() => stubMotion());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await harness.close();
+});
+
+const at = (ms: number) => Timestamp.fromMillis(ms);
+
+// Each way into a run, with the one set it should open.
+describe.each<[string, string, FieldMap, string | RegExp, string]>([
+  ['the sample card', '/homePage', { Free_Trial: true }, /^Free Trial/, 'FTQuestionPage'],
+  ['a set card, even without a name', '/setPage', { Exercise: true, created_at: at(1) }, '', 'QuestionPage'],
+  ['"I\'m Ready!"', '/reaytoStart', { Exercise: false }, "I'm Ready!", 'TEQuestionPage'],
+])('%s', (_, location, set, button, runner) => {
+  it(`pushes ${runner} on the set, then counts the run from 0`, async () => {
+    harness = await renderScreen(location);
+    harness.backend.server.engine.set('QuizSet/s1', set);
+    harness.appState.score = 12;
+    const notified: number[] = [];
+    harness.appState.subscribe(() => notified.push(harness.appState.score));
+
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+
+    await waitFor(() => expect(harness.stack().at(-1)).toBe(runner));
+    expect(harness.router.stack.top.location).toBe(`/${runner[0].toLowerCase()}${runner.slice(1)}?quizQuestionRef=s1`);
+    expect(harness.appState.score).toBe(0);
+    expect(notified).toEqual([0]);
+  });
+});

@@ -1,0 +1,4 @@
+import { ScorePageModel } from '../../score_page/score_page_model';
+
+/** The same one focus node as the score page's. */
+export class FTScorePageCopyModel extends ScorePageModel {}
