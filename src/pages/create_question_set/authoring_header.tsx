@@ -1,5 +1,5 @@
+import { Backdrop } from '../../components/backdrop/backdrop';
 import { useNav } from '../../routes/router';
-import { asset } from '../../tessel/asset';
 import { Icons } from '../../tessel/icons';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
@@ -10,21 +10,23 @@ export function AuthoringHeader({ title }: { title: string }) {
   const nav = useNav();
   const theme = TesselTheme.of();
   return (
-    <header className={styles.header}>
-      <img className={styles.texture} src={asset('assets/images/494.png')} alt="" />
-      <TesselIconButton
-        label="Back"
-        icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
-        buttonSize={46}
-        borderRadius={30}
-        onPressed={() => nav.safePop()}
-      />
-      <h1
-        className={styles.title}
-        style={textCss({ ...theme.headlineSmall, fontSize: 24, color: theme.primaryBtnText })}
-      >
-        {title}
-      </h1>
+    <header>
+      {/* The backdrop fills a page elsewhere; here only the bar. */}
+      <Backdrop className={styles.header} style={{ minHeight: 0 }}>
+        <TesselIconButton
+          label="Back"
+          icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
+          buttonSize={46}
+          borderRadius={30}
+          onPressed={() => nav.safePop()}
+        />
+        <h1
+          className={styles.title}
+          style={textCss({ ...theme.headlineSmall, fontSize: 24, color: theme.primaryBtnText })}
+        >
+          {title}
+        </h1>
+      </Backdrop>
     </header>
   );
 }

@@ -1,5 +1,6 @@
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
+import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
 import { useNav, usePreloadScreens } from '../../routes/router';
 import { useShowAlertDialog } from '../../tessel/alert_dialog';
@@ -10,7 +11,6 @@ import { FormFieldController } from '../../tessel/form_field_controller';
 import { Icons } from '../../tessel/icons';
 import { useViewContext } from '../../tessel/messenger';
 import { ParamType, serializeParam } from '../../tessel/nav/serialization_util';
-import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselDropDown } from '../../tessel/tessel_drop_down';
 import { useModel } from '../../tessel/tessel_model';
 import { useStream } from '../../tessel/use_stream';
@@ -100,46 +100,23 @@ export function CreateQuestionSetWidget() {
           <h2 className={styles.heading} style={headingStyle}>
             Exercise
           </h2>
-          <SetList sets={practiceSets} keyPrefix="Keytr4_" onTap={(set) => openSet(set, () => (appState.score = 0))} />
+          <QuizSetList
+            sets={practiceSets}
+            keyPrefix="Keytr4_"
+            onOpen={(set) => openSet(set, () => (appState.score = 0))}
+            indicatorColor={theme.primary.toCssString()}
+          />
           <h2 className={styles.heading} style={headingStyle}>
             Exam
           </h2>
-          <SetList sets={examSets} keyPrefix="Keylok_" onTap={(set) => openSet(set, () => {})} />
+          <QuizSetList
+            sets={examSets}
+            keyPrefix="Keylok_"
+            onOpen={(set) => openSet(set, () => {})}
+            indicatorColor={theme.primary.toCssString()}
+          />
         </div>
       </main>
     </BackgroundTap>
-  );
-}
-
-/** One card per set, in the delivered order; a spinner until the first delivery. */
-function SetList({
-  sets,
-  keyPrefix,
-  onTap,
-}: {
-  sets: QuizSetRecord[] | undefined;
-  keyPrefix: string;
-  onTap: (set: QuizSetRecord) => void;
-}) {
-  if (sets === undefined) {
-    return (
-      <div className={styles.loading}>
-        <CircularProgressIndicator />
-      </div>
-    );
-  }
-  return (
-    <ul className={styles.list}>
-      {sets.map((set, i) => {
-        const key = `${keyPrefix}${i}_of_${sets.length}`;
-        return (
-          <li key={key} data-key={key}>
-            <button type="button" className={styles.cardTap} onClick={() => onTap(set)}>
-              <span className={styles.cardStandIn}>{set.quizName}</span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
   );
 }
