@@ -67,7 +67,10 @@ test.describe('create question set', () => {
     server,
   }) => {
     await signUpAdmin(page, server);
-    await openCreate(page);
+    // An administrator reaches the screen from the home menu.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create question set' }).click();
+    await expect(page.getByRole('heading', { name: 'Create Set' })).toBeVisible();
     await page.getByLabel('Quiz name...').fill('Practice 1');
     await choose(page, 'Exam');
     await page.getByLabel('Duration').fill('90000');
