@@ -13,14 +13,16 @@ export interface QuizSetListProps {
   readonly onOpen: (set: QuizSetRecord) => unknown;
   /** Played once by each card when it first appears. */
   readonly animation?: AnimationInfo;
+  /** The spinner's CSS colour: white by default, for the backdrop; a light page needs a dark one. */
+  readonly indicatorColor?: string;
 }
 
 /** A column of set cards, or a centred progress indicator until the sets have arrived. */
-export function QuizSetList({ sets, keyPrefix, onOpen, animation }: QuizSetListProps) {
+export function QuizSetList({ sets, keyPrefix, onOpen, animation, indicatorColor }: QuizSetListProps) {
   if (sets === undefined) {
     return (
       <div className={styles.loading}>
-        <CircularProgressIndicator color={TesselTheme.of().primaryBtnText.toCssString()} />
+        <CircularProgressIndicator color={indicatorColor ?? TesselTheme.of().primaryBtnText.toCssString()} />
       </div>
     );
   }

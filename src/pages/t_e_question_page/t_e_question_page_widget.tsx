@@ -1,10 +1,14 @@
-import type { DocumentReference } from '../../platform/document_store';
-import { RoutePlaceholder } from '../route_placeholder';
+import { useTsAppState } from '../../app_state';
+import { QuestionRunner } from '../../runner/question_runner';
+import { EXAM_RUN, type SetRunParams } from '../../runner/runner_variants';
+import { useModel } from '../../tessel/tessel_model';
+import { TEQuestionPageModel } from './t_e_question_page_model';
 
-export interface TEQuestionPageWidgetProps {
-  quizQuestionRef: DocumentReference | null;
-}
+export type TEQuestionPageWidgetProps = SetRunParams;
 
-export function TEQuestionPageWidget({ quizQuestionRef }: TEQuestionPageWidgetProps) {
-  return <RoutePlaceholder name="TEQuestionPage" params={{ quizQuestionRef }} />;
+/** The timed exam: the clock counts down from the set's duration, and no answer is judged before the end. */
+export function TEQuestionPageWidget(props: TEQuestionPageWidgetProps) {
+  useTsAppState();
+  const model = useModel(() => new TEQuestionPageModel());
+  return <QuestionRunner variant={EXAM_RUN} params={props} model={model} />;
 }

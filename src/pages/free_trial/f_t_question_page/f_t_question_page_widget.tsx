@@ -1,10 +1,14 @@
-import type { DocumentReference } from '../../../platform/document_store';
-import { RoutePlaceholder } from '../../route_placeholder';
+import { useTsAppState } from '../../../app_state';
+import { QuestionRunner } from '../../../runner/question_runner';
+import { SAMPLE_RUN, type SetRunParams } from '../../../runner/runner_variants';
+import { useModel } from '../../../tessel/tessel_model';
+import { FTQuestionPageModel } from './f_t_question_page_model';
 
-export interface FTQuestionPageWidgetProps {
-  quizQuestionRef: DocumentReference | null;
-}
+export type FTQuestionPageWidgetProps = SetRunParams;
 
-export function FTQuestionPageWidget({ quizQuestionRef }: FTQuestionPageWidgetProps) {
-  return <RoutePlaceholder name="FTQuestionPage" params={{ quizQuestionRef }} />;
+/** The sample set, open to visitors: feedback and clock follow the set's "Free_Trial". */
+export function FTQuestionPageWidget(props: FTQuestionPageWidgetProps) {
+  useTsAppState();
+  const model = useModel(() => new FTQuestionPageModel());
+  return <QuestionRunner variant={SAMPLE_RUN} params={props} model={model} />;
 }

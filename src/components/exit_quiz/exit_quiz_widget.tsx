@@ -1,0 +1,53 @@
+import { useTsAppState } from '../../app_state';
+import { useNav } from '../../routes/router';
+import { insetsZero } from '../../tessel/box_style';
+import { Color } from '../../tessel/color';
+import { useCloseModal } from '../../tessel/modal_host';
+import { useModel } from '../../tessel/tessel_model';
+import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { useSafeSetState } from '../../tessel/tessel_util';
+import { TsButtonWidget, type TsButtonOptions } from '../../tessel/tessel_widgets';
+import { ExitQuizModel } from './exit_quiz_model';
+import styles from './exit_quiz.module.css';
+
+const RED = new Color(0xfff44336);
+
+/**
+ * The runner's exit dialog, in a bottom sheet. "Yes" opens the home menu over the runner,
+ * which stays underneath with the sheet, and only then clears the run's counters.
+ */
+export function ExitQuizWidget() {
+  const state = useTsAppState();
+  useModel(() => new ExitQuizModel());
+  const nav = useNav();
+  const close = useCloseModal();
+  const rebuild = useSafeSetState();
+  const theme = TesselTheme.of();
+  const button = (color: Color): TsButtonOptions => ({
+    width: 130,
+    height: 44,
+    padding: insetsZero,
+    color,
+    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+    elevation: 2,
+  });
+  const exit = () => {
+    nav.pushNamed('HomePage');
+    rebuild(() => {
+      state.answered = false;
+      state.answerCorrect = false;
+      state.completedQuestions = 0;
+    });
+  };
+  return (
+    <div className={styles.panel}>
+      <p className={styles.question} style={{ ...textCss(theme.bodyMedium), fontSize: 20, fontWeight: 600 }}>
+        Are you sure to exit?
+      </p>
+      <div className={styles.buttons}>
+        <TsButtonWidget text="Yes" onPressed={exit} options={button(theme.primary)} />
+        <TsButtonWidget text="No" onPressed={() => close()} options={button(RED)} />
+      </div>
+    </div>
+  );
+}

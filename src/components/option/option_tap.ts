@@ -1,0 +1,66 @@
+import type { TsAppState } from '../../app_state';
+
+/** Unset (not chosen), true (chosen and right) or false (chosen and wrong). */
+export type Selection = boolean | null;
+
+/**
+ * The selection of one option slot of one question page. The runner keeps these for the
+ * whole run, so a page whose option streams have ended still knows what was chosen on it.
+ */
+export class SelectionSlot {
+  value: Selection = null;
+}
+
+/** One change of a tap after the first: applied to the slot and the app state inside a rebuild of the option. */
+export type TapChange = (slot: SelectionSlot, state: TsAppState) => void;
+
+const select =
+  (value: boolean): TapChange =>
+  (slot) => {
+    slot.value = value;
+  };
+const unselect: TapChange = (slot) => {
+  slot.value = null;
+};
+const completed =
+  (by: number): TapChange =>
+  (_, state) => {
+    state.completedQuestions += by;
+  };
+const score =
+  (by: number): TapChange =>
+  (_, state) => {
+    state.score += by;
+  };
+const answerCorrect =
+  (value: boolean): TapChange =>
+  (_, state) => {
+    state.answerCorrect = value;
+  };
+
+/** The changes a tap makes after `answered`, in their order, for an option that is right or not. */
+export function tapChanges(selection: Selection, isCorrect: boolean): TapChange[] {
+  const chosen = selection !== null;
+  if (isCorrect) {
+    return chosen
+      ? [unselect, completed(-1), score(-1), answerCorrect(false)]
+      : [select(true), completed(1), score(1), answerCorrect(true)];
+  }
+  return chosen ? [unselect, completed(-1)] : [select(false), completed(1)];
+}
+
+/**
+ * A tap on an option: `answered` through `update` first (which lays the blocking layer over the
+ * page), then each change in a rebuild of its own, all in one synchronous pass.
+ */
+export function tapOption(
+  state: TsAppState,
+  slot: SelectionSlot,
+  isCorrect: boolean,
+  rebuild: (change: () => void) => void,
+): void {
+  state.update(() => {
+    state.answered = true;
+  });
+  for (const change of tapChanges(slot.value, isCorrect)) rebuild(() => change(slot, state));
+}

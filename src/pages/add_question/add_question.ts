@@ -1,0 +1,90 @@
+import type { TsAppState } from '../../app_state';
+import { OptionARecord, createOptionARecordData } from '../../backend/schema/option_a_record';
+import { OptionBRecord } from '../../backend/schema/option_b_record';
+import { OptionCRecord } from '../../backend/schema/option_c_record';
+import { OptionDRecord } from '../../backend/schema/option_d_record';
+import { QuestionRecord, createQuestionRecordData } from '../../backend/schema/question_record';
+import { mapToFirestore } from '../../backend/schema/util/firestore_util';
+import { commitBatch, incrementByOne, newDoc } from '../../backend/store';
+import type { BatchWrite, DocumentReference, FieldMap } from '../../platform/document_store';
+import type { ViewContext } from '../../tessel/messenger';
+import { randomInteger } from '../../tessel/random_data_util';
+import { controllerText } from '../../tessel/text_controller';
+import { showWriteFailure } from '../create_question_set/write_failure';
+import { OPTION_LETTERS, type AddQuestionModel } from './add_question_model';
+
+const OPTION_RECORDS = { A: OptionARecord, B: OptionBRecord, C: OptionCRecord, D: OptionDRecord } as const;
+
+/** The question's fields: a fresh "qid" on every call, and the extra options as "Options". */
+function questionData(model: AddQuestionModel, quizSet: DocumentReference, addedOption: readonly string[]): FieldMap {
+  return {
+    ...createQuestionRecordData({
+      questionText: controllerText(model.questionController),
+      qid: String(randomInteger()),
+      setReference: quizSet,
+      answer: controllerText(model.answerController),
+    }),
+    ...mapToFirestore({ Options: [...addedOption] }),
+  };
+}
+
+/**
+ * The writes of one "Add": the question, its four options and the set's count, with a record
+ * of the question as written. They go as one batch, so a failure part-way cannot leave a
+ * question without some of its options, or uncounted, for every runner to show.
+ */
+function questionWrites(
+  model: AddQuestionModel,
+  quizSet: DocumentReference,
+  addedOption: readonly string[],
+): { question: QuestionRecord; writes: BatchWrite[] } {
+  const ref = newDoc(QuestionRecord.collection);
+  const writes: BatchWrite[] = [{ kind: 'set', ref, data: questionData(model, quizSet, addedOption) }];
+  // Made from the fields built again, not read back; only its reference is used.
+  const question = QuestionRecord.getDocumentFromData(questionData(model, quizSet, addedOption), ref);
+  for (const letter of OPTION_LETTERS) {
+    const { controller, checked } = model.option(letter);
+    writes.push({
+      kind: 'set',
+      ref: OPTION_RECORDS[letter].createDoc(question.reference),
+      data: createOptionARecordData({ option: controllerText(controller), correct: checked }),
+    });
+  }
+  writes.push({ kind: 'update', ref: quizSet, data: { Total_question: incrementByOne() } });
+  return { question, writes };
+}
+
+/** What the "Add" handler needs of its screen. */
+export interface AddQuestionScreen {
+  readonly model: AddQuestionModel;
+  readonly quizSet: DocumentReference;
+  readonly appState: TsAppState;
+  readonly context: ViewContext;
+  readonly safeSetState: (change?: () => void) => void;
+}
+
+/** "Add": validate, write the question with its options and count, then clear the form for the next one. */
+export async function addQuestion(screen: AddQuestionScreen): Promise<void> {
+  const { model, quizSet, appState, context, safeSetState } = screen;
+  if (!model.formKey.validate()) return;
+  const { question, writes } = questionWrites(model, quizSet, appState.addedOption);
+  try {
+    await commitBatch(writes);
+  } catch (error) {
+    showWriteFailure(context, error);
+    return;
+  }
+  model.createdQuestion = question;
+  safeSetState(() => {
+    for (const controller of [model.questionController, model.answerController]) controller?.clear();
+    for (const letter of OPTION_LETTERS) model.option(letter).controller?.clear();
+  });
+  safeSetState(() => {
+    for (const letter of OPTION_LETTERS) model.setChecked(letter, false);
+  });
+  appState.update(() => {
+    appState.multipleChoice = false;
+    appState.addedOption = [];
+  });
+  safeSetState();
+}

@@ -1,0 +1,4 @@
+import { RunnerModel } from '../../../runner/runner_model';
+
+/** A sample-set run's state. */
+export class FTQuestionPageModel extends RunnerModel {}

@@ -1,0 +1,4 @@
+import { RunnerModel } from '../../runner/runner_model';
+
+/** A practice run's state. */
+export class QuestionPageModel extends RunnerModel {}

@@ -1,0 +1,32 @@
+import { ReplaySubject, share, type Observable } from 'rxjs';
+import type { OptionRecord } from '../backend/schema/option_record';
+import type { DocumentReference } from '../platform/document_store';
+import { OPTION_QUERIES } from './runner_queries';
+import { OPTION_LETTERS, type OptionLetter } from './runner_variant';
+
+/**
+ * One shared stream per option of a question, alive while someone listens: the page on
+ * screen, or the runner keeping the next page's options ready so that they show at once
+ * when that page slides in. A stream nobody listens to ends its watch.
+ */
+export class OptionFeeds {
+  private readonly feeds = new Map<string, Observable<OptionRecord[]>>();
+
+  options(question: DocumentReference, letter: OptionLetter): Observable<OptionRecord[]> {
+    const key = `${question.path}/${letter}`;
+    let feed = this.feeds.get(key);
+    if (feed === undefined) {
+      feed = OPTION_QUERIES[letter](question).pipe(
+        share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: true }),
+      );
+      this.feeds.set(key, feed);
+    }
+    return feed;
+  }
+
+  /** Listens to the four options of each question until the returned function is called. */
+  keepAlive(questions: readonly DocumentReference[]): () => void {
+    const subscriptions = questions.flatMap((q) => OPTION_LETTERS.map((l) => this.options(q, l).subscribe()));
+    return () => subscriptions.forEach((s) => s.unsubscribe());
+  }
+}

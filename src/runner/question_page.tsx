@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import type { QuestionRecord } from '../backend/schema/question_record';
+import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
+import type { SelectionSlot } from '../components/option/option_tap';
+import { TesselTheme, textCss } from '../tessel/tessel_theme';
+import { FeedbackLine } from './feedback_line';
+import { stopClick } from './stop_click';
+import type { OptionFeeds } from './option_feeds';
+import { OptionSlot } from './option_slot';
+import { OPTION_LETTERS, slotKey, type RunnerVariant } from './runner_variant';
+import styles from './runner.module.css';
+
+interface QuestionPageProps<P> {
+  question: QuestionRecord;
+  index: number;
+  /** The length of the question list, part of every slot key. */
+  length: number;
+  variant: RunnerVariant<P>;
+  feeds: OptionFeeds;
+  slot: (key: string) => SelectionSlot;
+  answered: boolean;
+  answerCorrect: boolean;
+  /** The question's own set, for the feedback line: undefined until it has arrived. */
+  feedbackSet: QuizSetRecord | null | undefined;
+}
+
+function QuestionPageContent<P>({
+  question,
+  index,
+  length,
+  variant,
+  feeds,
+  slot,
+  answered,
+  answerCorrect,
+  feedbackSet,
+}: QuestionPageProps<P>) {
+  const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };
+  return (
+    <div className={styles.questionPage}>
+      <p className={styles.questionText} style={{ ...text, fontWeight: 500 }}>
+        {question.questionText}
+      </p>
+      {(question.options ?? []).map((line, i) => (
+        <p key={i} className={styles.questionText} style={text}>
+          {line}
+        </p>
+      ))}
+      <div className={styles.optionStack} onClickCapture={answered ? stopClick : undefined}>
+        {OPTION_LETTERS.map((letter) => {
+          const key = slotKey(variant, letter, index, length);
+          return (
+            <OptionSlot
+              key={key}
+              letter={letter}
+              question={question}
+              variant={variant}
+              feeds={feeds}
+              slot={slot(key)}
+            />
+          );
+        })}
+        {answered && (
+          <FeedbackLine
+            set={feedbackSet}
+            showsFeedback={variant.showsFeedback}
+            answerCorrect={answerCorrect}
+            answer={question.answer}
+            animations={variant.animations}
+          />
+        )}
+        {/* Once answered, the whole list takes no more taps, however long its options are. */}
+        {answered && <div className={styles.blocker} data-testid="answered-blocker" />}
+      </div>
+    </div>
+  );
+}
+
+/** One question page; the clock's renders of the runner pass it by unless what it shows has changed. */
+export const QuestionPage = memo(QuestionPageContent) as typeof QuestionPageContent;

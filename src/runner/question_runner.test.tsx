@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { importDocuments } from '../../server/admin/commands';
+import { bankFile, type FixtureSet } from '../../e2e/runner_fixture';
+import { DocumentReference } from '../platform/document_store';
+import { renderScreen, type ScreenHarness } from '../testing/screen_harness';
+
+let harness: ScreenHarness;
+// Without the Web Animations API effects end at once and slides jump, as they do for reduced motion;
+// happy-dom's own would reject their promises, unheard, when a screen leaves.
+beforeEach(() => {
+  HTMLElement.prototype.animate = undefined as never;
+});
+afterEach(async () => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  await harness.close();
+});
+
+const ONE_QUESTION: FixtureSet = {
+  id: 'set1',
+  fields: { Exercise: true },
+  questions: [{ id: 'q1', text: 'Which one?', options: ['one', 'two', 'three', 'four'], right: 1, answer: 'two' }],
+};
+
+async function openRun(route = '/questionPage'): Promise<void> {
+  harness = await renderScreen(`${route}?quizQuestionRef=set1`, {
+    signIn: async (backend) => {
+      importDocuments(backend.server.engine, bankFile([ONE_QUESTION]));
+      await backend.backend.auth.createUserWithEmailAndPassword('runner@example.com', 'correct horse 42');
+    },
+  });
+  await find(/two/);
+}
+
+// The in-process backend answers over real sockets; a loaded machine may take a while.
+const find = (name: RegExp | string) => screen.findByRole('button', { name }, { timeout: 5_000 });
+const tap = (name: RegExp | string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('the question runner and the app state', () => {
+  it('"Complete" replaces the stack with the score page, then sets completedQuestions to 0 and leaves the score', async () => {
+    await openRun();
+    harness.appState.showAnswerWarning = true;
+    tap(/two/);
+    tap('Complete');
+    await waitFor(() => expect(harness.stack()).toEqual(['ScorePage']), { timeout: 5_000 });
+    expect(harness.appState).toMatchObject({
+      completedQuestions: 0,
+      score: 1,
+      answered: false,
+      answerCorrect: false,
+      showAnswerWarning: false,
+    });
+  });
+
+  it('exit "Yes" pushes the home menu over the runner, then clears the counters but not the score or the warning', async () => {
+    await openRun('/tEQuestionPage');
+    tap(/two/);
+    harness.appState.showAnswerWarning = true;
+    tap('Home');
+    fireEvent.click(await find('Yes'));
+    await waitFor(() => expect(harness.stack()).toEqual(['TEQuestionPage', 'HomePage']), { timeout: 5_000 });
+    expect(harness.appState).toMatchObject({
+      completedQuestions: 0,
+      score: 1,
+      answered: false,
+      answerCorrect: false,
+      showAnswerWarning: true,
+    });
+  });
+
+  it('a question added during the run is counted: "Complete" gives way to "Next"', async () => {
+    await openRun();
+    tap(/one/);
+    await find('Complete');
+    harness.backend.server.engine.set('Question/q2', {
+      Question_text: 'Another?',
+      Set_reference: new DocumentReference('QuizSet/set1'),
+    });
+    await find('Next');
+    expect(screen.queryByRole('button', { name: 'Complete' })).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import { useEffect } from 'react';
+import { useTsAppState } from '../app_state';
+import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
+import { useNav, usePreloadScreens } from '../routes/router';
+import { asset } from '../tessel/asset';
+import { BackgroundTap } from '../tessel/background_tap';
+import { useShowModalBottomSheet } from '../tessel/bottom_sheet';
+import { mediumImpact } from '../tessel/haptics';
+import { LinearProgressIndicator } from '../tessel/linear_progress';
+import { PageController, PageView } from '../tessel/page_view';
+import { CircularProgressIndicator } from '../tessel/progress_indicator';
+import { animateOnPageLoad } from '../tessel/tessel_animations';
+import { TesselTheme, textCss } from '../tessel/tessel_theme';
+import { useSafeSetState } from '../tessel/tessel_util';
+import { useStream } from '../tessel/use_stream';
+import { QuestionPage } from './question_page';
+import { completeRun, nextQuestion } from './runner_actions';
+import { RunnerButtons } from './runner_buttons';
+import { RunnerHeader } from './runner_header';
+import type { RunnerModel } from './runner_model';
+import { watchQuizSet } from './runner_queries';
+import { ANSWER_WARNING } from './runner_texts';
+import type { RunnerVariant } from './runner_variant';
+import { NothingToRunPage, RunnerSpinnerPage } from './run_status';
+import { useRunCount } from './use_run_count';
+import styles from './runner.module.css';
+
+/**
+ * The question runner that every kind of run shares: `variant` says where the questions come
+ * from and what differs, `params` are the screen's own. The set, the questions and the
+ * options of the page shown (and of the next one) are subscribed once and kept for the run;
+ * the clock's every-second rebuild redraws only the clock.
+ */
+export function QuestionRunner<P>({
+  variant,
+  params,
+  model,
+}: {
+  variant: RunnerVariant<P>;
+  params: P;
+  model: RunnerModel;
+}) {
+  const state = useTsAppState();
+  const nav = useNav();
+  const rebuild = useSafeSetState();
+  const showModalBottomSheet = useShowModalBottomSheet();
+  usePreloadScreens(variant.scoreRoute, 'HomePage');
+
+  const source = variant.questions(params);
+  const sourceKey = source?.key ?? null;
+  // The source and the references are made afresh on every render; their keys and paths say
+  // what they name, so the streams are made anew only when that changes.
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const set = useStream(() => (source?.set ? watchQuizSet(source.set) : null), [sourceKey]);
+  const questions = useStream(() => source?.questions() ?? null, [sourceKey]);
+  const count = useRunCount(source, questions);
+  const shown = questions?.[model.questionIndex];
+  const feedbackRef = shown?.setReference ?? null;
+  const feedbackSet = useStream(() => (feedbackRef ? watchQuizSet(feedbackRef) : null), [feedbackRef?.path]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+
+  const ready = [shown, questions?.[model.questionIndex + 1]].flatMap((q) => (q ? [q.reference] : []));
+  const readyKey = ready.map((r) => r.path).join(' ');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the paths name the questions kept ready
+  useEffect(() => model.optionFeeds.keepAlive(ready), [model, readyKey]);
+
+  // After the first frame: the clock's restarts every second, then one render.
+  useEffect(() => {
+    model.startClock();
+    rebuild();
+  }, [model, rebuild]);
+
+  if (source === null) return <NothingToRunPage reason="noSet" />;
+  if (set === null) return <NothingToRunPage reason="missingSet" />;
+  if (count === undefined) return <RunnerSpinnerPage />;
+  if (count === 0) return <NothingToRunPage reason="noQuestions" />;
+
+  const theme = TesselTheme.of();
+  if (questions !== undefined) model.pageViewController ??= new PageController();
+  const controller = model.pageViewController;
+
+  const openExitDialog = async () => {
+    await showModalBottomSheet(() => (
+      <BackgroundTap focusNode={model.backgroundFocusNode}>
+        <ExitQuizWidget />
+      </BackgroundTap>
+    ));
+    rebuild();
+  };
+  const warn = () => {
+    mediumImpact();
+    rebuild(() => (state.showAnswerWarning = true));
+  };
+
+  return (
+    <BackgroundTap focusNode={model.backgroundFocusNode}>
+      <main className={styles.screen}>
+        <img className={styles.texture} src={asset('assets/images/494.png')} alt="" />
+        <RunnerHeader
+          questionNumber={model.questionIndex + 1}
+          onHome={openExitDialog}
+          set={set}
+          showsClock={variant.showsClock}
+          controller={model.timerController}
+          onTap={() => nav.safePop()}
+        />
+        <section className={styles.body}>
+          <LinearProgressIndicator value={state.completedQuestions / count} color={theme.primary.toCssString()} />
+          <div className={styles.pages}>
+            {questions === undefined || controller === null ? (
+              <div className={styles.centre}>
+                <CircularProgressIndicator />
+              </div>
+            ) : (
+              <PageView
+                controller={controller}
+                itemCount={questions.length}
+                itemBuilder={(i) => (
+                  <QuestionPage
+                    question={questions[i]}
+                    index={i}
+                    length={questions.length}
+                    variant={variant}
+                    feeds={model.optionFeeds}
+                    slot={model.slot}
+                    answered={state.answered}
+                    answerCorrect={state.answerCorrect}
+                    feedbackSet={feedbackSet}
+                  />
+                )}
+              />
+            )}
+          </div>
+          {state.showAnswerWarning &&
+            animateOnPageLoad(
+              <p className={styles.warning} style={{ ...textCss(theme.bodyMedium), fontWeight: 600 }}>
+                {ANSWER_WARNING}
+              </p>,
+              variant.animations.textOnPageLoadAnimation,
+            )}
+          <RunnerButtons
+            completed={state.completedQuestions}
+            count={count}
+            answered={state.answered}
+            onNext={() => nextQuestion(state, model, count, rebuild)}
+            onComplete={() => completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild)}
+            onUnanswered={warn}
+          />
+        </section>
+      </main>
+    </BackgroundTap>
+  );
+}

@@ -1,0 +1,70 @@
+import type { MouseEvent } from 'react';
+import { insetsZero } from '../tessel/box_style';
+import { Color } from '../tessel/color';
+import { TesselTheme } from '../tessel/tessel_theme';
+import { TsButtonWidget } from '../tessel/tessel_widgets';
+import { stopClick } from './stop_click';
+import styles from './runner.module.css';
+
+const AMBER = new Color(0xffffc107);
+
+/**
+ * "Next" while questions remain, "Complete" once as many options are chosen as there are
+ * questions. Before the page is answered a catcher lies over the row and every tap on it,
+ * or a key press on a button, only warns.
+ */
+export function RunnerButtons({
+  completed,
+  count,
+  answered,
+  onNext,
+  onComplete,
+  onUnanswered,
+}: {
+  completed: number;
+  count: number;
+  answered: boolean;
+  onNext: () => Promise<void>;
+  onComplete: () => void;
+  onUnanswered: () => void;
+}) {
+  const theme = TesselTheme.of();
+  const label = { ...theme.titleSmall, color: theme.primaryBtnText };
+  const catchTap = (event: MouseEvent) => {
+    stopClick(event);
+    onUnanswered();
+  };
+  return (
+    <div className={styles.buttonRow} onClickCapture={answered ? undefined : catchTap}>
+      {completed >= 0 && completed < count && (
+        <TsButtonWidget
+          text="Next"
+          onPressed={onNext}
+          options={{
+            width: 300,
+            height: 50,
+            padding: insetsZero,
+            color: theme.primary,
+            textStyle: label,
+            elevation: 3,
+          }}
+        />
+      )}
+      {completed === count && (
+        <TsButtonWidget
+          text="Complete"
+          onPressed={onComplete}
+          options={{
+            width: 180,
+            height: 50,
+            padding: insetsZero,
+            color: AMBER,
+            textStyle: { ...label, color: theme.primaryText },
+            elevation: 3,
+          }}
+        />
+      )}
+      {!answered && <div className={styles.catcher} data-testid="tap-catcher" />}
+    </div>
+  );
+}

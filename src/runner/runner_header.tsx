@@ -1,0 +1,78 @@
+import { useReducer } from 'react';
+import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
+import { Color } from '../tessel/color';
+import { IconView, Icons } from '../tessel/icons';
+import { CircularProgressIndicator } from '../tessel/progress_indicator';
+import { TesselIconButton } from '../tessel/tessel_icon_button';
+import { TesselTheme, textCss } from '../tessel/tessel_theme';
+import { clockDisplayTime, TesselTimer, type TesselTimerController } from '../tessel/tessel_timer';
+import styles from './runner.module.css';
+
+const WHITE = new Color(0xffffffff);
+
+/** The count-down from the set's "Duration": a spinner until the set arrives, nothing where the run has no clock. */
+function RunnerClock({
+  set,
+  showsClock,
+  controller,
+  onTap,
+}: {
+  set: QuizSetRecord | null | undefined;
+  showsClock: (set: QuizSetRecord) => boolean;
+  controller: TesselTimerController;
+  onTap: () => void;
+}) {
+  // The clock's every-second rebuild stops here: the rest of the screen renders from its own
+  // streams and the app state's notifications, so a 100-question run does not redo it each second.
+  const [, onSecond] = useReducer((n: number) => n + 1, 0);
+  if (!set) return <CircularProgressIndicator size={24} color="#ffffff" />;
+  if (!showsClock(set)) return null;
+  const theme = TesselTheme.of();
+  return (
+    <button type="button" className={styles.clock} onClick={onTap} aria-label="Time left">
+      <IconView icon={{ data: Icons.accessTime, size: 20 }} />
+      <TesselTimer
+        initialTime={set.duration}
+        controller={controller}
+        getDisplayTime={clockDisplayTime}
+        onChanged={(_, __, shouldUpdate) => shouldUpdate && onSecond()}
+        updateStateInterval={1000}
+        style={{ ...theme.bodyMedium, color: WHITE, fontSize: 16, fontWeight: 600 }}
+      />
+    </button>
+  );
+}
+
+/** Home button, question number and clock, in three equal parts. */
+export function RunnerHeader({
+  questionNumber,
+  onHome,
+  ...clock
+}: {
+  questionNumber: number;
+  onHome: () => void;
+} & Parameters<typeof RunnerClock>[0]) {
+  const theme = TesselTheme.of();
+
+  return (
+    <header className={styles.header}>
+      <TesselIconButton
+        icon={{ data: Icons.home, size: 28, color: WHITE }}
+        label="Home"
+        buttonSize={44}
+        borderRadius={22}
+        onPressed={onHome}
+      />
+      <h1
+        className={styles.title}
+        style={{ ...textCss(theme.bodyMedium), color: '#ffffff', fontSize: 22, fontWeight: 400 }}
+      >
+        <strong>Q</strong>
+        {questionNumber}
+      </h1>
+      <div className={styles.clockCell}>
+        <RunnerClock {...clock} />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,47 @@
+import { SelectionSlot } from '../components/option/option_tap';
+import { FocusNode } from '../tessel/focus_node';
+import { InstantTimer } from '../tessel/instant_timer';
+import type { PageController } from '../tessel/page_view';
+import { TesselTimerController } from '../tessel/tessel_timer';
+import { TesselModel } from '../tessel/tessel_model';
+import { OptionFeeds } from './option_feeds';
+
+/** The state of one run of a question runner; each runner screen has its own class of it. */
+export abstract class RunnerModel extends TesselModel {
+  /** The 0-based index of the question shown. */
+  questionIndex = 0;
+  readonly backgroundFocusNode = new FocusNode();
+  instantTimer: InstantTimer | null = null;
+  readonly timerController = new TesselTimerController();
+  /** Made when the questions first arrive. */
+  pageViewController: PageController | null = null;
+  /** Every option slot's selection for the whole run, by slot key: a page off screen keeps what was chosen on it. */
+  private readonly selections = new Map<string, SelectionSlot>();
+  readonly optionFeeds = new OptionFeeds();
+
+  initState(): void {}
+
+  /** The selection of the option slot with this key, unset until its option is first tapped. */
+  readonly slot = (key: string): SelectionSlot => {
+    let slot = this.selections.get(key);
+    if (slot === undefined) {
+      slot = new SelectionSlot();
+      this.selections.set(key, slot);
+    }
+    return slot;
+  };
+
+  /** Restarts the clock every second from the next turn of the event loop on. */
+  startClock(): void {
+    this.instantTimer?.cancel();
+    this.instantTimer = InstantTimer.periodic(1000, () => this.timerController.onStartTimer());
+  }
+
+  dispose(): void {
+    this.backgroundFocusNode.dispose();
+    this.instantTimer?.cancel();
+    this.timerController.dispose();
+    // A "Next" still waiting for its slide is let go rather than left hanging.
+    this.pageViewController?.dispose();
+  }
+}

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
+import type { OptionProps } from '../components/option/option_box';
+import type { RouteName } from '../routes/route_table';
+import type { AnimationInfo } from '../tessel/tessel_animations';
+import type { QuestionSource } from './question_source';
+
+/** The page-load effects a runner may play, by the names its screens give them. */
+export interface RunnerAnimations {
+  /** The warning text. */
+  readonly textOnPageLoadAnimation: AnimationInfo;
+  /** The "Correct" line, for runners that show one. */
+  readonly richTextOnPageLoadAnimation1?: AnimationInfo;
+  /** The "Incorrect" line, for runners that show one. */
+  readonly richTextOnPageLoadAnimation2?: AnimationInfo;
+}
+
+export type OptionLetter = 'A' | 'B' | 'C' | 'D';
+export const OPTION_LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D'];
+
+/**
+ * One kind of question run: everything in which the runners differ. The questions, the
+ * feedback line and the clock are decided by functions, so a new kind of run (over a
+ * fixed list of questions, say) is one more row whatever it decides them by.
+ */
+export interface RunnerVariant<P> {
+  readonly route: RouteName;
+  /** The run's questions from the screen's parameters; null when there is nothing to run. */
+  readonly questions: (params: P) => QuestionSource | null;
+  /** Whether an answered page of a question of `set` shows the feedback line. */
+  readonly showsFeedback: (set: QuizSetRecord) => boolean;
+  /** Whether the header shows the count-down clock for the run's set. */
+  readonly showsClock: (set: QuizSetRecord) => boolean;
+  readonly option: ComponentType<OptionProps>;
+  /** The key prefixes of the option slots A to D. */
+  readonly slotKeyPrefixes: Readonly<Record<OptionLetter, string>>;
+  /** Where "Complete" goes. */
+  readonly scoreRoute: RouteName;
+  readonly animations: RunnerAnimations;
+}
+
+/** The key of option slot `letter` of question page `index` among `length`: it keeps that slot's selection. */
+export function slotKey<P>(variant: RunnerVariant<P>, letter: OptionLetter, index: number, length: number): string {
+  return `${variant.slotKeyPrefixes[letter]}${index}_of_${length}`;
+}

@@ -1,0 +1,65 @@
+import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
+import { OptionWidget } from '../components/option/option_widget';
+import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
+import type { DocumentReference } from '../platform/document_store';
+import { AnimationInfo, Curves, ScaleEffect, ShakeEffect } from '../tessel/tessel_animations';
+import { setQuestions } from './question_source';
+import type { RunnerAnimations, RunnerVariant } from './runner_variant';
+
+/** What the three set runners are opened with. */
+export interface SetRunParams {
+  quizQuestionRef: DocumentReference | null;
+}
+
+const popIn = () =>
+  new AnimationInfo([new ScaleEffect({ begin: [0, -1], end: [1, 1], duration: 400, curve: Curves.easeOut })]);
+
+const WARNING_ONLY: RunnerAnimations = { textOnPageLoadAnimation: popIn() };
+
+const WITH_FEEDBACK: RunnerAnimations = {
+  textOnPageLoadAnimation: popIn(),
+  richTextOnPageLoadAnimation1: popIn(),
+  richTextOnPageLoadAnimation2: new AnimationInfo([
+    new ShakeEffect({ duration: 300, curve: Curves.easeInOut, hz: 5, offset: [2, 2], rotation: 0.087 }),
+  ]),
+};
+
+const fromSet = ({ quizQuestionRef }: SetRunParams) => setQuestions(quizQuestionRef);
+const isExercise = (set: QuizSetRecord) => set.exercise;
+const isNotExercise = (set: QuizSetRecord) => !set.exercise;
+
+/** A practice set: feedback after each answer on exercise sets, a clock on the others. */
+export const PRACTICE_RUN: RunnerVariant<SetRunParams> = {
+  route: 'QuestionPage',
+  questions: fromSet,
+  showsFeedback: isExercise,
+  showsClock: isNotExercise,
+  option: OptionWidget,
+  slotKeyPrefixes: { A: 'Keyicb_', B: 'Key87i_', C: 'Keyx9s_', D: 'Keyvvt_' },
+  scoreRoute: 'ScorePage',
+  animations: WITH_FEEDBACK,
+};
+
+/** The exam: never any feedback, one colour for every choice. */
+export const EXAM_RUN: RunnerVariant<SetRunParams> = {
+  route: 'TEQuestionPage',
+  questions: fromSet,
+  showsFeedback: () => false,
+  showsClock: isNotExercise,
+  option: TEOptionWidget,
+  slotKeyPrefixes: { A: 'Keyomz_', B: 'Keygv1_', C: 'Key34j_', D: 'Key3uz_' },
+  scoreRoute: 'ScorePage',
+  animations: WARNING_ONLY,
+};
+
+/** The sample set, open to visitors: feedback and clock decided by "Free_Trial". */
+export const SAMPLE_RUN: RunnerVariant<SetRunParams> = {
+  route: 'FTQuestionPage',
+  questions: fromSet,
+  showsFeedback: (set) => set.freeTrial,
+  showsClock: (set) => !set.freeTrial,
+  option: OptionWidget,
+  slotKeyPrefixes: { A: 'Key9je_', B: 'Keyfas_', C: 'Keyyrk_', D: 'Key1ck_' },
+  scoreRoute: 'FTScorePage',
+  animations: WITH_FEEDBACK,
+};
