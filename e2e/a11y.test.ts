@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { expectFocusVisible } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { post } from '../server/testing';
-import { keptSignIn, loadDemoBank, PASSWORD, resetLink, signUp, top } from './walk';
+import { answerShown, demoSetId, keptSignIn, loadDemoBank, PASSWORD, resetLink, signUp, top } from './walk';
+import type { ContrastException } from './axe';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -82,4 +83,57 @@ test.describe('menus and score pages, on the demo bank', () => {
       await expectFocusVisible(page);
     });
   }
+});
+
+/** "Incorrect" is in the theme's error colour by value. */
+const INCORRECT: ContrastException = {
+  why: 'the "Incorrect" of the feedback line',
+  foreground: '#ff5963',
+  background: '#ffffff',
+  ratio: 3.06,
+};
+
+const PRACTICE = 'Set 1: Principles, Process and Test Levels';
+
+test.describe('question runners, on the demo bank', () => {
+  test.beforeEach(({ server }) => loadDemoBank(server));
+
+  test('a practice run: unanswered, answered right, answered wrong, the exit sheet open', async ({ page, server }) => {
+    await keptSignIn(page, server, 'runner@example.com', { display_name: 'Rui' });
+    await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
+    await settled(page, 'Q1');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await answerShown(page, PRACTICE, true);
+    await settled(page, 'Nice keeping going');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: 'Next' }).tap();
+    await settled(page, 'Q2');
+    await answerShown(page, PRACTICE, false);
+    await settled(page, 'is the right answer');
+    await expectAccessible(page, [INCORRECT]);
+    await top(page).getByRole('button', { name: 'Home' }).tap();
+    await expect(page.getByText('Are you sure to exit?')).toBeVisible();
+    // The feedback line now lies under the sheet's shade, out of reach.
+    await expectAccessible(page);
+  });
+
+  test('the exam with its clock, unanswered and answered; the sample set for a visitor, with the warning', async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'exam@example.com', { display_name: 'Eli' });
+    await page.goto(`/tEQuestionPage?quizQuestionRef=${demoSetId(server, 'Trial Exam')}`);
+    await expect(top(page).getByRole('timer', { name: 'Time left' })).toHaveText(/^1[12]\d:\d\d$/);
+    await expectAccessible(page);
+    await answerShown(page, 'Trial Exam', false);
+    await expectAccessible(page);
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`/fTQuestionPage?quizQuestionRef=${demoSetId(server, 'Free Trial')}`);
+    await settled(page, 'Q1');
+    await top(page).getByRole('button', { name: 'Next' }).tap({ force: true });
+    await settled(page, 'Please answer the question');
+    await expectAccessible(page);
+  });
 });

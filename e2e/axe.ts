@@ -52,9 +52,8 @@ export async function expectAccessible(page: Page, exceptions: readonly Contrast
     .flatMap((result) => result.nodes)
     .filter((node) => !NOTHING_TO_MEASURE.includes(String((contrastOf(node) as { messageKey?: string })?.messageKey)))
     .map((node) => node.target.join(' '));
-  const sampled = (await sampleContrast(page, unmeasured)).filter(
-    (s) => s.ratio < s.required && !excused(s, exceptions),
-  );
+  const low = (await sampleContrast(page, unmeasured)).filter((s) => s.ratio < s.required);
+  const sampled = low.filter((s) => !excused(s, exceptions));
   const left = violations
     .map((violation) => ({
       ...violation,
@@ -70,4 +69,11 @@ export async function expectAccessible(page: Page, exceptions: readonly Contrast
       nodes: violation.nodes.map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
     }));
   expect([...left, ...sampled.map((s) => ({ rule: 'color-contrast, measured from pixels', ...s }))]).toEqual([]);
+  // An exception is listed for a colour on screen, at the ratio measured; one that matches nothing is stale.
+  const contrastNodes = violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes);
+  const stale = exceptions.filter(
+    (allowed) =>
+      !contrastNodes.some((node) => matches(contrastOf(node), allowed)) && !low.some((s) => excused(s, [allowed])),
+  );
+  expect(stale).toEqual([]);
 }

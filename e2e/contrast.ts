@@ -68,13 +68,25 @@ export async function sampleContrast(page: Page, targets: readonly string[]): Pr
     for (const [i, target] of targets.entries()) {
       const element = page.locator(target).first();
       await element.scrollIntoViewIfNeeded();
-      const box = await element.boundingBox();
-      if (box === null || box.width < 1 || box.height < 1) continue;
+      // Text lies in the content box: a border or padding round it is not beneath any letter.
+      const box = await element.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        const inset = (side: string) =>
+          parseFloat(s.getPropertyValue(`border-${side}-width`)) + parseFloat(s.getPropertyValue(`padding-${side}`));
+        const [top, right, bottom, left] = ['top', 'right', 'bottom', 'left'].map(inset);
+        const content = { x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom };
+        // In a round box (a letter's circle) the letter sits in the square inscribed in the circle.
+        const round = parseFloat(s.borderTopLeftRadius) >= 0.45 * Math.min(r.width, r.height);
+        if (!round) return content;
+        const [dx, dy] = [content.width, content.height].map((side) => side * (1 - Math.SQRT1_2) * 0.5);
+        return { x: content.x + dx, y: content.y + dy, width: content.width - 2 * dx, height: content.height - 2 * dy };
+      });
+      if (box.width < 1 || box.height < 1) continue;
       // Text under an open sheet or dialog is out of reach until it closes; its dimmed look does not count.
       const covered = await element.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return hit !== null && !el.contains(hit) && !hit.contains(el);
+        const open = [...document.querySelectorAll('[data-modal-layer]')].filter((layer) => layer.hasChildNodes());
+        return open.length > 0 && !open.some((layer) => layer.contains(el));
       });
       if (covered) continue;
       const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });

@@ -8,7 +8,7 @@ const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])').las
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 });
 const option = (page: Page, text: string) => top(page).getByRole('button', { name: text });
 const progress = (page: Page) => top(page).getByRole('progressbar');
-const clock = (page: Page) => top(page).getByRole('button', { name: 'Time left' });
+const clock = (page: Page) => top(page).getByRole('timer', { name: 'Time left' });
 const button = (page: Page, name: 'Next' | 'Complete') => top(page).getByRole('button', { name, exact: true });
 const feedback = (page: Page) => top(page).locator('p', { hasText: /^(Correct|Incorrect) - / });
 const fill = (page: Page, text: string) => option(page, text).evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
-import { seed } from '../server/seed';
+import { demoBank, seed } from '../server/seed';
+import { LETTERS } from '../server/question_formats/model';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 
 export const PASSWORD = 'correct horse 42';
@@ -72,4 +73,39 @@ export async function keptSignIn(
   server.engine.set(`users/${user.uid}`, { uid: user.uid, email, ...profile });
   const session = JSON.stringify({ token, user });
   await page.addInitScript((kept) => localStorage.setItem('corvinex.auth.session', kept), session);
+}
+
+/** The demo bank's set named `name`, as the runners' "quizQuestionRef" names it. */
+export function demoSetId(server: TestServer, name: string): string {
+  const set = server.engine
+    .query({ collection: 'QuizSet', filters: [], orderBy: null, limit: null })
+    .find((doc) => doc.data?.Quiz_name === name);
+  if (set === undefined) throw new Error(`no set named ${name}: is the demo bank loaded?`);
+  return set.path.split('/')[1];
+}
+
+/** The page of the runner on screen (during a slide the one coming in). */
+export const shownQuestion = (page: Page) => top(page).locator('[data-page]:not([inert])');
+
+/** The demo bank's question that the runner on screen shows as number `Qn` of the set named `setName`. */
+export async function questionShown(page: Page, setName: string) {
+  const title = await top(page).getByRole('heading', { level: 1 }).textContent();
+  const number = Number(/^Q(\d+)$/.exec(title ?? '')?.[1]);
+  const set = demoBank().find((s) => s.name === setName);
+  const question = set?.questions[number - 1];
+  if (question === undefined) throw new Error(`no question ${title} in ${setName}`);
+  return question;
+}
+
+/**
+ * Taps the right option of the question shown, or a wrong one, and returns the question.
+ * Options are named by their letter and text.
+ */
+export async function answerShown(page: Page, setName: string, right: boolean) {
+  const question = await questionShown(page, setName);
+  const index = right ? LETTERS.indexOf(question.correct) : (LETTERS.indexOf(question.correct) + 1) % 4;
+  await shownQuestion(page)
+    .getByRole('button', { name: `${LETTERS[index]} ${question.options[index]}`, exact: true })
+    .tap();
+  return question;
 }

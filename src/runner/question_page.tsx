@@ -60,15 +60,18 @@ function QuestionPageContent<P>({
             />
           );
         })}
-        {answered && (
-          <FeedbackLine
-            set={feedbackSet}
-            showsFeedback={variant.showsFeedback}
-            answerCorrect={answerCorrect}
-            answer={question.answer}
-            animations={variant.animations}
-          />
-        )}
+        {/* There before the answer, so that a screen reader announces the line when it comes. */}
+        <div aria-live="polite">
+          {answered && (
+            <FeedbackLine
+              set={feedbackSet}
+              showsFeedback={variant.showsFeedback}
+              answerCorrect={answerCorrect}
+              answer={question.answer}
+              animations={variant.animations}
+            />
+          )}
+        </div>
         {/* Once answered, the whole list takes no more taps, however long its options are. */}
         {answered && <div className={styles.blocker} data-testid="answered-blocker" />}
       </div>

@@ -131,13 +131,16 @@ export function QuestionRunner<P>({
               />
             )}
           </div>
-          {state.showAnswerWarning &&
-            animateOnPageLoad(
-              <p className={styles.warning} style={{ ...textCss(theme.bodyMedium), fontWeight: 600 }}>
-                {ANSWER_WARNING}
-              </p>,
-              variant.animations.textOnPageLoadAnimation,
-            )}
+          {/* There before the warning, so that a screen reader announces it when it comes. */}
+          <div aria-live="polite">
+            {state.showAnswerWarning &&
+              animateOnPageLoad(
+                <p className={styles.warning} style={{ ...textCss(theme.bodyMedium), fontWeight: 600 }}>
+                  {ANSWER_WARNING}
+                </p>,
+                variant.animations.textOnPageLoadAnimation,
+              )}
+          </div>
           <RunnerButtons
             completed={state.completedQuestions}
             count={count}

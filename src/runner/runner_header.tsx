@@ -29,7 +29,9 @@ function RunnerClock({
   if (!showsClock(set)) return null;
   const theme = TesselTheme.of();
   return (
-    <button type="button" className={styles.clock} onClick={onTap} aria-label="Time left">
+    // A timer, not a button: screen readers read it when asked instead of every second. Tapping it leaves
+    // the run as the layout says; from the keyboard the home button's exit dialog is the way out.
+    <div role="timer" aria-label="Time left" className={styles.clock} onClick={onTap}>
       <IconView icon={{ data: Icons.accessTime, size: 20 }} />
       <TesselTimer
         initialTime={set.duration}
@@ -39,7 +41,7 @@ function RunnerClock({
         updateStateInterval={1000}
         style={{ ...theme.bodyMedium, color: WHITE, fontSize: 16, fontWeight: 600 }}
       />
-    </button>
+    </div>
   );
 }
 

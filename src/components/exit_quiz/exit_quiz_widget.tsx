@@ -10,7 +10,8 @@ import { TsButtonWidget, type TsButtonOptions } from '../../tessel/tessel_widget
 import { ExitQuizModel } from './exit_quiz_model';
 import styles from './exit_quiz.module.css';
 
-const RED = new Color(0xfff44336);
+// A red that carries the white label at 5.6:1.
+const RED = new Color(0xffc62828);
 
 /**
  * The runner's exit dialog, in a bottom sheet. "Yes" opens the home menu over the runner,
