@@ -104,8 +104,10 @@ test.describe('question runners, on the demo bank', () => {
     await settled(page, 'Q1');
     await expectAccessible(page);
     await expectFocusVisible(page);
+    const live = top(page).locator('[aria-live="polite"]');
+    await expect(live).toHaveCount(2); // waiting, empty, for the feedback line and the warning
     await answerShown(page, PRACTICE, true);
-    await settled(page, 'Nice keeping going');
+    await expect(live.filter({ hasText: 'Correct - Nice keeping going' })).toBeVisible();
     await expectAccessible(page);
     await top(page).getByRole('button', { name: 'Next' }).tap();
     await settled(page, 'Q2');
@@ -124,7 +126,10 @@ test.describe('question runners, on the demo bank', () => {
   }) => {
     await keptSignIn(page, server, 'exam@example.com', { display_name: 'Eli' });
     await page.goto(`/tEQuestionPage?quizQuestionRef=${demoSetId(server, 'Trial Exam')}`);
-    await expect(top(page).getByRole('timer', { name: 'Time left' })).toHaveText(/^1[12]\d:\d\d$/);
+    const clock = top(page).getByRole('timer', { name: 'Time left' });
+    await expect(clock).toHaveText(/^1[12]\d:\d\d$/);
+    // A timer is not a live region: nothing in it or around it speaks up every second.
+    await expect(clock.locator('xpath=ancestor-or-self::*[@aria-live]')).toHaveCount(0);
     await expectAccessible(page);
     await answerShown(page, 'Trial Exam', false);
     await expectAccessible(page);
@@ -133,7 +138,7 @@ test.describe('question runners, on the demo bank', () => {
     await page.goto(`/fTQuestionPage?quizQuestionRef=${demoSetId(server, 'Free Trial')}`);
     await settled(page, 'Q1');
     await top(page).getByRole('button', { name: 'Next' }).tap({ force: true });
-    await settled(page, 'Please answer the question');
+    await expect(top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' })).toBeVisible();
     await expectAccessible(page);
   });
 });

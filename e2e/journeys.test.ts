@@ -1,10 +1,95 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHome, openSettings, PASSWORD, resetLink, signIn, signUp, snackBar, top } from './walk';
+import {
+  expectHome,
+  loadDemoBank,
+  openSettings,
+  PASSWORD,
+  resetLink,
+  runThrough,
+  signIn,
+  signUp,
+  signUpHere,
+  snackBar,
+  top,
+} from './walk';
 
 // A phone: 390x844 comes from the config; taps are touches.
 test.use({ hasTouch: true, isMobile: true });
 
 const RECENT_LOGIN = 'Too long since most recent sign in. Sign in again before deleting your account.';
+const FIRST_PRACTICE_SET = 'Set 1: Principles, Process and Test Levels';
+
+const card = (page: Page, title: string) => top(page).getByRole('button', { name: new RegExp(`^${title} `) });
+const pages = (page: Page) => page.locator('[data-screen]');
+
+test.describe('on the demo bank', () => {
+  test.beforeEach(({ server }) => loadDemoBank(server));
+
+  test('a visitor: splash, the sample card, 30 questions with feedback, the count of right answers, home', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await expect(page.locator('#boot-splash, .ts-splash').first()).toBeVisible();
+    await expectHome(page);
+    await card(page, 'Free Trial').tap();
+    // Two wrong in every three: 10 right, under the pass mark.
+    const right = await runThrough(page, 'Free Trial', 30, { rightAt: (i) => i % 3 === 0, feedback: true });
+    await expect(page).toHaveURL(/\/fTScorePage\?/);
+    await expect(top(page).getByRole('heading', { name: 'Try Again' })).toBeVisible();
+    await expect(top(page).getByText(`${right} out of 30 is correct`)).toBeVisible();
+    await top(page).getByRole('button', { name: 'Close' }).tap();
+    await expectHome(page);
+  });
+
+  test('a new candidate: sign-up from "Exercise", greeted by name, a practice set passed, log-out', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await card(page, 'Exercise').tap();
+    await signUpHere(page, 'nia@example.com');
+    await top(page).getByLabel('Username').fill('Nia');
+    await top(page).getByRole('button', { name: 'Next' }).tap();
+    await expectHome(page, 'Nia');
+
+    await card(page, 'Exercise').tap();
+    await expect(top(page).getByRole('heading', { name: 'Choose your set of Question' })).toBeVisible();
+    await top(page).getByRole('button', { name: FIRST_PRACTICE_SET }).tap();
+    const right = await runThrough(page, FIRST_PRACTICE_SET, 20, { rightAt: (i) => i !== 7, feedback: true });
+    await expect(page).toHaveURL(/\/scorePage\?/);
+    await expect(pages(page)).toHaveCount(1);
+    await expect(top(page).getByRole('heading', { name: 'Congratulations!' })).toBeVisible();
+    await expect(top(page).getByText(`${right} out of 20 is correct`)).toBeVisible();
+    await top(page).getByRole('button', { name: 'Close' }).tap();
+    await expectHome(page, 'Nia');
+
+    await openSettings(page);
+    await top(page).getByRole('button', { name: 'Log Out' }).tap();
+    await expectHome(page);
+    await expect(pages(page)).toHaveCount(1);
+  });
+
+  test('the trial exam: the clock counts down from 120:00, 100 questions without feedback, failed as scored', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await signUp(page, 'tom@example.com');
+    await top(page).getByRole('button', { name: 'Next' }).tap();
+    await card(page, 'Trial Exam').tap();
+    await top(page).getByRole('button', { name: "I'm Ready!" }).tap();
+    const clock = top(page).getByRole('timer', { name: 'Time left' });
+    await expect(clock).toHaveText(/^(120:00|119:5\d)$/);
+    await expect(clock).toHaveText(/^119:\d\d$/);
+    // One short of the pass mark.
+    const right = await runThrough(page, 'Trial Exam', 100, { rightAt: (i) => i < 54, feedback: false });
+    await expect(page).toHaveURL(/\/scorePage\?/);
+    await expect(top(page).getByRole('heading', { name: 'Try Again' })).toBeVisible();
+    await expect(top(page).getByText(`${right} out of 100 is correct`)).toBeVisible();
+    expect(right).toBe(54);
+  });
+});
 
 test('a forgotten password: the link from the server log sets a new one, and it signs in', async ({ page, server }) => {
   await signUp(page, 'wren@example.com');
@@ -15,9 +100,7 @@ test('a forgotten password: the link from the server log sets a new one, and it 
   await top(page).getByRole('button', { name: 'Log Out' }).tap();
   await expectHome(page);
 
-  await top(page)
-    .getByRole('button', { name: /^Exercise/ })
-    .tap();
+  await card(page, 'Exercise').tap();
   await top(page).getByRole('button', { name: 'Forgot Password?' }).tap();
   await top(page).getByLabel('Email').fill('wren@example.com');
   await top(page).getByRole('button', { name: 'Submit' }).tap();
@@ -30,9 +113,7 @@ test('a forgotten password: the link from the server log sets a new one, and it 
   await expect(page.getByRole('status')).toHaveText(/Your password has been changed/);
 
   await page.goto('/');
-  await top(page)
-    .getByRole('button', { name: /^Trial Exam/ })
-    .tap();
+  await card(page, 'Trial Exam').tap();
   await signIn(page, 'wren@example.com', 'a whole new secret');
   await expectHome(page, 'Wren');
 });

@@ -109,3 +109,36 @@ export async function answerShown(page: Page, setName: string, right: boolean) {
     .tap();
   return question;
 }
+
+/**
+ * Answers every question of the run on screen, right where `rightAt(i)` says, tapping "Next"
+ * after each and "Complete" after the last; with `feedback` each answer's line is checked.
+ * Returns how many were answered right.
+ */
+export async function runThrough(
+  page: Page,
+  setName: string,
+  count: number,
+  { rightAt, feedback }: { rightAt: (index: number) => boolean; feedback: boolean },
+): Promise<number> {
+  let right = 0;
+  for (let i = 0; i < count; i++) {
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${i + 1}`);
+    const question = await answerShown(page, setName, rightAt(i));
+    if (rightAt(i)) right += 1;
+    const line = shownQuestion(page).locator('[aria-live="polite"]');
+    if (feedback) {
+      await expect(line).toHaveText(
+        rightAt(i) ? 'Correct - Nice keeping going' : `Incorrect - ${question.answer} is the right answer`,
+      );
+    } else {
+      await expect(line).toHaveText('');
+    }
+    const last = i === count - 1;
+    await expect(top(page).getByRole('button', { name: last ? 'Next' : 'Complete', exact: true })).toHaveCount(0);
+    await top(page)
+      .getByRole('button', { name: last ? 'Complete' : 'Next', exact: true })
+      .tap();
+  }
+  return right;
+}
