@@ -1,4 +1,4 @@
-import { ReplaySubject, share, type Observable } from 'rxjs';
+import { finalize, ReplaySubject, share, type Observable } from 'rxjs';
 import type { OptionRecord } from '../backend/schema/option_record';
 import type { DocumentReference } from '../platform/document_store';
 import { OPTION_QUERIES } from './runner_queries';
@@ -16,9 +16,15 @@ export class OptionFeeds {
     const key = `${question.path}/${letter}`;
     let feed = this.feeds.get(key);
     if (feed === undefined) {
-      feed = OPTION_QUERIES[letter](question).pipe(
+      const made: Observable<OptionRecord[]> = OPTION_QUERIES[letter](question).pipe(
+        // Forgotten once nobody listens, unless a newer feed has taken the key: a run of many
+        // questions would otherwise keep a feed for every option it has shown.
+        finalize(() => {
+          if (this.feeds.get(key) === made) this.feeds.delete(key);
+        }),
         share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: true }),
       );
+      feed = made;
       this.feeds.set(key, feed);
     }
     return feed;
