@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { ENDPOINTS } from '../src/platform/local/protocol';
+import { post } from '../server/testing';
 import { expect, test } from './fixtures';
 import {
   expectHome,
@@ -7,6 +10,7 @@ import {
   PASSWORD,
   resetLink,
   runThrough,
+  shownQuestion,
   signIn,
   signUp,
   signUpHere,
@@ -19,6 +23,9 @@ test.use({ hasTouch: true, isMobile: true });
 
 const RECENT_LOGIN = 'Too long since most recent sign in. Sign in again before deleting your account.';
 const FIRST_PRACTICE_SET = 'Set 1: Principles, Process and Test Levels';
+
+/** The administrator's two questions and the option marked right in each. */
+const RIGHT_OF: Record<string, string> = { 'Which colour is the sky?': 'B', 'Which number is even?': 'D' };
 
 const card = (page: Page, title: string) => top(page).getByRole('button', { name: new RegExp(`^${title} `) });
 const pages = (page: Page) => page.locator('[data-screen]');
@@ -88,6 +95,65 @@ test.describe('on the demo bank', () => {
     await expect(top(page).getByRole('heading', { name: 'Try Again' })).toBeVisible();
     await expect(top(page).getByText(`${right} out of 100 is correct`)).toBeVisible();
     expect(right).toBe(54);
+  });
+
+  test('an administrator: a "Latihan" set made from the heart button, two questions added, run from the picker', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    await post(server, ENDPOINTS.signUp, { email: 'ada@example.com', password: PASSWORD });
+    execFileSync('node', ['--import', 'tsx', 'server/main.ts', 'grant', 'ada@example.com', '--data', server.dataDir]);
+    await page.goto('/');
+    await card(page, 'Exercise').tap();
+    await signIn(page, 'ada@example.com', PASSWORD);
+    await top(page).getByRole('button', { name: 'Create question set' }).tap();
+
+    await expect(top(page).getByRole('heading', { name: 'Create Set' })).toBeVisible();
+    await top(page).getByLabel('Quiz name...').fill('Ada practice');
+    await top(page).getByRole('combobox', { name: 'Type' }).tap();
+    await page.getByRole('option', { name: 'Latihan' }).tap();
+    await top(page).getByRole('button', { name: 'Create' }).tap();
+    await expect(page.getByText('Berjaya!')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Ada practice' }).tap();
+
+    await expect(top(page).getByRole('heading', { name: 'Add Question' })).toBeVisible();
+    for (const [question, right] of Object.entries(RIGHT_OF)) {
+      await top(page).getByPlaceholder('Insert question').fill(question);
+      for (const letter of ['A', 'B', 'C', 'D']) {
+        await top(page).getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
+      }
+      await top(page).getByPlaceholder('Answer').fill(`${question} ${right}`);
+      await top(page)
+        .getByRole('checkbox', { name: `Option ${right} is right` })
+        .tap();
+      await top(page).getByRole('button', { name: 'Add', exact: true }).tap();
+      await expect(top(page).getByPlaceholder('Insert question')).toHaveValue('');
+    }
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    // An account made outside the app has no display name to greet.
+    await expect(top(page).getByRole('heading', { name: 'Main Menu' })).toBeVisible();
+
+    await card(page, 'Exercise').tap();
+    const cards = top(page).getByRole('listitem');
+    await expect(cards).toHaveCount(4);
+    await expect(cards.last()).toHaveText('Ada practice');
+    await cards.last().getByRole('button').tap();
+    // The store keeps questions by their ids, not in the order they were added.
+    for (const number of [1, 2]) {
+      await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
+      const question = (await shownQuestion(page).locator('p').first().textContent()) ?? '';
+      await shownQuestion(page)
+        .getByRole('button', { name: `${RIGHT_OF[question]} ${question} ${RIGHT_OF[question]}`, exact: true })
+        .tap();
+      await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText('Correct - Nice keeping going');
+      await top(page)
+        .getByRole('button', { name: number === 2 ? 'Complete' : 'Next', exact: true })
+        .tap();
+    }
+    await expect(top(page).getByRole('heading', { name: 'Congratulations!' })).toBeVisible();
+    await expect(top(page).getByText('2 out of 2 is correct')).toBeVisible();
   });
 });
 
