@@ -1,11 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, type ContrastException } from './axe';
 import { expect, test } from './fixtures';
-import { expectFocusVisible } from './keyboard';
+import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { post } from '../server/testing';
-import { answerShown, demoSetId, keptSignIn, loadDemoBank, PASSWORD, resetLink, signUp, top } from './walk';
-import type { ContrastException } from './axe';
+import {
+  answerShown,
+  demoSetId,
+  keptSignIn,
+  loadDemoBank,
+  PASSWORD,
+  questionShown,
+  resetLink,
+  shownQuestion,
+  signUp,
+  top,
+} from './walk';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -141,4 +151,39 @@ test.describe('question runners, on the demo bank', () => {
     await expect(top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' })).toBeVisible();
     await expectAccessible(page);
   });
+});
+
+test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unanswered warns', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  loadDemoBank(server);
+  await page.goto('/');
+  await tabTo(page, top(page).getByRole('button', { name: /^Free Trial / }));
+  await page.keyboard.press('Enter');
+  const next = (name: string) => top(page).getByRole('button', { name, exact: true });
+  for (let number = 1; number <= 30; number++) {
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
+    const last = number === 30;
+    if (number % 10 === 1) {
+      await tabTo(page, next('Next'));
+      await page.keyboard.press('Enter');
+      await expect(top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' })).toBeVisible();
+      await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
+    }
+    const question = await questionShown(page, 'Free Trial');
+    const letter = question.correct;
+    const option = shownQuestion(page).getByRole('button', { name: new RegExp(`^${letter} `) });
+    await tabTo(page, option);
+    await page.keyboard.press(number % 2 === 0 ? 'Space' : 'Enter');
+    await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText('Correct - Nice keeping going');
+    await tabTo(page, next(last ? 'Complete' : 'Next'));
+    await page.keyboard.press(number % 2 === 0 ? 'Enter' : 'Space');
+  }
+  await expect(top(page).getByRole('heading', { name: 'Congratulations!' })).toBeVisible();
+  await expect(top(page).getByText('30 out of 30 is correct')).toBeVisible();
+  await tabTo(page, top(page).getByRole('button', { name: 'Close' }));
+  await page.keyboard.press('Enter');
+  await expect(top(page).getByRole('heading', { name: 'Main Menu' })).toBeVisible();
 });

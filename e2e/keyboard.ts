@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 interface FocusStop {
   name: string;
@@ -55,4 +55,13 @@ export async function expectFocusVisible(page: Page): Promise<void> {
   const stops = await tabStops(page);
   expect(stops.length).toBeGreaterThan(0);
   expect(stops.filter((s) => !s.marked).map((s) => s.name)).toEqual([]);
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard user moves through the page. */
+export async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
 }
