@@ -187,3 +187,41 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
   await page.keyboard.press('Enter');
   await expect(top(page).getByRole('heading', { name: 'Main Menu' })).toBeVisible();
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Every effect has jumped to its end by the frame after the change that started it. */
+  async function expectStill(page: Page): Promise<void> {
+    const moving = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => `${(a.effect as KeyframeEffect | null)?.target?.className ?? '?'}`);
+    });
+    expect(moving).toEqual([]);
+  }
+
+  test('the set picker, a practice run, the exit sheet and the score page', async ({ page, server }) => {
+    loadDemoBank(server);
+    await keptSignIn(page, server, 'still@example.com', { display_name: 'Sam' });
+    await page.goto('/setPage');
+    await settled(page, PRACTICE);
+    await expectStill(page);
+    await top(page).getByRole('button', { name: PRACTICE }).tap();
+    await settled(page, 'Q1');
+    await top(page).getByRole('button', { name: 'Next' }).tap({ force: true });
+    await expectStill(page);
+    await answerShown(page, PRACTICE, false);
+    await expectStill(page);
+    await top(page).getByRole('button', { name: 'Next' }).tap();
+    await expectStill(page);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Q2');
+    await top(page).getByRole('button', { name: 'Home' }).tap();
+    await expectStill(page);
+    await page.goto('/scorePage?scoreAchieved=60&totalQuestion=100');
+    await settled(page, 'Congratulations!');
+    await expectStill(page);
+  });
+});
