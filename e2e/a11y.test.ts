@@ -225,3 +225,41 @@ test.describe('with reduced motion', () => {
     await expectStill(page);
   });
 });
+
+/** The set-created snack bar is white on the theme's secondary colour by value. */
+const BERJAYA: ContrastException = {
+  why: 'the "Berjaya!" snack bar',
+  foreground: '#ffffff',
+  background: '#39d2c0',
+  ratio: 1.88,
+};
+
+test.describe('authoring, for an administrator', () => {
+  test('create set with the type list open, then add question with the extra options shown', async ({
+    page,
+    server,
+  }) => {
+    loadDemoBank(server);
+    await keptSignIn(page, server, 'author@example.com', { display_name: 'Ana', admin: true });
+    await page.goto('/createQuestionSet');
+    await settled(page, 'Create Set');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await top(page).getByRole('combobox', { name: 'Type' }).tap();
+    await expect(page.getByRole('option', { name: 'Latihan' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('option', { name: 'Latihan' }).tap();
+    await top(page).getByLabel('Quiz name...').fill('Ana practice');
+    await top(page).getByRole('button', { name: 'Create' }).tap();
+    await expect(page.getByText('Berjaya!')).toBeVisible();
+    await expectAccessible(page, [BERJAYA]);
+    await top(page).getByRole('button', { name: PRACTICE }).first().tap();
+    await settled(page, 'Add Question');
+    await top(page).getByRole('switch', { name: 'Multiple choice' }).tap();
+    await top(page).getByPlaceholder('Add option').fill('An extra line');
+    await top(page).getByRole('button', { name: 'Add option' }).tap();
+    await expect(page.getByText('Berjaya!')).toBeHidden({ timeout: 8000 });
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+  });
+});

@@ -83,10 +83,14 @@ export async function sampleContrast(page: Page, targets: readonly string[]): Pr
         return { x: content.x + dx, y: content.y + dy, width: content.width - 2 * dx, height: content.height - 2 * dy };
       });
       if (box.width < 1 || box.height < 1) continue;
-      // Text under an open sheet or dialog is out of reach until it closes; its dimmed look does not count.
+      // Text under an open sheet, dialog or list is out of reach until it closes; its dimmed or hidden look does not count.
       const covered = await element.evaluate((el) => {
         const open = [...document.querySelectorAll('[data-modal-layer]')].filter((layer) => layer.hasChildNodes());
-        return open.length > 0 && !open.some((layer) => layer.contains(el));
+        if (open.length > 0 && !open.some((layer) => layer.contains(el))) return true;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        const popup = hit?.closest('[role="listbox"], [role="menu"], [role="dialog"], [role="alertdialog"]');
+        return popup != null && !popup.contains(el);
       });
       if (covered) continue;
       const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });

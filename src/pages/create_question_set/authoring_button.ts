@@ -3,7 +3,8 @@ import { insetsZero } from '../../tessel/box_style';
 import type { TesselTheme } from '../../tessel/tessel_theme';
 import type { TsButtonOptions } from '../../tessel/tessel_widgets';
 
-const RED = new Color(0xfff44336);
+// A red that carries the white label at 5.6:1.
+const RED = new Color(0xffc62828);
 
 /** The authoring screens' submit button: full width, red with white text. */
 export function authoringButtonOptions(theme: TesselTheme): TsButtonOptions {
