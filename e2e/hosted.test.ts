@@ -91,19 +91,70 @@ async function fieldsOnEmulator(app: HostedApp, path: string): Promise<Record<st
   return ((await response.json()) as { fields: Record<string, unknown> }).fields;
 }
 
+/** Writes a document on the Firestore emulator as its owner, past the rules, as an administrator's script would. */
+async function writeOnEmulator(app: HostedApp, path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${app.firestore}/v1/projects/${app.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!response.ok) throw new Error(`Writing ${path} on the Firestore emulator failed: ${await response.text()}`);
+}
+
+/** A sample set of two questions, the right option B in each. */
+async function seedSampleSet(app: HostedApp): Promise<void> {
+  const text = (value: string) => ({ stringValue: value });
+  await writeOnEmulator(app, 'QuizSet/sample', { Quiz_name: text('Sample'), Free_Trial: { booleanValue: true } });
+  for (const id of ['q1', 'q2']) {
+    await writeOnEmulator(app, `Question/${id}`, {
+      Question_text: text(`Question ${id}?`),
+      Answer: text(`B. ${id} right`),
+      Set_reference: { referenceValue: `projects/${app.projectId}/databases/(default)/documents/QuizSet/sample` },
+    });
+    for (const letter of ['A', 'B', 'C', 'D']) {
+      await writeOnEmulator(app, `Question/${id}/option${letter}/only`, {
+        option: text(letter === 'B' ? `${id} right` : `${id} wrong ${letter}`),
+        correct: { booleanValue: letter === 'B' },
+      });
+    }
+  }
+}
+
 const sentTo = (requests: Request[], host: string) => requests.filter((r) => new URL(r.url()).host === host);
 
 test.skip(missing !== null, missing ?? '');
 
-test('a visitor opens the home menu; a new user signs up through the screens, on the emulators', async ({
+test('a visitor runs the sample set; a new user signs up through the screens, on the emulators', async ({
   page,
   hosted,
 }) => {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
+  await seedSampleSet(hosted);
   await page.goto(hosted.url);
   await expectHome(page);
   expect(requests.some((r) => /\/firebase_backend-[\w-]+\.js$/.test(r.url()))).toBe(true);
+
+  // The visitor runs the sample set: its questions and options come from Firestore's emulator under its rules.
+  await top(page)
+    .getByRole('button', { name: /^Free Trial/ })
+    .click();
+  for (const id of ['q1', 'q2']) {
+    await expect(top(page).getByText(`Question ${id}?`)).toBeVisible();
+    await top(page)
+      .getByRole('button', { name: `B ${id} right`, exact: true })
+      .click();
+    await expect(top(page).getByText('Correct - Nice keeping going')).toBeVisible();
+    await top(page)
+      .getByRole('button', { name: id === 'q2' ? 'Complete' : 'Next', exact: true })
+      .click();
+  }
+  await expect(top(page).getByText('2 out of 2 is correct')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await expectHome(page);
 
   const email = `new-${Date.now()}@example.com`;
   await top(page)
