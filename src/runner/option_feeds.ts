@@ -1,4 +1,4 @@
-import { ReplaySubject, share, type Observable } from 'rxjs';
+import { ReplaySubject, share, tap, type Observable } from 'rxjs';
 import type { OptionRecord } from '../backend/schema/option_record';
 import type { DocumentReference } from '../platform/document_store';
 import { OPTION_QUERIES } from './runner_queries';
@@ -11,17 +11,24 @@ import { OPTION_LETTERS, type OptionLetter } from './runner_variant';
  */
 export class OptionFeeds {
   private readonly feeds = new Map<string, Observable<OptionRecord[]>>();
+  private readonly latestValues = new Map<string, OptionRecord[]>();
 
   options(question: DocumentReference, letter: OptionLetter): Observable<OptionRecord[]> {
     const key = `${question.path}/${letter}`;
     let feed = this.feeds.get(key);
     if (feed === undefined) {
       feed = OPTION_QUERIES[letter](question).pipe(
+        tap((options) => this.latestValues.set(key, options)),
         share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: true }),
       );
       this.feeds.set(key, feed);
     }
     return feed;
+  }
+
+  /** The option of `letter` as last delivered, for the run log; undefined before it has arrived or when absent. */
+  latest(question: DocumentReference, letter: OptionLetter): OptionRecord | undefined {
+    return this.latestValues.get(`${question.path}/${letter}`)?.[0];
   }
 
   /** Listens to the four options of each question until the returned function is called. */
