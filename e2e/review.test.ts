@@ -111,6 +111,20 @@ test('practising two missed questions: its own review shows the answers given in
   await expect(items(page).nth(1).locator('dd')).toHaveText(['C. storm gamma', 'B. storm beta', 'storm beta']);
 });
 
+test('a question with several options marked right counts either; one with none counts as missed', async ({
+  page,
+  server,
+}) => {
+  server.engine.update('Question/b-1/optionA/a', { correct: true });
+  server.engine.update('Question/b-2/optionB/b', { correct: false });
+  await page.goto('/questionPage?quizQuestionRef=set-b');
+  await answer(page, ['cloud alpha', 'storm beta']);
+  await reviewAnswers(page).click();
+  await expect(outcomes(page)).toHaveText(['✓ Right: question 1', '✗ Missed: question 2']);
+  await expect(items(page).first().locator('dd').nth(1)).toHaveText('A. cloud alpha; C. cloud gamma');
+  await expect(items(page).nth(1).locator('dd').nth(1)).toHaveText('None marked right');
+});
+
 test('a new run from the set picker starts a new log: its review shows only its own questions', async ({ page }) => {
   await page.goto('/homePage');
   await top(page)
