@@ -81,6 +81,9 @@ test('right, wrong, right: the review lists three, one missed with its right ans
   await expect(title(page)).toHaveText('Q1');
   await expect(top(page).getByText('Which mountain is right?')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Time left' })).toHaveCount(0);
+  // Like every runner it is left only through its own buttons.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/reviewQuestionPage$/);
   await option(page, 'mountain delta').click();
   await expect(top(page).locator('p', { hasText: /^Correct - / })).toHaveText('Correct - Nice keeping going');
   await expect(button(page, 'Next')).toHaveCount(0);
@@ -136,7 +139,8 @@ test('a new run from the set picker starts a new log: its review shows only its 
   await answer(page, ['river alpha', 'mountain delta', 'desert alpha']);
   await reviewAnswers(page).click();
   await expect(items(page)).toHaveCount(3);
-  await button(page, 'Back').click();
+  // System back leaves the review for the score page under it.
+  await page.goBack();
   await button(page, 'Close').click();
 
   await top(page)

@@ -9,7 +9,8 @@ const question = (id: string) => new DocumentReference(`Question/${id}`);
 
 describe('the review row', () => {
   it('gives feedback and no clock whatever the set, and has nothing to run without questions', () => {
-    for (const data of [{ Exercise: true }, { Exercise: false, Duration: 60_000 }, { Free_Trial: true }, {}]) {
+    const sets: FieldMap[] = [{ Exercise: true }, { Exercise: false, Duration: 60_000 }, { Free_Trial: true }, {}];
+    for (const data of sets) {
       const set = QuizSetRecord.fromSnapshot({ ref: new DocumentReference('QuizSet/s'), exists: true, data });
       expect([REVIEW_RUN.showsFeedback(set), REVIEW_RUN.showsClock(set)]).toEqual([true, false]);
     }

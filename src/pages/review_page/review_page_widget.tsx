@@ -51,7 +51,10 @@ export function ReviewPageWidget() {
               buttonSize={48}
               onPressed={() => nav.safePop()}
             />
-            <h1 className={styles.title} style={textCss({ ...theme.bodyMedium, fontSize: 24, fontWeight: 700 })}>
+            <h1
+              className={styles.title}
+              style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}
+            >
               Review answers
             </h1>
           </header>
