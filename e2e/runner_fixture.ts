@@ -21,7 +21,13 @@ export interface FixtureSet {
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 
-const question = (id: string, topic: string, right: number, extra: Partial<FixtureQuestion> = {}): FixtureQuestion => ({
+/** A question on `topic` whose option `right` (0 for A) is the right one. */
+export const question = (
+  id: string,
+  topic: string,
+  right: number,
+  extra: Partial<FixtureQuestion> = {},
+): FixtureQuestion => ({
   id,
   text: `Which ${topic} is right?`,
   options: [`${topic} alpha`, `${topic} beta`, `${topic} gamma`, `${topic} delta`],

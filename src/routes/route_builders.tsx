@@ -1,7 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { DocumentReference } from '../platform/document_store';
+import { completedRunOf } from '../runner/run_log';
 import { lazyScreen, type LazyScreen } from '../tessel/nav/lazy_screen';
-import type { RouterState } from '../tessel/nav/router_state';
+import { extraMap, type RouterState } from '../tessel/nav/router_state';
 import type { TableRoute } from '../tessel/nav/screen_registry';
 import { ParamType, TsParameters } from '../tessel/nav/serialization_util';
 import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
@@ -26,6 +27,11 @@ const noProps = () => ({});
 const score = (params: TsParameters) => ({
   scoreAchieved: wholeNumber(params, 'scoreAchieved'),
   totalQuestion: wholeNumber(params, 'totalQuestion'),
+});
+// Only a page that a run's "Complete" opened is handed that run, and can offer its review.
+const scoreOfRun = (params: TsParameters) => ({
+  ...score(params),
+  completedRun: completedRunOf(extraMap(params.state)),
 });
 const quizQuestion = (params: TsParameters) => ({ quizQuestionRef: quizSetRef(params, 'quizQuestionRef') });
 
@@ -65,7 +71,7 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/reayto_start/reayto_start_widget').then((m) => m.ReaytoStartWidget),
     noProps,
   ),
-  ScorePage: screen(() => import('../pages/score_page/score_page_widget').then((m) => m.ScorePageWidget), score),
+  ScorePage: screen(() => import('../pages/score_page/score_page_widget').then((m) => m.ScorePageWidget), scoreOfRun),
   Username: screen(() => import('../pages/username/username_widget').then((m) => m.UsernameWidget), noProps),
   Settings: screen(() => import('../pages/settings/settings_widget').then((m) => m.SettingsWidget), noProps),
   termNpolicy: screen(
@@ -86,7 +92,7 @@ const SCREENS: Record<string, Screen> = {
   ),
   FTScorePage: screen(
     () => import('../pages/free_trial/f_t_score_page/f_t_score_page_widget').then((m) => m.FTScorePageWidget),
-    score,
+    scoreOfRun,
   ),
   HomePageCopy: screen(
     () => import('../pages/home_page_copy/home_page_copy_widget').then((m) => m.HomePageCopyWidget),
@@ -97,6 +103,11 @@ const SCREENS: Record<string, Screen> = {
     () =>
       import('../pages/free_trial/f_t_score_page_copy/f_t_score_page_copy_widget').then((m) => m.FTScorePageCopyWidget),
     score,
+  ),
+  ReviewPage: screen(() => import('../pages/review_page/review_page_widget').then((m) => m.ReviewPageWidget), noProps),
+  ReviewQuestionPage: screen(
+    () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
+    noProps,
   ),
   [TESTBED_ROUTE.name]: screen(
     () => import('../tessel/nav/nav_testbed').then((m) => m.NavTestbed),

@@ -13,6 +13,8 @@ const REFUSING: ReadonlySet<string> = new Set([
   'CreateQuestionSet',
   'AddQuestion',
   'Username',
+  // Like every runner: left through its own buttons, so the run's counters are always reset.
+  'ReviewQuestionPage',
 ]);
 
 /** Route name, path and screen of every route after the start location, in declared order. */
@@ -35,6 +37,9 @@ const ROWS = [
   ['HomePageCopy', '/homePageCopy', 'HomePageCopyWidget'],
   ['LoginCopy', '/loginCopy', 'LoginCopyWidget'],
   ['FTScorePageCopy', '/fTScorePageCopy', 'FTScorePageCopyWidget'],
+  // After the table: a finished run's answers, and a run over the questions it missed.
+  ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
+  ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

@@ -13,7 +13,9 @@ import { animateOnPageLoad } from '../tessel/tessel_animations';
 import { TesselTheme, textCss } from '../tessel/tessel_theme';
 import { useSafeSetState } from '../tessel/tessel_util';
 import { useStream } from '../tessel/use_stream';
+import { answeredQuestion } from './log_answer';
 import { QuestionPage } from './question_page';
+import { runLogs } from './run_log';
 import { completeRun, nextQuestion } from './runner_actions';
 import { RunnerButtons } from './runner_buttons';
 import { RunnerHeader } from './runner_header';
@@ -64,13 +66,16 @@ export function QuestionRunner<P>({
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the paths name the questions kept ready
   useEffect(() => model.optionFeeds.keepAlive(ready), [model, readyKey]);
 
+  // Each runner on screen is a new run: its log replaces the last one from now on.
+  useEffect(() => runLogs(state).begin(model.runLog), [state, model]);
+
   // After the first frame: the clock's restarts every second, then one render.
   useEffect(() => {
     model.startClock();
     rebuild();
   }, [model, rebuild]);
 
-  if (source === null) return <NothingToRunPage reason="noSet" />;
+  if (source === null) return <NothingToRunPage reason={variant.nothingToRun ?? 'noSet'} />;
   if (set === null) return <NothingToRunPage reason="missingSet" />;
   if (count === undefined) return <RunnerSpinnerPage />;
   if (count === 0) return <NothingToRunPage reason="noQuestions" />;
@@ -87,6 +92,11 @@ export function QuestionRunner<P>({
     ));
     rebuild();
   };
+  const logShown = () => {
+    if (questions === undefined || shown === undefined) return;
+    const answered = answeredQuestion(variant, model, shown, model.questionIndex, questions.length);
+    if (answered) model.runLog.record(answered);
+  };
   const warn = () => {
     mediumImpact();
     rebuild(() => (state.showAnswerWarning = true));
@@ -99,7 +109,7 @@ export function QuestionRunner<P>({
         <RunnerHeader
           questionNumber={model.questionIndex + 1}
           onHome={openExitDialog}
-          set={set}
+          set={source.set ? set : null}
           showsClock={variant.showsClock}
           controller={model.timerController}
           onTap={() => nav.safePop()}
@@ -145,8 +155,14 @@ export function QuestionRunner<P>({
             completed={state.completedQuestions}
             count={count}
             answered={state.answered}
-            onNext={() => nextQuestion(state, model, count, rebuild)}
-            onComplete={() => completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild)}
+            onNext={() => {
+              logShown();
+              return nextQuestion(state, model, count, rebuild);
+            }}
+            onComplete={() => {
+              logShown();
+              completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild, model.runLog);
+            }}
             onUnanswered={warn}
           />
         </section>

@@ -3,6 +3,7 @@ import type { DocumentReference } from '../platform/document_store';
 import type { RouteName } from '../routes/route_table';
 import type { TsRouter } from '../tessel/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../tessel/nav/serialization_util';
+import { completedRunExtra, type RunLog } from './run_log';
 import type { RunnerModel } from './runner_model';
 
 type Rebuild = (change: () => void) => void;
@@ -30,7 +31,10 @@ export function scoreParameters(score: number, count: number, set: DocumentRefer
   });
 }
 
-/** "Complete": the flags reset, the score page in place of the whole stack, then `completedQuestions` 0 for all. */
+/**
+ * "Complete": the flags reset, the run's log marked complete and handed to the score page, which
+ * replaces the whole stack, then `completedQuestions` 0 for all.
+ */
 export function completeRun(
   state: TsAppState,
   nav: TsRouter<RouteName>,
@@ -38,9 +42,11 @@ export function completeRun(
   count: number,
   set: DocumentReference | null,
   rebuild: Rebuild,
+  run: RunLog,
 ): void {
   rebuild(() => resetFlags(state));
-  nav.goNamed(scoreRoute, { queryParameters: scoreParameters(state.score, count, set) });
+  run.complete();
+  nav.goNamed(scoreRoute, { queryParameters: scoreParameters(state.score, count, set), extra: completedRunExtra(run) });
   state.update(() => {
     state.completedQuestions = 0;
   });

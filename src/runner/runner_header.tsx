@@ -10,7 +10,10 @@ import styles from './runner.module.css';
 
 const WHITE = new Color(0xffffffff);
 
-/** The count-down from the set's "Duration": a spinner until the set arrives, nothing where the run has no clock. */
+/**
+ * The count-down from the set's "Duration": a spinner until the set arrives, nothing where the
+ * run has no clock or no set (null).
+ */
 function RunnerClock({
   set,
   showsClock,
@@ -25,8 +28,8 @@ function RunnerClock({
   // The clock's every-second rebuild stops here: the rest of the screen renders from its own
   // streams and the app state's notifications, so a 100-question run does not redo it each second.
   const [, onSecond] = useReducer((n: number) => n + 1, 0);
-  if (!set) return <CircularProgressIndicator size={24} color="#ffffff" />;
-  if (!showsClock(set)) return null;
+  if (set === undefined) return <CircularProgressIndicator size={24} color="#ffffff" />;
+  if (set === null || !showsClock(set)) return null;
   const theme = TesselTheme.of();
   return (
     // A timer, not a button: screen readers read it when asked instead of every second. Tapping it leaves

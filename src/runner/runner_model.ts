@@ -5,6 +5,7 @@ import type { PageController } from '../tessel/page_view';
 import { TesselTimerController } from '../tessel/tessel_timer';
 import { TesselModel } from '../tessel/tessel_model';
 import { OptionFeeds } from './option_feeds';
+import { RunLog } from './run_log';
 
 /** The state of one run of a question runner; each runner screen has its own class of it. */
 export abstract class RunnerModel extends TesselModel {
@@ -18,6 +19,8 @@ export abstract class RunnerModel extends TesselModel {
   /** Every option slot's selection for the whole run, by slot key: a page off screen keeps what was chosen on it. */
   private readonly selections = new Map<string, SelectionSlot>();
   readonly optionFeeds = new OptionFeeds();
+  /** This run's answers, for the review after "Complete". */
+  readonly runLog = new RunLog();
 
   initState(): void {}
 

@@ -12,5 +12,6 @@ export const NOTHING_TO_RUN = {
   noSet: 'No question set was chosen.',
   missingSet: 'This question set does not exist.',
   noQuestions: 'This question set has no questions yet.',
+  noMissed: 'There are no missed questions to practise.',
 } as const;
 export type NothingToRun = keyof typeof NOTHING_TO_RUN;

@@ -4,6 +4,7 @@ import type { OptionProps } from '../components/option/option_box';
 import type { RouteName } from '../routes/route_table';
 import type { AnimationInfo } from '../tessel/tessel_animations';
 import type { QuestionSource } from './question_source';
+import type { NothingToRun } from './runner_texts';
 
 /** The page-load effects a runner may play, by the names its screens give them. */
 export interface RunnerAnimations {
@@ -37,6 +38,8 @@ export interface RunnerVariant<P> {
   /** Where "Complete" goes. */
   readonly scoreRoute: RouteName;
   readonly animations: RunnerAnimations;
+  /** What the page says when `questions` gives null; absent: that no set was chosen. */
+  readonly nothingToRun?: NothingToRun;
 }
 
 /** The key of option slot `letter` of question page `index` among `length`: it keeps that slot's selection. */

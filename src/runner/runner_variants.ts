@@ -3,7 +3,7 @@ import { OptionWidget } from '../components/option/option_widget';
 import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
 import type { DocumentReference } from '../platform/document_store';
 import { AnimationInfo, Curves, ScaleEffect, ShakeEffect } from '../tessel/tessel_animations';
-import { setQuestions } from './question_source';
+import { fixedQuestions, setQuestions } from './question_source';
 import type { RunnerAnimations, RunnerVariant } from './runner_variant';
 
 /** What the three set runners are opened with. */
@@ -62,4 +62,22 @@ export const SAMPLE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Key9je_', B: 'Keyfas_', C: 'Keyyrk_', D: 'Key1ck_' },
   scoreRoute: 'FTScorePage',
   animations: WITH_FEEDBACK,
+};
+
+/** What the review's practice run is opened with: the questions missed in the run reviewed. */
+export interface ReviewRunParams {
+  references: readonly DocumentReference[];
+}
+
+/** Practice of a run's missed questions: exactly those, feedback after each answer, never a clock. */
+export const REVIEW_RUN: RunnerVariant<ReviewRunParams> = {
+  route: 'ReviewQuestionPage',
+  questions: ({ references }) => fixedQuestions(references),
+  showsFeedback: () => true,
+  showsClock: () => false,
+  option: OptionWidget,
+  slotKeyPrefixes: { A: 'Keyrva_', B: 'Keyrvb_', C: 'Keyrvc_', D: 'Keyrvd_' },
+  scoreRoute: 'ScorePage',
+  animations: WITH_FEEDBACK,
+  nothingToRun: 'noMissed',
 };

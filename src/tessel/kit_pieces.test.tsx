@@ -142,6 +142,17 @@ describe('LottieAnimation', () => {
     view.unmount();
     expect(loaded[0].item.destroyed).toBe(true);
   });
+
+  it('leaves its box empty when the player cannot load, and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = () => Promise.reject(new Error('offline'));
+    const view = render(
+      <LottieAnimation asset="assets/lottie_animations/fail.json" loop width={200} height={200} loadPlayer={failing} />,
+    );
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(view.container.querySelector('[data-lottie]')?.childElementCount).toBe(0);
+    warn.mockRestore();
+  });
 });
 
 describe('switch and checkbox', () => {

@@ -22,19 +22,26 @@ export function LottieAnimation({ asset, loop, width, height, loadPlayer = loadL
   useEffect(() => {
     let item: AnimationItem | null = null;
     let gone = false;
-    void loadPlayer().then((player) => {
-      if (gone || box.current === null) return;
-      const still = prefersReducedMotion();
-      const animation = player.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: still ? false : loop,
-        autoplay: !still,
-        path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
-      });
-      if (still) animation.addEventListener('DOMLoaded', () => animation.goToAndStop(animation.totalFrames - 1, true));
-      item = animation;
-    });
+    loadPlayer().then(
+      (player) => {
+        if (gone || box.current === null) return;
+        const still = prefersReducedMotion();
+        const animation = player.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: still ? false : loop,
+          autoplay: !still,
+          path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
+        });
+        if (still)
+          animation.addEventListener('DOMLoaded', () => animation.goToAndStop(animation.totalFrames - 1, true));
+        item = animation;
+      },
+      (error: unknown) => {
+        // The picture is decoration: a player that cannot load (offline, or no canvas) leaves the box empty.
+        console.warn('The animation player could not load:', error);
+      },
+    );
     return () => {
       gone = true;
       item?.destroy();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { cancelAnimation } from './cancel_animation';
 import { ChangeNotifier } from './change_notifier';
 import styles from './page_view.module.css';
 import { Curves, prefersReducedMotion } from './tessel_animations';
@@ -116,7 +117,7 @@ export function PageView({ controller, itemCount, itemBuilder }: PageViewProps) 
       fill: 'forwards',
     });
     slide.onfinish = () => controller.finishMove();
-    return () => slide.cancel();
+    return () => cancelAnimation(slide);
   }, [move, controller]);
 
   const shown = move === null ? [controller.page] : [move.from, move.to].sort((a, b) => a - b);

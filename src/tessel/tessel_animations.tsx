@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { cancelAnimation } from './cancel_animation';
 
 export type Pair = readonly [x: number, y: number];
 
@@ -178,7 +179,7 @@ function PageLoadAnimation({ info, children }: { info: AnimationInfo; children: 
       }),
     );
     if (prefersReducedMotion()) animations.forEach((a) => a.finish());
-    return () => animations.forEach((a) => a.cancel());
+    return () => animations.forEach(cancelAnimation);
     // The info is built once with the screen; a new object on a later render must not replay.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

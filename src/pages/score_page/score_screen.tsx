@@ -1,6 +1,7 @@
 import { useTsAppState } from '../../app_state';
 import { Backdrop } from '../../components/backdrop/backdrop';
 import { useNav } from '../../routes/router';
+import type { RunLog } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { Icons } from '../../tessel/icons';
 import { LottieAnimation } from '../../tessel/lottie_animation';
@@ -8,6 +9,7 @@ import { TRANSITION_INFO_KEY } from '../../tessel/nav/nav';
 import { AnimationInfo, animateOnPageLoad, Curves, FadeEffect, MoveEffect } from '../../tessel/tessel_animations';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { ReviewAnswersButton } from '../review_page/review_answers_button';
 import type { ScorePageModel } from './score_page_model';
 import { passed, runLength, type ScoreVariant } from './score_variant';
 import styles from './score_screen.module.css';
@@ -16,6 +18,8 @@ import styles from './score_screen.module.css';
 export interface ScoreProps {
   readonly scoreAchieved: number | null;
   readonly totalQuestion: number | null;
+  /** The run whose "Complete" opened the page, which it may offer to review. */
+  readonly completedRun?: RunLog;
 }
 
 const curve = Curves.easeInOut;
@@ -51,6 +55,7 @@ export function ScoreScreen({
   model,
   scoreAchieved,
   totalQuestion,
+  completedRun,
 }: ScoreProps & { variant: ScoreVariant; model: ScorePageModel }) {
   useTsAppState();
   const nav = useNav();
@@ -85,6 +90,7 @@ export function ScoreScreen({
               <strong style={{ color: theme.primary.toCssString() }}>{score}</strong>
               {` out of ${runLength(variant, totalQuestion)} is correct`}
             </p>
+            <ReviewAnswersButton run={completedRun} />
           </div>
         </Backdrop>
       </main>

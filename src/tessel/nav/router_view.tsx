@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { cancelAnimation } from '../cancel_animation';
 import { asset } from '../asset';
 import { ModalHost } from '../modal_host';
 import { TesselTheme } from '../tessel_theme';
@@ -77,7 +78,7 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
       fill: 'forwards',
     });
     animation.onfinish = () => router.stack.settle(key);
-    return () => animation.cancel();
+    return () => cancelAnimation(animation);
   }, [motion, page.transition, router, key]);
 
   // The error page is the home menu itself: no splash, whatever the notifier says.
