@@ -16,10 +16,12 @@ const QUESTIONS = 100;
 /** Questions answered before the first measure. */
 const WARM_UP = 20;
 /**
- * What a question may leave behind on average: its four selections and what the browser keeps of
- * each tap (paint timings) fit in well under this; 100 questions stay under 200 KiB.
+ * What a question may leave behind on average. By design a run keeps, for each question answered,
+ * its entry in the run log (question, option and answer texts, for the review of the run) and the
+ * options last delivered (2.4 KiB a question with the demo bank's texts); past those, nothing:
+ * 100 questions stay under 400 KiB. Before the runner let go of its option feeds they alone added 5.3 KiB.
  */
-const GROWTH_PER_QUESTION_KIB = 2;
+const GROWTH_PER_QUESTION_KIB = 4;
 const KIB = 1024;
 
 interface HeapSnapshot {
