@@ -12,6 +12,7 @@ import {
   PASSWORD,
   questionShown,
   resetLink,
+  runThrough,
   shownQuestion,
   signUp,
   top,
@@ -262,4 +263,24 @@ test.describe('authoring, for an administrator', () => {
     await expectAccessible(page);
     await expectFocusVisible(page);
   });
+});
+
+test('the review of a practice run: its list, missed only, and the practice of the missed question', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  loadDemoBank(server);
+  await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
+  await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
+  await runThrough(page, PRACTICE, 20, { rightAt: (i) => i !== 1, feedback: true });
+  await top(page).getByRole('button', { name: 'Review answers', exact: true }).tap();
+  await settled(page, '19 of 20 right');
+  await expectAccessible(page);
+  await expectFocusVisible(page);
+  await top(page).getByRole('switch', { name: 'Missed only' }).tap();
+  await expectAccessible(page);
+  await top(page).getByRole('button', { name: 'Practise missed questions', exact: true }).tap();
+  await settled(page, 'Q1');
+  await expectAccessible(page);
 });
