@@ -110,14 +110,23 @@ test.describe('tab bar', () => {
   }) => {
     await page.goto(gallery);
     const long = page.locator('[data-tab-demo="long"]');
+    // Every frame's scroll position from the tap on: a slide passes through positions between, a jump does not.
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-tab-demo="long"] [role="tablist"]')!.parentElement!.parentElement!;
+      const seen: number[] = [];
+      Object.assign(window, { stripPositions: seen });
+      const record = () => {
+        seen.push(scroller.scrollLeft);
+        if (seen.length < 600) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
     await long.getByRole('tab', { name: 'Scores' }).click();
-    await page.waitForTimeout(100);
-    const during = await stripState(page, 'long');
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
     const after = await stripState(page, 'long');
     expectNear(after.position, after.centred[4]);
-    expect(during.position).toBeGreaterThan(after.centred[3] + 1);
-    expect(during.position).toBeLessThan(after.centred[4] - 1);
+    const seen = await page.evaluate(() => (window as unknown as { stripPositions: number[] }).stripPositions);
+    expect(seen.some((x) => x > after.centred[3] + 1 && x < after.centred[4] - 1)).toBe(true);
     await expect(long.getByRole('tab', { name: 'Scores' })).toHaveAttribute('aria-selected', 'true');
 
     const signIn = page.locator('[data-tab-demo="sign-in"]');

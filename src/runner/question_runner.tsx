@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useTsAppState } from '../app_state';
+import { Backdrop } from '../components/backdrop/backdrop';
 import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
 import { useNav, usePreloadScreens } from '../routes/router';
-import { asset } from '../tessel/asset';
 import { BackgroundTap } from '../tessel/background_tap';
 import { useShowModalBottomSheet } from '../tessel/bottom_sheet';
 import { mediumImpact } from '../tessel/haptics';
@@ -104,8 +104,7 @@ export function QuestionRunner<P>({
 
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>
-      <main className={styles.screen}>
-        <img className={styles.texture} src={asset('assets/images/494.png')} alt="" />
+      <Backdrop as="main" className={styles.screen}>
         <RunnerHeader
           questionNumber={model.questionIndex + 1}
           onHome={openExitDialog}
@@ -166,7 +165,7 @@ export function QuestionRunner<P>({
             onUnanswered={warn}
           />
         </section>
-      </main>
+      </Backdrop>
     </BackgroundTap>
   );
 }

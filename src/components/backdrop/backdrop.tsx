@@ -9,15 +9,18 @@ export function Backdrop({
   children,
   className,
   style,
+  as: Element = 'div',
 }: {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The element it is: a screen whose whole page lies on it makes it its `main`. */
+  as?: 'div' | 'main';
 }) {
   return (
-    <div className={className ? `${styles.backdrop} ${className}` : styles.backdrop} style={style}>
+    <Element className={className ? `${styles.backdrop} ${className}` : styles.backdrop} style={style}>
       <img className={styles.texture} src={TEXTURE} alt="" />
       {children}
-    </div>
+    </Element>
   );
 }
