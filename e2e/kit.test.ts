@@ -31,6 +31,16 @@ function expectNear(actual: number, expected: number) {
   expect(Math.abs(actual - expected), `${actual} near ${expected}`).toBeLessThanOrEqual(1);
 }
 
+/** Waits until the demo's strip has come to rest with tab `index` centred; a loaded machine may take longer. */
+async function expectSettledOn(page: Page, demo: string, index: number) {
+  await expect
+    .poll(async () => {
+      const state = await stripState(page, demo);
+      return Math.abs(state.position - state.centred[index]);
+    })
+    .toBeLessThanOrEqual(1);
+}
+
 /** Scroll state of one tab-bar demo, and each tab's centre as a scroll offset (the arithmetic's "centred offset"). */
 function stripState(page: Page, demo: string) {
   return page.evaluate((name) => {
@@ -122,9 +132,8 @@ test.describe('tab bar', () => {
       requestAnimationFrame(record);
     });
     await long.getByRole('tab', { name: 'Scores' }).click();
-    await page.waitForTimeout(500);
+    await expectSettledOn(page, 'long', 4);
     const after = await stripState(page, 'long');
-    expectNear(after.position, after.centred[4]);
     const seen = await page.evaluate(() => (window as unknown as { stripPositions: number[] }).stripPositions);
     expect(seen.some((x) => x > after.centred[3] + 1 && x < after.centred[4] - 1)).toBe(true);
     await expect(long.getByRole('tab', { name: 'Scores' })).toHaveAttribute('aria-selected', 'true');
@@ -152,10 +161,8 @@ test.describe('tab bar', () => {
     // Let go past half-way: the view settles on the next tab.
     await page.mouse.move(startX - view.width * 0.7, y);
     await page.mouse.up();
-    await page.waitForTimeout(500);
     await expect(demo.getByRole('tab', { name: 'Scores' })).toHaveAttribute('aria-selected', 'true');
-    const settled = await stripState(page, 'long');
-    expectNear(settled.position, settled.centred[4]);
+    await expectSettledOn(page, 'long', 4);
   });
 
   test('arrow keys move the selection and the focus between tabs', async ({ page, gallery }) => {
