@@ -28,7 +28,7 @@ const contrastOf = (node: { any: { id: string; data: unknown }[] }) =>
 /** Nothing to measure: an empty field shows no text of its own. */
 const NOTHING_TO_MEASURE = ['emptyValue'];
 
-/** A spec-fixed colour over a backdrop axe cannot read must reach at least the ratio listed for it. */
+/** A colour fixed by value, over a backdrop axe cannot read, must reach at least the ratio listed for it. */
 const excused = (sampled: SampledContrast, exceptions: readonly ContrastException[]) =>
   exceptions.some((allowed) => sampled.foreground === allowed.foreground && sampled.ratio >= allowed.ratio - 0.05);
 
