@@ -1,6 +1,7 @@
+import { GradientAction } from '../../components/gradient_action/gradient_action';
+import { Watermark } from '../../components/watermark/watermark';
 import { useTsAppState } from '../../app_state';
 import { useNav } from '../../routes/router';
-import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { useViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';
@@ -21,7 +22,7 @@ export function ForgotPasswordWidget() {
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>
       <main className={styles.page}>
-        <img className={styles.watermark} src={asset('assets/images/494_-Black.png')} alt="" />
+        <Watermark />
         <div className={styles.content}>
           <h1 className={styles.title} style={textCss(theme.headlineSmall)}>
             Password Reset
@@ -39,9 +40,9 @@ export function ForgotPasswordWidget() {
             autoFocus
             className={styles.email}
           />
-          <button type="button" className={styles.submit} onClick={() => void submitReset(model, context, nav)}>
+          <GradientAction className={styles.submit} onClick={() => void submitReset(model, context, nav)}>
             Submit
-          </button>
+          </GradientAction>
           <button type="button" className={styles.cancel} onClick={() => nav.safePop()}>
             CANCEL
           </button>

@@ -1,3 +1,4 @@
+import { GradientAction } from '../../components/gradient_action/gradient_action';
 import type { MouseEvent } from 'react';
 import { useNav } from '../../routes/router';
 import { insetsZero } from '../../tessel/box_style';
@@ -41,9 +42,9 @@ export function SignInTab({ model, context, safeSetState }: TabProps) {
         onToggle={() => safeSetState(() => (model.passwordLoginVisibility = !model.passwordLoginVisibility))}
         autoComplete="current-password"
       />
-      <button type="button" className={styles.action} onClick={() => void signIn(model, context, nav)}>
+      <GradientAction className={styles.action} onClick={() => void signIn(model, context, nav)}>
         Login
-      </button>
+      </GradientAction>
       <TsButtonWidget
         text="Forgot Password?"
         onPressed={() => nav.pushNamed('ForgotPassword')}
@@ -90,9 +91,9 @@ export function SignUpTab({ model, context, safeSetState }: TabProps) {
         onToggle={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
         autoComplete="new-password"
       />
-      <button type="button" className={styles.action} onClick={() => void createAccount(model, context, nav)}>
+      <GradientAction className={styles.action} onClick={() => void createAccount(model, context, nav)}>
         Create Account
-      </button>
+      </GradientAction>
     </div>
   );
 }

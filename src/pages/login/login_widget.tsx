@@ -1,6 +1,7 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useEffect } from 'react';
 import { useTsAppState } from '../../app_state';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { usePreloadScreens } from '../../routes/router';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsAll, insetsSymmetric } from '../../tessel/box_style';
@@ -8,7 +9,6 @@ import { Icons } from '../../tessel/icons';
 import { useViewContext } from '../../tessel/messenger';
 import { TabView } from '../../tessel/tab_view';
 import { TesselButtonTabBar } from '../../tessel/tessel_button_tabbar';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
@@ -22,7 +22,6 @@ const TABS = ['Sign In', 'Sign Up'];
 export function LoginWidget() {
   useTsAppState();
   const model = useModel(() => new LoginModel());
-  const nav = useNav();
   const context = useViewContext();
   const safeSetState = useSafeSetState();
   const theme = TesselTheme.of();
@@ -35,13 +34,7 @@ export function LoginWidget() {
     <BackgroundTap focusNode={model.backgroundFocusNode}>
       <main className={styles.page}>
         <div className={styles.topBar}>
-          <TesselIconButton
-            label="Back"
-            buttonSize={48}
-            borderRadius={24}
-            icon={{ data: Icons.arrowBack, size: 24, color: theme.primaryText }}
-            onPressed={() => nav.safePop()}
-          />
+          <BackButton color={theme.primaryText} icon={Icons.arrowBack} iconSize={24} />
         </div>
         <img className={styles.logo} src={asset('assets/images/abc.png')} alt="Corvinex" />
         <TesselButtonTabBar

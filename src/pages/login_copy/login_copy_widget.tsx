@@ -1,3 +1,4 @@
+import { Watermark } from '../../components/watermark/watermark';
 import { useTsAppState } from '../../app_state';
 import { useNav } from '../../routes/router';
 import { BackgroundTap } from '../../tessel/background_tap';
@@ -19,7 +20,7 @@ export function LoginCopyWidget() {
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>
       <main className={styles.page}>
-        <img className={styles.watermark} src={asset('assets/images/494_-Black.png')} alt="" />
+        <Watermark />
         <div className={styles.centre}>
           <img className={styles.logo} src={asset('assets/images/abc.png')} alt="Corvinex" />
           <TsButtonWidget

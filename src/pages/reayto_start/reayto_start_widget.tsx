@@ -1,3 +1,4 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
@@ -6,10 +7,8 @@ import { useNav, usePreloadScreens } from '../../routes/router';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
 import { Color } from '../../tessel/color';
-import { Icons } from '../../tessel/icons';
 import { LottieAnimation } from '../../tessel/lottie_animation';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
@@ -37,13 +36,7 @@ export function ReaytoStartWidget() {
       <Backdrop>
         <main className={styles.column}>
           <div className={styles.back}>
-            <TesselIconButton
-              icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
-              label="Back"
-              borderRadius={24}
-              buttonSize={48}
-              onPressed={() => nav.safePop()}
-            />
+            <BackButton color={theme.primaryBtnText} />
           </div>
           <LottieAnimation asset="assets/lottie_animations/exam.json" loop width={260} height={260} />
           <h1 className={styles.text} style={textCss({ ...onBackdrop, fontSize: 24, fontWeight: 700 })}>

@@ -1,11 +1,10 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { Backdrop } from '../../components/backdrop/backdrop';
 import { useNav, usePreloadScreens } from '../../routes/router';
 import { runLogs } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
-import { Icons } from '../../tessel/icons';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
@@ -44,13 +43,7 @@ export function ReviewPageWidget() {
       <Backdrop>
         <main className={styles.column}>
           <header className={styles.header}>
-            <TesselIconButton
-              icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
-              label="Back"
-              borderRadius={30}
-              buttonSize={48}
-              onPressed={() => nav.safePop()}
-            />
+            <BackButton color={theme.primaryBtnText} borderRadius={30} />
             <h1
               className={styles.title}
               style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}

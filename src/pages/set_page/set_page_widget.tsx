@@ -1,3 +1,4 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
@@ -5,7 +6,6 @@ import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import { startRun } from '../../components/quiz_set/start_run';
 import { usePreloadScreens, useNav } from '../../routes/router';
 import { BackgroundTap } from '../../tessel/background_tap';
-import { Icons } from '../../tessel/icons';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -14,7 +14,6 @@ import {
   MoveEffect,
   TiltEffect,
 } from '../../tessel/tessel_animations';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useStream } from '../../tessel/use_stream';
@@ -53,13 +52,7 @@ export function SetPageWidget() {
     <BackgroundTap focusNode={model.backgroundFocusNode}>
       <Backdrop>
         <main className={styles.column}>
-          <TesselIconButton
-            icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryBtnText }}
-            label="Back"
-            borderRadius={30}
-            buttonSize={48}
-            onPressed={() => nav.safePop()}
-          />
+          <BackButton color={theme.primaryBtnText} borderRadius={30} />
           {animateOnPageLoad(
             <h1
               className={styles.title}

@@ -1,3 +1,4 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { DeleteAccountWidget } from '../../components/delete_account/delete_account_widget';
@@ -5,7 +6,6 @@ import { useNav, usePreloadScreens } from '../../routes/router';
 import { useShowModalBottomSheet } from '../../tessel/bottom_sheet';
 import { insetsZero } from '../../tessel/box_style';
 import { IconView, Icons } from '../../tessel/icons';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useMounted, useSafeSetState } from '../../tessel/tessel_util';
@@ -35,13 +35,7 @@ export function SettingsWidget() {
   return (
     <main className={styles.page}>
       <header className={styles.appBar}>
-        <TesselIconButton
-          label="Back"
-          buttonSize={48}
-          borderRadius={24}
-          icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryText }}
-          onPressed={() => nav.safePop()}
-        />
+        <BackButton color={theme.primaryText} />
         <h1 className={styles.title} style={textCss(theme.headlineSmall)}>
           Profile
         </h1>

@@ -1,5 +1,5 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
-import { useNav } from '../../routes/router';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { Icons } from '../../tessel/icons';
@@ -16,7 +16,6 @@ const HEADER_BUTTON_SIZE = 48;
 export function TermNpolicyWidget() {
   useTsAppState();
   const model = useModel(() => new TermNpolicyModel());
-  const nav = useNav();
   const theme = TesselTheme.of();
   const white = theme.primaryBtnText;
 
@@ -26,13 +25,7 @@ export function TermNpolicyWidget() {
         <img className={styles.texture} src={asset('assets/images/494.png')} alt="" />
         <div className={styles.content}>
           <header className={styles.header}>
-            <TesselIconButton
-              label="Back"
-              buttonSize={HEADER_BUTTON_SIZE}
-              borderRadius={30}
-              icon={{ data: Icons.chevronLeftRounded, size: 30, color: white }}
-              onPressed={() => nav.safePop()}
-            />
+            <BackButton color={white} buttonSize={HEADER_BUTTON_SIZE} borderRadius={30} />
             <h1 className={styles.title} style={textCss({ ...theme.headlineSmall, color: white })}>
               Term and Policy
             </h1>

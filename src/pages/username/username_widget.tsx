@@ -1,10 +1,9 @@
+import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
 import { useNav, usePreloadScreens } from '../../routes/router';
 import { insetsZero } from '../../tessel/box_style';
-import { Icons } from '../../tessel/icons';
 import { TsTextField } from '../../tessel/text_field';
-import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
@@ -23,13 +22,7 @@ export function UsernameWidget() {
   return (
     <main className={styles.page}>
       <div className={styles.bar}>
-        <TesselIconButton
-          label="Back"
-          buttonSize={48}
-          borderRadius={24}
-          icon={{ data: Icons.chevronLeftRounded, size: 30, color: theme.primaryText }}
-          onPressed={() => nav.safePop()}
-        />
+        <BackButton color={theme.primaryText} />
       </div>
       <div className={styles.content}>
         <p className={styles.prompt} style={textCss(theme.headlineSmall)}>
