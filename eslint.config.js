@@ -16,8 +16,9 @@ const APP_FROM_KIT = {
 };
 const APP_FROM_SERVER = [
   {
-    regex: '/src/(?!platform/(local/protocol|document_store|auth_client)$)',
-    message: "The server shares only the wire protocol and the seams' value and error types with the app.",
+    regex: '/src/(?!platform/(local/protocol|document_store|auth_client)$|question_formats(/|$))',
+    message:
+      "The server shares only the wire protocol, the seams' value and error types and the question formats with the app.",
   },
   {
     regex: '/src/platform/document_store$',
@@ -64,7 +65,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // The emulator tests' clients sit with the other test helpers.
+    ignores: ['src/platform/**', 'src/testing/**'],
     rules: restricted(HOSTED_SDK),
   },
   {

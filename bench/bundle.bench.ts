@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/testing/test_server';
 import { FIREBASE_ENV, buildTo } from './build';
 import type { BenchResult } from './types';
 

@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { answerShown, demoSetId, keptSignIn, loadDemoBank, top } from '../e2e/walk';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/testing/test_server';
 import { buildTo } from './build';
 import type { BenchResult } from './types';
 

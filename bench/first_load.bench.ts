@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { buildMinimalPage, buildTo } from './build';
 import { CPU_SLOWDOWN, homeMenuAfterSplashMs } from './home_menu';
 import { launchLighthouseBrowser, type LighthouseFigures } from './lighthouse';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/testing/test_server';
 import type { BenchResult } from './types';
 
 const RUNS = 3;

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { loadBank, signIn, type FixtureQuestion, type FixtureSet } from '../e2e/runner_fixture';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/testing/test_server';
 import { percentile } from './percentile';
 import type { BenchResult } from './types';
 

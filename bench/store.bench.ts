@@ -2,8 +2,8 @@
 // the first result of a selective watch over a large collection.
 import { DocumentReference } from '../src/platform/document_store';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { TestListener, post, signUp } from '../server/docs/test_client';
-import { startTestServer, type TestServer } from '../server/testing';
+import { TestListener, post, signUp } from '../server/testing/documents_client';
+import { startTestServer, type TestServer } from '../server/testing/test_server';
 import { Worker } from 'node:worker_threads';
 import { percentile } from './percentile';
 import type { BenchResult } from './types';

@@ -3,7 +3,7 @@ import { expectAccessible, type ContrastException } from './axe';
 import { expect, test } from './fixtures';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { post } from '../server/testing';
+import { post } from '../server/testing/test_server';
 import {
   answerShown,
   demoSetId,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing/test_server';
 import { expect, test } from './fixtures';
 
 const PASSWORD = 'correct horse 42';

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import type { TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing/test_server';
 import { Timestamp } from '../src/platform/document_store';
 import { expect, test } from './fixtures';
 

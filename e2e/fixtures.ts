@@ -1,5 +1,5 @@
 import { test as base } from '@playwright/test';
-import { startTestServer, type TestServer } from '../server/testing';
+import { startTestServer, type TestServer } from '../server/testing/test_server';
 
 /** Every browser test gets its own local backend serving the built app on a fresh data directory. */
 export const test = base.extend<{ server: TestServer }>({

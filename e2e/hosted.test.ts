@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startAuthEmulator } from '../scripts/emulators/auth_emulator';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../scripts/emulators/firestore_emulator';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/testing/test_server';
 import { expect } from './fixtures';
 import { expectHome, PASSWORD, signUpHere, top } from './walk';
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { post } from '../server/testing';
+import { post } from '../server/testing/test_server';
 import { expect, test } from './fixtures';
 import {
   expectHome,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { importDocuments } from '../server/admin/commands';
-import type { TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing/test_server';
 import { Timestamp } from '../src/platform/document_store';
 import type { WireMap } from '../src/platform/local/protocol';
 import { expect, test } from './fixtures';

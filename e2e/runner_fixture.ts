@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { importDocuments } from '../server/admin/commands';
-import type { TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing/test_server';
 
 /** One question: its text, extra lines, the four options A to D and which one is right. */
 export interface FixtureQuestion {

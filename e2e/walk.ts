@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import type { TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing/test_server';
 import { demoBank, seed } from '../server/seed';
-import { LETTERS } from '../server/question_formats/model';
+import { LETTERS } from '../src/question_formats/model';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 
 export const PASSWORD = 'correct horse 42';

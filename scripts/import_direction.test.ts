@@ -50,10 +50,10 @@ describe('import direction', () => {
       'src/backend/firebase/x.ts',
       "import type { FirebaseWebConfig } from '../../platform/firebase/firebase_backend';",
     ],
-    ['a screen using the router', 'src/pages/home_page/x.ts', "import { useNav } from '../../routes/router';"],
+    ['a screen using the router', 'src/pages/home_page/x.ts', "import { useNav } from '../../routes/nav';"],
     [
       'the server using the protocol',
-      'server/docs/x.ts',
+      'server/documents/x.ts',
       "import { ENDPOINTS } from '../../src/platform/local/protocol';",
     ],
     [

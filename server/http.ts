@@ -5,7 +5,7 @@ import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
 import { openDatabase, type Db } from './db';
-import { registerDocuments } from './docs';
+import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
 

@@ -5,8 +5,8 @@ import { exportQuestionSet, importQuestionFile } from './admin/question_files';
 import { createAccounts } from './auth';
 import { openDatabase, type Db } from './db';
 import { buildServer } from './http';
-import { FORMATS, formatOf, isFormat, type Format } from './question_formats';
-import { SET_KINDS, type SetKind } from './question_formats/model';
+import { FORMATS, formatOf, isFormat, type Format } from '../src/question_formats';
+import { SET_KINDS, type SetKind } from '../src/question_formats/model';
 import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
 

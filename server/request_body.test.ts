@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

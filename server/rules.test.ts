@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, encodeMap } from '../src/platform/local/protocol';
-import { post, signUp, type TestUser } from './docs/test_client';
+import { post, signUp, type TestUser } from './testing/documents_client';
 import { OPTION_COLLECTIONS, PROFILE_KEYS } from './rules';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing/test_server';
 
 // Who may do what is one table of cases run on both rule engines (src/platform/access.contract.ts);
 // here are only what is particular to the local backend's HTTP edge.

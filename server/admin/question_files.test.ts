@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../../src/platform/document_store';
-import type { Format } from '../question_formats';
-import { memoryEngine } from '../store/test_engine';
+import type { Format } from '../../src/question_formats';
+import { memoryEngine } from '../testing/test_engine';
 import { exportDocuments } from './commands';
 import { exportQuestionSet, importQuestionFile, type ImportRequest } from './question_files';
 import { questionsOf } from './questions';

@@ -1,7 +1,7 @@
 import type { FieldMap, FieldValue } from '../../src/platform/document_store';
 import { Timestamp } from '../../src/platform/document_store';
-import { readBank, readQuestions, writeQuestionFile, type Format } from '../question_formats';
-import { LETTERS, LineError, checkQuestion, type QuestionSet, type SetKind } from '../question_formats/model';
+import { readBank, readQuestions, writeQuestionFile, type Format } from '../../src/question_formats';
+import { LETTERS, LineError, checkQuestion, type QuestionSet, type SetKind } from '../../src/question_formats/model';
 import type { DocumentEngine } from '../store/engine';
 import { AdminError } from './commands';
 import { describePlan, findSet, planImport, questionsOf, writePlans } from './questions';

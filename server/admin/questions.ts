@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DocumentReference, Timestamp, type FieldMap } from '../../src/platform/document_store';
-import { LETTERS, type Question, type QuestionSet, type SetKind } from '../question_formats/model';
+import { LETTERS, type Question, type QuestionSet, type SetKind } from '../../src/question_formats/model';
 import type { DocumentEngine } from '../store/engine';
 import { AdminError } from './commands';
 

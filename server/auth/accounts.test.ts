@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { openDatabase, type Db } from '../db';
 import { createAccounts } from './accounts';
-import { TEST_COST, startAuthApp, type AuthTestApp } from './test_app';
+import { TEST_COST, startAuthApp, type AuthTestApp } from '../testing/auth_app';
 import type { Accounts } from './types';
 
 const MINUTE = 60_000;

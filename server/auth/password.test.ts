@@ -3,7 +3,7 @@ import { openDatabase } from '../db';
 import { createAccounts } from './accounts';
 import { createPasswordHasher } from './password';
 import { Semaphore } from './semaphore';
-import { TEST_COST } from './test_app';
+import { TEST_COST } from '../testing/auth_app';
 
 describe('password hashing', () => {
   it('uses the OWASP scrypt cost unless told otherwise, with a 16-byte salt and a 64-byte key', async () => {

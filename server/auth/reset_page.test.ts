@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { escapeHtml, resetPage } from './reset_page';
-import { startAuthApp, type AuthTestApp } from './test_app';
+import { startAuthApp, type AuthTestApp } from '../testing/auth_app';
 
 let t: AuthTestApp;
 beforeEach(async () => {

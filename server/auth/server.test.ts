@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer | undefined;
 let appDir: string | undefined;

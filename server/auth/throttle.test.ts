@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { createAccounts } from './accounts';
-import { startAuthApp, TEST_COST, type AuthTestApp } from './test_app';
+import { startAuthApp, TEST_COST, type AuthTestApp } from '../testing/auth_app';
 
 const MINUTE = 60_000;
 const PASSWORD = 'correct horse';

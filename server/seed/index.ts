@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AdminError } from '../admin/commands';
 import { findSet, planImport, writePlans } from '../admin/questions';
-import { readBank } from '../question_formats';
-import type { QuestionSet } from '../question_formats/model';
+import { readBank } from '../../src/question_formats';
+import type { QuestionSet } from '../../src/question_formats/model';
 import type { DocumentEngine } from '../store/engine';
 
 const SEED_DIR = fileURLToPath(new URL('.', import.meta.url));

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../src/platform/document_store';
 import { exportDocuments } from '../admin/commands';
 import { findSet, questionsOf } from '../admin/questions';
-import { LETTERS, type Question } from '../question_formats/model';
-import { memoryEngine } from '../store/test_engine';
+import { LETTERS, type Question } from '../../src/question_formats/model';
+import { memoryEngine } from '../testing/test_engine';
 import { demoBank, seed, seedIfEmpty } from '.';
 
 describe('the demo bank', () => {

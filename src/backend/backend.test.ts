@@ -14,7 +14,7 @@ import { createOptionARecordData, OptionARecord } from './schema/option_a_record
 import { createQuizSetRecordData, QuizSetRecord } from './schema/quiz_set_record';
 import { UsersRecord } from './schema/users_record';
 import { incrementByOne, newDoc, setDoc, updateDoc } from './store';
-import { startAppTestBackend, type AppTestBackend } from './test_backend';
+import { startAppTestBackend, type AppTestBackend } from '../testing/app_test_backend';
 
 function watch<T>(stream: Observable<T>) {
   const seen = { values: [] as T[], errors: [] as unknown[], completed: false };

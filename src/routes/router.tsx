@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import type { AppStateNotifier } from '../tessel/nav/app_state_notifier';
 import { lazyScreen } from '../tessel/nav/lazy_screen';
-import { TsRouter, useRouter } from '../tessel/nav/nav';
+import { TsRouter } from '../tessel/nav/nav';
 import { PageStack } from '../tessel/nav/page_stack';
 import type { RouterState } from '../tessel/nav/router_state';
 import type { ScreenRegistry } from '../tessel/nav/screen_registry';
@@ -12,9 +11,6 @@ export function createRouter(notifier: AppStateNotifier, location: Location = wi
   const stack = new PageStack(ROUTER_ROUTES, window.history, location.pathname + location.search);
   return new TsRouter<RouteName>(notifier, stack, ROUTER_ROUTES, ERROR_ROUTE);
 }
-
-/** The router, for a screen's navigation by the app's route names. */
-export const useNav: () => TsRouter<RouteName> = useRouter<RouteName>;
 
 // Screens and their parameter reading load with the first page, not before first paint.
 const loadBuilders = () => import('./route_builders');
@@ -36,12 +32,4 @@ export async function loadAppScreen(routeName: string): Promise<void> {
 export function preloadFirstScreen(router: TsRouter<RouteName>): void {
   RouteScreen.preload();
   APP_SCREENS.preload(router.routeOf(router.stack.top.route?.name ?? null).name);
-}
-
-/** Fetches the code of the screens the user is likely to open next, while this one shows. */
-export function usePreloadScreens(...routeNames: RouteName[]): void {
-  const key = routeNames.join(' ');
-  useEffect(() => {
-    for (const name of key.split(' ')) APP_SCREENS.preload(name);
-  }, [key]);
 }

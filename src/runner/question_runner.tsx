@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useTsAppState } from '../app_state';
 import { Backdrop } from '../components/backdrop/backdrop';
 import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
-import { useNav, usePreloadScreens } from '../routes/router';
+import { useNav, usePreloadScreens } from '../routes/nav';
 import { BackgroundTap } from '../tessel/background_tap';
 import { useShowModalBottomSheet } from '../tessel/bottom_sheet';
 import { mediumImpact } from '../tessel/haptics';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuizSetRecord } from '../backend/schema/quiz_set_record';
-import { startAppTestBackend, type AppTestBackend } from '../backend/test_backend';
+import { startAppTestBackend, type AppTestBackend } from '../testing/app_test_backend';
 import { DocumentReference, type FieldMap } from '../platform/document_store';
 import { fixedQuestions } from './question_source';
 import { REVIEW_RUN } from './runner_variants';

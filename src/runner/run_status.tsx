@@ -1,4 +1,4 @@
-import { useNav } from '../routes/router';
+import { useNav } from '../routes/nav';
 import { Icons } from '../tessel/icons';
 import { CircularProgressIndicator } from '../tessel/progress_indicator';
 import { TesselIconButton } from '../tessel/tessel_icon_button';

@@ -3,7 +3,7 @@
 
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { AppStateProvider, TsAppState } from '../app_state';
-import { startAppTestBackend, type AppTestBackend } from '../backend/test_backend';
+import { startAppTestBackend, type AppTestBackend } from './app_test_backend';
 import { APP_SCREENS, createRouter, loadAppScreen } from '../routes/router';
 import type { RouteName } from '../routes/route_table';
 import { Messenger, MessengerProvider } from '../tessel/messenger';

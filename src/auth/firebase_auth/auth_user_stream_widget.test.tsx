@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
 import { updateDoc } from '../../backend/store';
-import { startAppTestBackend, type AppTestBackend } from '../../backend/test_backend';
+import { startAppTestBackend, type AppTestBackend } from '../../testing/app_test_backend';
 import { AuthUserStreamWidget, currentUserDisplayName } from './auth_util';
 
 let t: AppTestBackend;

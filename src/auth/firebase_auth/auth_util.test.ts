@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
 import { updateDoc, watchDoc } from '../../backend/store';
-import { startAppTestBackend, type AppTestBackend } from '../../backend/test_backend';
+import { startAppTestBackend, type AppTestBackend } from '../../testing/app_test_backend';
 import type { Subscription } from 'rxjs';
 import {
   createAuthenticatedUserStream,

@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { emulators, startHostedTestBackend } from '../../platform/firebase/testing/emulator_clients';
+import { emulators, startHostedTestBackend } from '../../testing/emulator_clients';
 import { describeProfileDocumentCases } from './firebase_auth_manager.contract';
 
 describe.runIf(emulators().firestore)('on the Auth and Firestore emulators', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startAppTestBackend } from '../../backend/test_backend';
+import { startAppTestBackend } from '../../testing/app_test_backend';
 import { captureDebugLog } from '../../tessel/debug_log';
 import type { ViewContext } from '../../tessel/messenger';
 import { currentUser } from '../base_auth_user_provider';

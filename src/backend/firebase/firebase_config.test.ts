@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { closedOrigin } from '../../platform/local/test_backend';
+import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { closedOrigin } from '../../testing/local_test_backend';
 import { chooseBackendConfig, fetchHostingInitJson } from './firebase_config';
 
 const WEB_CONFIG = { apiKey: 'key', authDomain: 'demo.firebaseapp.com', projectId: 'demo', appId: '1:2:web:3' };

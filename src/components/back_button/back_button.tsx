@@ -1,4 +1,4 @@
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import type { Color } from '../../tessel/color';
 import { Icons, type IconData } from '../../tessel/icons';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';

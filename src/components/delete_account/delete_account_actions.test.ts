@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { RECENT_LOGIN_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
-import { openAccountScreen, PASSWORD, type AccountScreen } from '../../pages/login/account_harness';
+import { openAccountScreen, PASSWORD, type AccountScreen } from '../../testing/account_harness';
 import { deleteAccount } from './delete_account_actions';
 
 let s: AccountScreen;

@@ -1,5 +1,5 @@
 import { useTsAppState } from '../../app_state';
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import { useViewContext } from '../../tessel/messenger';
 import { useCloseModal } from '../../tessel/modal_host';
 import { useModel } from '../../tessel/tessel_model';

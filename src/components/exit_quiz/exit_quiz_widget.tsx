@@ -1,5 +1,5 @@
 import { useTsAppState } from '../../app_state';
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import { insetsZero } from '../../tessel/box_style';
 import { Color } from '../../tessel/color';
 import { useCloseModal } from '../../tessel/modal_host';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../platform/document_store';
 import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
-import { documentsIn, signInAdmin, signInUser } from '../create_question_set/authoring_test_users';
+import { documentsIn, signInAdmin, signInUser } from '../../testing/authoring_users';
 import { NO_SET_MESSAGE } from './add_question_widget';
 
 let harness: ScreenHarness;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/document_store';
 import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
-import { documentsIn, signInAdmin, signInUser } from './authoring_test_users';
+import { documentsIn, signInAdmin, signInUser } from '../../testing/authoring_users';
 
 let harness: ScreenHarness;
 afterEach(() => harness.close());

@@ -2,7 +2,7 @@ import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { useShowAlertDialog } from '../../tessel/alert_dialog';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsAll } from '../../tessel/box_style';
@@ -18,11 +18,11 @@ import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { asValidator, useSafeSetState, withoutNulls } from '../../tessel/tessel_util';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsTextField } from '../../tessel/text_field';
-import { AuthoringHeader } from './authoring_header';
-import { authoringButtonOptions } from './authoring_button';
+import { AuthoringHeader } from '../../components/authoring/authoring_header';
+import { authoringButtonOptions } from '../../components/authoring/authoring_button';
 import { createQuestionSet } from './create_question_set';
 import { CreateQuestionSetModel } from './create_question_set_model';
-import styles from './authoring.module.css';
+import styles from '../../components/authoring/authoring.module.css';
 
 /** An administrator makes practice and exam sets here and opens one to add questions to it. */
 export function CreateQuestionSetWidget() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RESET_SENT_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
-import { openAccountScreen, type AccountScreen } from '../login/account_harness';
+import { openAccountScreen, type AccountScreen } from '../../testing/account_harness';
 import { EMAIL_REQUIRED, submitReset } from './forgot_password_actions';
 import { ForgotPasswordModel } from './forgot_password_model';
 

@@ -1,7 +1,7 @@
 import { GradientAction } from '../../components/gradient_action/gradient_action';
 import { Watermark } from '../../components/watermark/watermark';
 import { useTsAppState } from '../../app_state';
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { useViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';

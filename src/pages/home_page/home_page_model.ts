@@ -1,12 +1,3 @@
-import { FocusNode } from '../../tessel/focus_node';
-import { TesselModel } from '../../tessel/tessel_model';
+import { HomeMenuModel } from '../../components/home_menu/home_menu_model';
 
-export class HomePageModel extends TesselModel {
-  readonly backgroundFocusNode = new FocusNode();
-
-  initState(): void {}
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class HomePageModel extends HomeMenuModel {}

@@ -3,7 +3,7 @@ import { loggedIn } from '../../auth/base_auth_user_provider';
 import { currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
 import { Icons } from '../../tessel/icons';
 import { useModel } from '../../tessel/tessel_model';
-import { HomeMenu, type HomeMenuVariant } from './home_menu';
+import { HomeMenu, type HomeMenuVariant } from '../../components/home_menu/home_menu';
 import { HomePageModel } from './home_page_model';
 
 const HOME_PAGE: HomeMenuVariant = {

@@ -1,4 +1,4 @@
-import { HomePageModel } from '../home_page/home_page_model';
+import { HomeMenuModel } from '../../components/home_menu/home_menu_model';
 
 /** The same one focus node as the home menu's. */
-export class HomePageCopyModel extends HomePageModel {}
+export class HomePageCopyModel extends HomeMenuModel {}

@@ -2,7 +2,7 @@ import { useTsAppState } from '../../app_state';
 import { currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
 import { Icons } from '../../tessel/icons';
 import { useModel } from '../../tessel/tessel_model';
-import { HomeMenu, type HomeMenuVariant } from '../home_page/home_menu';
+import { HomeMenu, type HomeMenuVariant } from '../../components/home_menu/home_menu';
 import { HomePageCopyModel } from './home_page_copy_model';
 
 const HOME_PAGE_COPY: HomeMenuVariant = {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMAIL_IN_USE_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
 import { AppStateNotifier } from '../../tessel/nav/app_state_notifier';
-import { openAccountScreen, PASSWORD, type AccountScreen } from './account_harness';
+import { openAccountScreen, PASSWORD, type AccountScreen } from '../../testing/account_harness';
 import { createAccount, PASSWORDS_DONT_MATCH, signIn } from './login_actions';
 import { LoginModel } from './login_model';
 

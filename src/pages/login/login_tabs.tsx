@@ -1,6 +1,6 @@
 import { GradientAction } from '../../components/gradient_action/gradient_action';
 import type { MouseEvent } from 'react';
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import { insetsZero } from '../../tessel/box_style';
 import type { ViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';

@@ -1,7 +1,7 @@
 import { BackButton } from '../../components/back_button/back_button';
 import { useEffect } from 'react';
 import { useTsAppState } from '../../app_state';
-import { usePreloadScreens } from '../../routes/router';
+import { usePreloadScreens } from '../../routes/nav';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsAll, insetsSymmetric } from '../../tessel/box_style';

@@ -1,6 +1,6 @@
 import { Watermark } from '../../components/watermark/watermark';
 import { useTsAppState } from '../../app_state';
-import { useNav } from '../../routes/router';
+import { useNav } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
 import { TesselTheme } from '../../tessel/tessel_theme';

@@ -3,7 +3,7 @@ import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
 import { startRun } from '../../components/quiz_set/start_run';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
 import { Color } from '../../tessel/color';

@@ -1,7 +1,7 @@
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { Backdrop } from '../../components/backdrop/backdrop';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { runLogs } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';

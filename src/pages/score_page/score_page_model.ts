@@ -1,12 +1,3 @@
-import { FocusNode } from '../../tessel/focus_node';
-import { TesselModel } from '../../tessel/tessel_model';
+import { ScoreScreenModel } from '../../components/score_screen/score_screen_model';
 
-export class ScorePageModel extends TesselModel {
-  readonly backgroundFocusNode = new FocusNode();
-
-  initState(): void {}
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class ScorePageModel extends ScoreScreenModel {}

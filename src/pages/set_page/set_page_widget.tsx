@@ -4,7 +4,7 @@ import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
 import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import { startRun } from '../../components/quiz_set/start_run';
-import { usePreloadScreens, useNav } from '../../routes/router';
+import { usePreloadScreens, useNav } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
 import {
   AnimationInfo,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
-import { openAccountScreen, type AccountScreen } from '../login/account_harness';
+import { openAccountScreen, type AccountScreen } from '../../testing/account_harness';
 import { logOut } from './settings_actions';
 
 let s: AccountScreen;

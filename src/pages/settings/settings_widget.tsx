@@ -2,7 +2,7 @@ import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { DeleteAccountWidget } from '../../components/delete_account/delete_account_widget';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { useShowModalBottomSheet } from '../../tessel/bottom_sheet';
 import { insetsZero } from '../../tessel/box_style';
 import { IconView, Icons } from '../../tessel/icons';

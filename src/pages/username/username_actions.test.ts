@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransitionInfo } from '../../tessel/nav/nav';
-import { openAccountScreen, type AccountScreen } from '../login/account_harness';
+import { openAccountScreen, type AccountScreen } from '../../testing/account_harness';
 import { saveUsername } from './username_actions';
 import { UsernameModel } from './username_model';
 

@@ -1,7 +1,7 @@
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { insetsZero } from '../../tessel/box_style';
 import { TsTextField } from '../../tessel/text_field';
 import { useModel } from '../../tessel/tessel_model';

@@ -5,9 +5,14 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, inMemoryPersistence, updateProfile, type Persistence } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import { describeAuthClientContract, type AuthHarness } from '../auth_client.contract';
-import { closedOrigin } from '../local/test_backend';
+import { closedOrigin } from '../../testing/local_test_backend';
 import { FirebaseAuthClient } from './firebase_auth_client';
-import { authEmulatorCall, emulators, enableImprovedEmailPrivacy, TEST_APP_CONFIG } from './testing/emulator_clients';
+import {
+  authEmulatorCall,
+  emulators,
+  enableImprovedEmailPrivacy,
+  TEST_APP_CONFIG,
+} from '../../testing/emulator_clients';
 
 const { auth: host, projectId: project } = emulators();
 const emulator = `http://${host}`;

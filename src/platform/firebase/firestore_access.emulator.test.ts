@@ -3,7 +3,7 @@
 import { describe } from 'vitest';
 import { describeAccessTable, type Who } from '../access.contract';
 import { DocumentReference } from '../document_store';
-import { EmulatorApps, emulators, suiteProject } from './testing/emulator_clients';
+import { EmulatorApps, emulators, suiteProject } from '../../testing/emulator_clients';
 
 const { firestore } = emulators();
 

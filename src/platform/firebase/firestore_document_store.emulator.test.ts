@@ -4,8 +4,8 @@
 import { describe } from 'vitest';
 import { DocumentReference } from '../document_store';
 import { describeDocumentStoreContract } from '../document_store.contract';
-import { closedOrigin } from '../local/test_backend';
-import { EmulatorApps, emulators, suiteProject } from './testing/emulator_clients';
+import { closedOrigin } from '../../testing/local_test_backend';
+import { EmulatorApps, emulators, suiteProject } from '../../testing/emulator_clients';
 
 const { firestore } = emulators();
 let serial = 0;

@@ -1,7 +1,7 @@
 import { describeAccessTable, type Who } from '../access.contract';
 import type { DocumentStore } from '../document_store';
-import { localClients, signedInClients } from './local_test_clients';
-import { startLocalTestBackend } from './test_backend';
+import { localClients, signedInClients } from '../../testing/local_clients';
+import { startLocalTestBackend } from '../../testing/local_test_backend';
 
 describeAccessTable('the local backend (server/rules.ts)', async () => {
   const backend = await startLocalTestBackend();

@@ -3,7 +3,12 @@ import { describeAuthClientContract } from '../auth_client.contract';
 import { ENDPOINTS } from './protocol';
 import { MemoryStorage } from './key_value_storage';
 import { LocalAuthClient } from './local_auth_client';
-import { closedOrigin, confirmLoggedReset, startLocalTestBackend, type LocalTestBackend } from './test_backend';
+import {
+  closedOrigin,
+  confirmLoggedReset,
+  startLocalTestBackend,
+  type LocalTestBackend,
+} from '../../testing/local_test_backend';
 
 describeAuthClientContract(
   'LocalAuthClient',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocumentSnapshot, type StoreError } from '../document_store';
-import { localClients } from './local_test_clients';
-import { startLocalTestBackend, type LocalTestBackend } from './test_backend';
+import { localClients } from '../../testing/local_clients';
+import { startLocalTestBackend, type LocalTestBackend } from '../../testing/local_test_backend';
 
 describe('the local auth client and store together', () => {
   let backend: LocalTestBackend;

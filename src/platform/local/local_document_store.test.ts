@@ -1,8 +1,8 @@
 import { WebSocket } from 'ws';
 import { describeDocumentStoreContract } from '../document_store.contract';
 import { LocalDocumentStore } from './local_document_store';
-import { localClients, signedInClients } from './local_test_clients';
-import { closedOrigin, startLocalTestBackend } from './test_backend';
+import { localClients, signedInClients } from '../../testing/local_clients';
+import { closedOrigin, startLocalTestBackend } from '../../testing/local_test_backend';
 
 describeDocumentStoreContract(
   'LocalDocumentStore',

@@ -14,7 +14,7 @@ import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
 import { PageFailureBoundary } from './page_failure';
 import type { Page } from './page_stack';
-import type { ScreenRegistry } from './screen_registry';
+import { ScreenRegistryContext, type ScreenRegistry } from './screen_registry';
 import { enterKeyframes } from './transitions';
 
 const SPLASH_IMAGE = asset('assets/images/12333.gif');
@@ -146,20 +146,22 @@ export function RouterView({
 
   return (
     <RouterContext.Provider value={router}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {shown.map(({ page, motion, visible, top }) => (
-          <PageView
-            key={page.state.pageKey}
-            router={router}
-            screens={screens}
-            page={page}
-            motion={motion}
-            visible={visible}
-            top={top}
-            failure={failure}
-          />
-        ))}
-      </div>
+      <ScreenRegistryContext.Provider value={screens}>
+        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {shown.map(({ page, motion, visible, top }) => (
+            <PageView
+              key={page.state.pageKey}
+              router={router}
+              screens={screens}
+              page={page}
+              motion={motion}
+              visible={visible}
+              top={top}
+              failure={failure}
+            />
+          ))}
+        </div>
+      </ScreenRegistryContext.Provider>
     </RouterContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { RouteEntry } from './page_stack';
 import type { RouterState } from './router_state';
 
@@ -14,4 +14,13 @@ export interface ScreenRegistry {
   render(routeName: string, state: RouterState): ReactNode;
   /** Starts fetching a route's screen code, so that showing it later does not wait. */
   preload(routeName: string): void;
+}
+
+export const ScreenRegistryContext = createContext<ScreenRegistry | null>(null);
+
+/** The screens of the router view above: a screen preloads its likely next screens through it. */
+export function useScreenRegistry(): ScreenRegistry {
+  const screens = useContext(ScreenRegistryContext);
+  if (screens === null) throw new Error('useScreenRegistry() needs the router view above it');
+  return screens;
 }

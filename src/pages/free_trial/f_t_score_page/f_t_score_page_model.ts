@@ -1,4 +1,4 @@
-import { ScorePageModel } from '../../score_page/score_page_model';
+import { ScoreScreenModel } from '../../../components/score_screen/score_screen_model';
 
 /** The same one focus node as the score page's. */
-export class FTScorePageModel extends ScorePageModel {}
+export class FTScorePageModel extends ScoreScreenModel {}

@@ -1,7 +1,7 @@
 import { useTsAppState } from '../../../app_state';
 import { useModel } from '../../../tessel/tessel_model';
-import { ScoreScreen, type ScoreProps } from '../../score_page/score_screen';
-import { SAMPLE_SCORE_PAGE } from '../../score_page/score_variant';
+import { ScoreScreen, type ScoreProps } from '../../../components/score_screen/score_screen';
+import { SAMPLE_SCORE_PAGE } from '../../../components/score_screen/score_variant';
 import { FTScorePageModel } from './f_t_score_page_model';
 
 /** The sample set's score page. */

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { installBackend } from '../platform/backend';
 import { MemoryStorage } from '../platform/local/key_value_storage';
 import type { WebSocketConstructor } from '../platform/local/listen_socket';

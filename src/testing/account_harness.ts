@@ -4,11 +4,11 @@
 
 import { vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { currentUser } from '../../auth/base_auth_user_provider';
-import { _authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { corvinexFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
-import { Messenger, type ViewContext } from '../../tessel/messenger';
-import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
+import { currentUser } from '../auth/base_auth_user_provider';
+import { _authManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { corvinexFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
+import { Messenger, type ViewContext } from '../tessel/messenger';
+import { renderScreen, type ScreenHarness } from './screen_harness';
 
 export const PASSWORD = 'secret12';
 

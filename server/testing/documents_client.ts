@@ -1,9 +1,9 @@
 // Small clients of a running test server for this backend's tests: JSON posts and a listen socket.
 import WebSocket from 'ws';
 import type { ClientMessage, ServerMessage } from '../../src/platform/local/protocol';
-import { post, type TestServer } from '../testing';
+import { post, type TestServer } from './test_server';
 
-export { post, RawBody, type Answer } from '../testing';
+export { post, RawBody, type Answer } from './test_server';
 
 export interface TestUser {
   uid: string;

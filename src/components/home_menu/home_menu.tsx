@@ -5,9 +5,9 @@ import { useTsAppState } from '../../app_state';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { queryQuizSetRecord } from '../../backend/backend';
-import { Backdrop } from '../../components/backdrop/backdrop';
-import { startRun } from '../../components/quiz_set/start_run';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { Backdrop } from '../backdrop/backdrop';
+import { startRun } from '../quiz_set/start_run';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { IconView, Icons, type IconData } from '../../tessel/icons';
@@ -15,7 +15,7 @@ import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { fontStack, TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useStream } from '../../tessel/use_stream';
-import type { HomePageModel } from './home_page_model';
+import type { HomeMenuModel } from './home_menu_model';
 import styles from './home_menu.module.css';
 
 /** What sets the two home menus apart. */
@@ -113,7 +113,7 @@ function SampleSetCard({ onOpen }: { onOpen: (set: DocumentReference) => void })
 }
 
 /** The home menu: greeting, settings, the three ways to practise, and authoring for administrators. */
-export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: HomePageModel }): ReactNode {
+export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: HomeMenuModel }): ReactNode {
   const appState = useTsAppState();
   const nav = useNav();
   const theme = TesselTheme.of();

@@ -1,6 +1,6 @@
 import { useTsAppState } from '../../app_state';
-import { Backdrop } from '../../components/backdrop/backdrop';
-import { useNav } from '../../routes/router';
+import { Backdrop } from '../backdrop/backdrop';
+import { useNav } from '../../routes/nav';
 import type { RunLog } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { Icons } from '../../tessel/icons';
@@ -9,8 +9,8 @@ import { TRANSITION_INFO_KEY } from '../../tessel/nav/nav';
 import { AnimationInfo, animateOnPageLoad, Curves, FadeEffect, MoveEffect } from '../../tessel/tessel_animations';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
-import { ReviewAnswersButton } from '../review_page/review_answers_button';
-import type { ScorePageModel } from './score_page_model';
+import { ReviewAnswersButton } from '../review_answers_button/review_answers_button';
+import type { ScoreScreenModel } from './score_screen_model';
 import { passed, runLength, type ScoreVariant } from './score_variant';
 import styles from './score_screen.module.css';
 
@@ -56,7 +56,7 @@ export function ScoreScreen({
   scoreAchieved,
   totalQuestion,
   completedRun,
-}: ScoreProps & { variant: ScoreVariant; model: ScorePageModel }) {
+}: ScoreProps & { variant: ScoreVariant; model: ScoreScreenModel }) {
   useTsAppState();
   const nav = useNav();
   const theme = TesselTheme.of();

@@ -1,5 +1,5 @@
-import { BackButton } from '../../components/back_button/back_button';
-import { Backdrop } from '../../components/backdrop/backdrop';
+import { BackButton } from '../back_button/back_button';
+import { Backdrop } from '../backdrop/backdrop';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import styles from './authoring.module.css';
 

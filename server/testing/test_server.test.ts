@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './test_server';
 
 let running: TestServer | undefined;
 const scratch = mkdtempSync(join(tmpdir(), 'corvinex-scratch-'));

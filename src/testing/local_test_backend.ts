@@ -2,8 +2,8 @@
 // movable clock and its restart on the same port and data.
 
 import { createServer } from 'node:net';
-import { post, startTestServer, type TestServer } from '../../../server/testing';
-import { ENDPOINTS } from './protocol';
+import { post, startTestServer, type TestServer } from '../../server/testing/test_server';
+import { ENDPOINTS } from '../platform/local/protocol';
 
 export type LocalTestBackend = TestServer;
 

@@ -1,7 +1,7 @@
 import { useTsAppState } from '../../app_state';
-import { useNav, usePreloadScreens } from '../../routes/router';
+import { useNav, usePreloadScreens } from '../../routes/nav';
 import { runLogs, type RunLog } from '../../runner/run_log';
-import styles from './review_page.module.css';
+import styles from './review_answers_button.module.css';
 
 function ReviewAnswersLink() {
   const nav = useNav();

@@ -12,10 +12,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
-import type { Backend } from '../../backend';
-import { DocumentReference, type FieldMap } from '../../document_store';
-import { FirebaseAuthClient } from '../firebase_auth_client';
-import { FirestoreDocumentStore } from '../firestore_document_store';
+import type { Backend } from '../platform/backend';
+import { DocumentReference, type FieldMap } from '../platform/document_store';
+import { FirebaseAuthClient } from '../platform/firebase/firebase_auth_client';
+import { FirestoreDocumentStore } from '../platform/firebase/firestore_document_store';
 
 // A refused or unreachable call is what these tests look for; the SDK would log each one.
 setLogLevel('silent');

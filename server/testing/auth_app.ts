@@ -2,10 +2,10 @@
 // fixed day, answers checked for the code in their messages, and a request from another address.
 import { expect } from 'vitest';
 import type { Db } from '../db';
-import { post, RawBody, startTestServer, TEST_SCRYPT_COST, type Answer } from '../testing';
-import type { Accounts } from './types';
+import { post, RawBody, startTestServer, TEST_SCRYPT_COST, type Answer } from './test_server';
+import type { Accounts } from '../auth/types';
 
-export type { Answer } from '../testing';
+export type { Answer } from './test_server';
 
 export interface AuthTestApp {
   url: string;

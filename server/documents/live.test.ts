@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp, increment } from '../../src/platform/document_store';
 import { ENDPOINTS, LIMITS, type ServerMessage, type WireQuery } from '../../src/platform/local/protocol';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { BAD_MESSAGE_LIMIT } from './listen';
-import { TestListener, post, signUp } from './test_client';
+import { TestListener, post, signUp } from '../testing/documents_client';
 
 let server: TestServer;
 let sockets: TestListener[];

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../../src/platform/document_store';
 import { ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
-import { startTestServer, type TestServer } from '../testing';
-import { RawBody, post, signUp, type Answer, type TestUser } from './test_client';
+import { startTestServer, type TestServer } from '../testing/test_server';
+import { RawBody, post, signUp, type Answer, type TestUser } from '../testing/documents_client';
 
 let server: TestServer;
 let admin: TestUser;

@@ -1,9 +1,9 @@
 // Clients of a local test backend, shared by the seam tests.
 
 import { WebSocket } from 'ws';
-import { MemoryStorage } from './key_value_storage';
-import { createLocalBackend } from './local_backend';
-import type { LocalTestBackend } from './test_backend';
+import { MemoryStorage } from '../platform/local/key_value_storage';
+import { createLocalBackend } from '../platform/local/local_backend';
+import type { LocalTestBackend } from './local_test_backend';
 
 let serial = 0;
 

@@ -1,7 +1,7 @@
 // Who opens the authoring screens in their tests, and what the store then holds.
-import type { AppTestBackend } from '../../backend/test_backend';
-import type { FieldMap } from '../../platform/document_store';
-import type { ScreenHarness } from '../../testing/screen_harness';
+import type { AppTestBackend } from './app_test_backend';
+import type { FieldMap } from '../platform/document_store';
+import type { ScreenHarness } from './screen_harness';
 
 /** Signs up and is made an administrator past the rules, as the admin CLI does. */
 export async function signInAdmin(backend: AppTestBackend): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../db';
-import { DocumentEngine } from './engine';
+import { DocumentEngine } from '../store/engine';
 
 /** A fresh in-memory document engine for each test of the calling file, closed after it. */
 export function memoryEngine(): { readonly engine: DocumentEngine } {

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalBackendServer } from './http';
-import type { DocumentEngine } from './store/engine';
+import { buildServer, type LocalBackendServer } from '../http';
+import type { DocumentEngine } from '../store/engine';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
