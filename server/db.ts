@@ -5,11 +5,30 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /**
+ * How long a write waits for another process's write lock. The server waits
+ * briefly, because better-sqlite3 waits on the event loop and every other
+ * request waits with it; a command run beside the server can afford to wait.
+ */
+export const BUSY_TIMEOUT_MS = { server: 1000, command: 30_000 } as const;
+
+/** What a caller whose write met a busy database is told; nothing was written. */
+export const BUSY_MESSAGE = 'The database is busy with another write; nothing was saved, try again in a moment';
+
+/** Whether SQLite gave up waiting for a lock that another connection holds: worth retrying. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
  * Opens the data directory's database (or an in-memory one for ":memory:").
  * WAL with synchronous=FULL is what makes an acknowledged write survive a crash,
- * so it is set on every open and read back rather than trusted.
+ * so it is set on every open and read back rather than trusted. Every write
+ * transaction here starts IMMEDIATE: a deferred one that reads first and then
+ * writes cannot wait for the lock (SQLite answers "database is locked" at once,
+ * busy timeout or not, when another connection wrote in between).
  */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, busyTimeoutMs: number = BUSY_TIMEOUT_MS.command): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
@@ -24,7 +43,7 @@ export function openDatabase(dataDir: string): Db {
   const sync = db.pragma('synchronous', { simple: true });
   if (sync !== 2) throw new Error(`SQLite refused synchronous=FULL (got ${String(sync)})`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (component TEXT PRIMARY KEY, version INTEGER NOT NULL)');
   return db;
 }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
-import { openDatabase, type Db } from './db';
+import { BUSY_TIMEOUT_MS, openDatabase, type Db } from './db';
 import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   const root = options.staticDir === null ? null : resolve(options.staticDir);
   if (root !== null && !existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
   const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, BUSY_TIMEOUT_MS.server);
   // Strict schemas: a number where a path belongs is an error, not the text "123".
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
   const engine = new DocumentEngine(db);

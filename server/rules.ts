@@ -1,6 +1,7 @@
 // The access policy of the local backend. firebase/firestore.rules states the
 // same policy for the hosted store; a change here belongs there too.
 import { DocumentReference, StoreError, type FieldMap, type FieldValue } from '../src/platform/document_store';
+import type { DocumentReader } from './store/engine';
 import type { StoreQuery } from './store/query';
 import { affectedKeys } from './store/values';
 
@@ -15,9 +16,7 @@ export type Access =
   /** set or update, judged on the document as it would be after the write */
   | { readonly kind: 'write'; readonly path: string; readonly before: FieldMap | null; readonly after: FieldMap };
 
-export interface DocumentReader {
-  get(path: string): FieldMap | null;
-}
+export type { DocumentReader };
 
 export type Decision =
   | {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { DocumentReference, Timestamp, type FieldMap } from '../../src/platform/document_store';
 import { LETTERS, type Question, type QuestionSet, type SetKind } from '../../src/question_formats/model';
 import type { DocumentEngine } from '../store/engine';
+import { writeInChunks } from './chunked_writes';
 import { AdminError } from './commands';
 
 /** The exam's clock when a new exam set is given no duration: the two hours the home menu announces. */
@@ -14,6 +15,7 @@ export interface SetPlan {
   /** Questions of the file that the set did not hold yet. */
   readonly added: number;
   readonly total: number;
+  /** The set's document first, then each question's and its options'. */
   readonly documents: readonly { path: string; data: FieldMap }[];
 }
 
@@ -147,9 +149,18 @@ export function planImport(engine: DocumentEngine, sets: readonly QuestionSet[],
   });
 }
 
-/** All sets' documents in one transaction: an import lands whole or not at all. */
+/**
+ * Writes each set's questions and options in short transactions, then the set
+ * document itself: a new set shows up only once all its questions are there,
+ * and an existing one gets its new total last. Question ids do not depend on
+ * what is stored, so an import that stopped part-way completes when run again.
+ */
 export function writePlans(engine: DocumentEngine, plans: readonly SetPlan[]): void {
-  engine.setMany(plans.flatMap((p) => p.documents));
+  for (const plan of plans) {
+    const [set, ...questions] = plan.documents;
+    writeInChunks(engine, questions);
+    engine.setMany([set]);
+  }
 }
 
 export function describePlan(plan: SetPlan, dryRun: boolean): string {

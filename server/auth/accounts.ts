@@ -144,7 +144,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         const signedIn = db.transaction(() => {
           if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
           return startSession(sql.accountByUid.get(uid)!);
-        })();
+        }).immediate();
         if (!signedIn) {
           // Probing which addresses have accounts counts against the client like a failed sign-in.
           throttle.record(clientKey, POLICIES.clientFailures);
@@ -170,7 +170,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
             ? db.transaction(() => {
                 const current = sql.accountByUid.get(account.uid);
                 return current?.password_hash === account.password_hash ? startSession(current) : null;
-              })()
+              }).immediate()
             : null;
         if (!signedIn) {
           for (const [key, policy] of keys) throttle.record(key, policy);
@@ -243,7 +243,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         sql.setPassword.run(hash, row.uid);
         sql.deleteSessionsOf.run(row.uid);
         return true;
-      })();
+      }).immediate();
       if (!applied) throw new AuthFailure('auth/invalid-action-code', 'This password reset link has been used.');
       throttle.clear(`account:${row.email}`);
       revoked(row.uid);

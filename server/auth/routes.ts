@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
+import { BUSY_MESSAGE, isBusy } from '../db';
 import { acceptJsonBodies } from '../request_body';
 import { AuthFailure } from './errors';
 import { confirmResetBody, emptyBody, resetBody, signInBody, signUpBody } from './input';
@@ -37,6 +38,10 @@ export async function registerAuthRoutes(
     const linkOrigin = () => options.publicUrl ?? listenOrigin(scope.server.address());
     scope.setErrorHandler((error: FastifyError | AuthFailure, _request, reply) => {
       if (error instanceof AuthFailure) return sendFailure(reply, error);
+      if (isBusy(error)) {
+        // Another process (an admin command) held the write lock past the wait: worth a retry, not a fault.
+        return sendFailure(reply, new AuthFailure('auth/network-request-failed', `${BUSY_MESSAGE}.`, 1000));
+      }
       // Fastify's own refusals (bad JSON, a body too large, an unknown content type) keep their status, and
       // their message gains the code like every other refusal here.
       const status = error.statusCode ?? 500;

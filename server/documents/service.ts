@@ -1,14 +1,44 @@
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap } from '../../src/platform/local/protocol';
 import { enforce, type Identity } from '../rules';
-import type { BatchEngineWrite, DocumentEngine } from '../store/engine';
+import type { BatchEngineWrite, DocumentEngine, WriteGuard } from '../store/engine';
 import { decodeQuery } from '../store/query';
 
+/**
+ * Deepest JSON a field map may have: each level of a value may be wrapped in
+ * `$map`, which is two JSON levels for one level of the value.
+ */
+const MAX_JSON_DEPTH = 2 * (LIMITS.maxNestingDepth + 1) + 1;
+
+/**
+ * Refuses JSON nested deeper than any valid field map, without recursing:
+ * everything after this (the size check, the decoder) walks the value
+ * recursively, and thousands of levels would overflow the stack.
+ */
+function checkJsonDepth(wire: unknown): void {
+  const pending: [unknown, number][] = [[wire, 0]];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const [value, depth] = item;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_JSON_DEPTH) throw new StoreError('invalid-argument', 'Field values are nested too deeply');
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+}
+
 function decodeFields(wire: unknown, allowIncrement: boolean): FieldMap {
+  checkJsonDepth(wire);
   if (Buffer.byteLength(JSON.stringify(wire) ?? '') > LIMITS.maxFieldMapBytes) {
     throw new StoreError('invalid-argument', `A field map may be at most ${LIMITS.maxFieldMapBytes} bytes`);
   }
   return decodeMap(wire, { allowIncrement });
+}
+
+/** The most bytes of documents one request may make the server read and write. */
+const WORK = LIMITS.maxRequestWorkBytes;
+
+/** The access rules as a write guard: each write judged on the documents as the batch has left them so far. */
+function rulesFor(identity: Identity): WriteGuard {
+  return (write, reader) => void enforce(identity, { kind: 'write', ...write }, reader);
 }
 
 /**
@@ -28,15 +58,16 @@ export class DocumentService {
 
   set(identity: Identity, path: unknown, data: unknown): void {
     const checked = checkPath(path, 'document');
-    this.engine.set(checked, decodeFields(data, false), (write) =>
-      enforce(identity, { kind: 'write', ...write }, this.engine),
-    );
+    this.engine.commitBatch([{ op: 'set', path: checked, data: decodeFields(data, false) }], rulesFor(identity), WORK);
   }
 
   update(identity: Identity, path: unknown, data: unknown): void {
     const checked = checkPath(path, 'document');
-    const fields = decodeFields(data, true);
-    this.engine.update(checked, fields, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
+    this.engine.commitBatch(
+      [{ op: 'update', path: checked, data: decodeFields(data, true) }],
+      rulesFor(identity),
+      WORK,
+    );
   }
 
   /** `writes` as the batch endpoint's schema has shaped them: op, path and data each. */
@@ -47,7 +78,7 @@ export class DocumentService {
       path: checkPath(w.path, 'document'),
       data: decodeFields(w.data, w.op === 'update'),
     }));
-    this.engine.commitBatch(decoded, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
+    this.engine.commitBatch(decoded, rulesFor(identity), WORK);
   }
 
   count(identity: Identity, wireQuery: unknown): number {

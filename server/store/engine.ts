@@ -7,6 +7,11 @@ import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements } from './values';
 
+/** Reads one document by path (null when missing), as the access rules do. */
+export interface DocumentReader {
+  get(path: string): FieldMap | null;
+}
+
 /** One write of a batch, as the engine takes it. */
 export interface BatchEngineWrite {
   readonly op: 'set' | 'update';
@@ -27,9 +32,13 @@ export interface Change {
 /**
  * Called inside the write's transaction before anything is stored; throwing
  * refuses the write. Access rules hook in here so they judge the same state
- * that is written.
+ * that is written: `reader` sees the documents as the writes before this one
+ * (in the same batch) leave them.
  */
-export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap }) => void;
+export type WriteGuard = (
+  write: { path: string; before: FieldMap | null; after: FieldMap },
+  reader: DocumentReader,
+) => void;
 
 interface Row {
   path: string;
@@ -53,6 +62,54 @@ function encodeChecked(data: FieldMap): string {
     throw new StoreError('invalid-argument', `A document may hold at most ${LIMITS.maxFieldMapBytes} bytes of fields`);
   }
   return json;
+}
+
+interface Touched {
+  readonly before: FieldMap | null;
+  current: FieldMap | null;
+  written: boolean;
+}
+
+/**
+ * The documents one commit touches, each read (decoded) once and written
+ * (encoded) once however many of its writes hit the same document, with the
+ * bytes of both counted against the commit's budget. The access rules read
+ * through it, so they see the batch's own earlier writes.
+ */
+class WorkingSet implements DocumentReader {
+  readonly touched = new Map<string, Touched>();
+  private work = 0;
+
+  constructor(
+    private readonly load: (path: string) => string | null,
+    private readonly budget: number,
+  ) {}
+
+  get(path: string): FieldMap | null {
+    return this.entry(path).current;
+  }
+
+  entry(path: string): Touched {
+    let entry = this.touched.get(path);
+    if (!entry) {
+      const json = this.load(path);
+      if (json !== null) this.charge(json.length);
+      const before = json === null ? null : decodeMap(JSON.parse(json));
+      entry = { before, current: before, written: false };
+      this.touched.set(path, entry);
+    }
+    return entry;
+  }
+
+  charge(bytes: number): void {
+    this.work += bytes;
+    if (this.work > this.budget) {
+      throw new StoreError(
+        'invalid-argument',
+        `One request may read and write at most ${this.budget} bytes of documents; split it into smaller ones`,
+      );
+    }
+  }
 }
 
 const MAX_CACHED_STATEMENTS = 200;
@@ -89,7 +146,7 @@ export class DocumentEngine {
     if (reindex) {
       db.transaction(() => {
         for (const row of this.allRows.all()) this.index(row.path, toStored(row).data);
-      })();
+      }).immediate();
     }
   }
 
@@ -110,41 +167,58 @@ export class DocumentEngine {
 
   /** Creates or wholly replaces a document. */
   set(path: string, data: FieldMap, guard?: WriteGuard): void {
-    rejectIncrements(data, 'a set');
-    this.write(path, () => data, guard);
+    this.commitBatch([{ op: 'set', path, data }], guard);
   }
 
   /** Changes the given (dotted) fields of an existing document; "not-found" otherwise. */
   update(path: string, changes: FieldMap, guard?: WriteGuard): void {
-    this.write(path, (before) => this.updated(path, before, changes, guard), guard);
+    this.commitBatch([{ op: 'update', path, data: changes }], guard);
   }
 
   /**
    * Sets and updates several documents in one transaction: all or nothing, each write
-   * judged by `guard` against the state the writes before it leave. Listeners hear of
-   * all of them as one commit.
+   * judged by `guard` against the state the writes before it leave. Repeated writes to
+   * one document are applied to it in memory and it is encoded once; `budget` bounds
+   * the bytes of documents read and written. Listeners hear of all of them as one
+   * commit, one change per document.
    */
-  commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard): void {
-    const changes = this.db.transaction(() =>
-      writes.map((w) => {
-        if (w.op === 'set') {
-          rejectIncrements(w.data, 'a set');
-          return this.store(w.path, () => w.data, guard);
+  commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard, budget = Infinity): void {
+    const changes = this.db
+      .transaction(() => {
+        const working = new WorkingSet((path) => this.getRow.get(path)?.data ?? null, budget);
+        for (const w of writes) {
+          const entry = working.entry(checkPath(w.path, 'document'));
+          const before = entry.current;
+          const after =
+            w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard);
+          guard?.({ path: w.path, before, after }, working);
+          entry.current = after;
+          entry.written = true;
         }
-        return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
-      }),
-    )();
+        const committed: Change[] = [];
+        for (const [path, entry] of working.touched) {
+          if (!entry.written || entry.current === null) continue;
+          const afterJson = encodeChecked(entry.current);
+          working.charge(afterJson.length);
+          committed.push(this.store(path, entry.before, entry.current, afterJson));
+        }
+        return committed;
+      })
+      .immediate();
     this.emit(changes);
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
   setMany(documents: readonly { path: string; data: FieldMap }[]): void {
-    const changes = this.db.transaction(() =>
-      documents.map((d) => {
-        rejectIncrements(d.data, 'a set');
-        return this.store(d.path, () => d.data);
-      }),
-    )();
+    const changes = this.db
+      .transaction(() =>
+        documents.map((d) => {
+          const path = checkPath(d.path, 'document');
+          const after = this.replacement(d.data);
+          return this.store(path, this.get(path), after, encodeChecked(after));
+        }),
+      )
+      .immediate();
     this.emit(changes);
   }
 
@@ -193,27 +267,28 @@ export class DocumentEngine {
     return stmt;
   }
 
-  private updated(path: string, before: FieldMap | null, changes: FieldMap, guard?: WriteGuard): FieldMap {
+  private replacement(data: FieldMap): FieldMap {
+    rejectIncrements(data, 'a set');
+    return data;
+  }
+
+  private updated(
+    path: string,
+    before: FieldMap | null,
+    changes: FieldMap,
+    reader: DocumentReader,
+    guard?: WriteGuard,
+  ): FieldMap {
     const after = applyUpdate(before ?? {}, changes);
     if (before === null) {
       // Refused callers learn nothing of whether the document exists.
-      guard?.({ path, before, after });
+      guard?.({ path, before, after }, reader);
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
   }
 
-  private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {
-    const change = this.db.transaction(() => this.store(path, next, guard))();
-    this.emit([change]);
-  }
-
-  private store(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): Change {
-    checkPath(path, 'document');
-    const before = this.get(path);
-    const after = next(before);
-    guard?.({ path, before, after });
-    const afterJson = encodeChecked(after);
+  private store(path: string, before: FieldMap | null, after: FieldMap, afterJson: string): Change {
     const { parent, id } = splitDocumentPath(path);
     this.upsertRow.run(path, parent, id, afterJson);
     this.index(path, after);

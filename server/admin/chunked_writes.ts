@@ -1,0 +1,27 @@
+import type { FieldMap } from '../../src/platform/document_store';
+import type { DocumentEngine } from '../store/engine';
+
+/** Documents per transaction: each one holds the write lock for some milliseconds. */
+export const CHUNK_DOCUMENTS = 250;
+
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+
+/** Blocks this thread; a command has nothing else to do meanwhile, and its callers stay synchronous. */
+function pause(ms: number): void {
+  Atomics.wait(sleeper, 0, 0, ms);
+}
+
+/**
+ * Writes documents in short transactions, pausing after each for as long as it
+ * took. A server running on the same data waits for the write lock while its
+ * other requests wait with it, and gives up after a second: one long transaction
+ * would keep its writes waiting past that, and back-to-back short ones could
+ * starve it between its polls of the lock.
+ */
+export function writeInChunks(engine: DocumentEngine, documents: readonly { path: string; data: FieldMap }[]): void {
+  for (let start = 0; start < documents.length; start += CHUNK_DOCUMENTS) {
+    const began = performance.now();
+    engine.setMany(documents.slice(start, start + CHUNK_DOCUMENTS));
+    if (start + CHUNK_DOCUMENTS < documents.length) pause(performance.now() - began);
+  }
+}
