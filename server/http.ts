@@ -9,6 +9,8 @@ import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
 
+const LISTEN_BACKLOG = 4096;
+
 export interface ServerOptions {
   /** Directory of the SQLite database, or ":memory:". */
   dataDir: string;
@@ -74,7 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     accounts,
     db,
     async listen({ host, port }) {
-      return app.listen({ host, port });
+      // Room for a class arriving at once while the event loop is busy: connections past the
+      // backlog are refused. The kernel caps it at net.core.somaxconn.
+      return app.listen({ host, port, backlog: LISTEN_BACKLOG });
     },
     async close() {
       await app.close();

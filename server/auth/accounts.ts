@@ -62,8 +62,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     ),
     setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
     deleteAccount: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
-    session: db.prepare<[string, number], { uid: string; email: string; signed_in_at: number }>(
-      `SELECT s.uid, a.email, s.signed_in_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+    session: db.prepare<[string, number], { uid: string; email: string; signed_in_at: number; expires_at: number }>(
+      `SELECT s.uid, a.email, s.signed_in_at, s.expires_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
        WHERE s.token_digest = ? AND s.expires_at > ?`,
     ),
     insertSession: db.prepare(
@@ -123,8 +123,10 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
   return {
     sessionForToken(token) {
       const row = liveSession(token);
-      return row ? ({ uid: row.uid, email: row.email } satisfies Session) : null;
+      return row ? ({ uid: row.uid, email: row.email, expiresAt: row.expires_at } satisfies Session) : null;
     },
+
+    now,
 
     uidForEmail(email) {
       return sql.accountByEmail.get(normalizeEmail(email))?.uid ?? null;
@@ -141,10 +143,12 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         // Hash before looking: a taken address costs the same time as a free one.
         const hash = await hasher.hash(password);
         const uid = newUid();
-        const signedIn = db.transaction(() => {
-          if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
-          return startSession(sql.accountByUid.get(uid)!);
-        }).immediate();
+        const signedIn = db
+          .transaction(() => {
+            if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
+            return startSession(sql.accountByUid.get(uid)!);
+          })
+          .immediate();
         if (!signedIn) {
           // Probing which addresses have accounts counts against the client like a failed sign-in.
           throttle.record(clientKey, POLICIES.clientFailures);
@@ -167,10 +171,12 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         // A reset or deletion may have committed while the hash ran: a session only for the password stored now.
         const signedIn =
           account && matches
-            ? db.transaction(() => {
-                const current = sql.accountByUid.get(account.uid);
-                return current?.password_hash === account.password_hash ? startSession(current) : null;
-              }).immediate()
+            ? db
+                .transaction(() => {
+                  const current = sql.accountByUid.get(account.uid);
+                  return current?.password_hash === account.password_hash ? startSession(current) : null;
+                })
+                .immediate()
             : null;
         if (!signedIn) {
           for (const [key, policy] of keys) throttle.record(key, policy);
@@ -236,14 +242,16 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         throw new AuthFailure('auth/invalid-action-code', 'This password reset link is invalid or has been used.');
       }
       const hash = await hasher.hash(password);
-      const applied = db.transaction(() => {
-        // Re-checked inside the transaction: two tabs confirming the same code at once must not both win.
-        if (sql.deleteResetCode.run(secretDigest(code)).changes === 0) return false;
-        sql.deleteResetCodesOf.run(row.uid);
-        sql.setPassword.run(hash, row.uid);
-        sql.deleteSessionsOf.run(row.uid);
-        return true;
-      }).immediate();
+      const applied = db
+        .transaction(() => {
+          // Re-checked inside the transaction: two tabs confirming the same code at once must not both win.
+          if (sql.deleteResetCode.run(secretDigest(code)).changes === 0) return false;
+          sql.deleteResetCodesOf.run(row.uid);
+          sql.setPassword.run(hash, row.uid);
+          sql.deleteSessionsOf.run(row.uid);
+          return true;
+        })
+        .immediate();
       if (!applied) throw new AuthFailure('auth/invalid-action-code', 'This password reset link has been used.');
       throttle.clear(`account:${row.email}`);
       revoked(row.uid);

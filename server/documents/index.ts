@@ -23,7 +23,7 @@ export async function registerDocuments(app: FastifyInstance, options: Documents
     const service = new DocumentService(options.engine);
     await registerDocumentRoutes(scope, { service, sessions: options.sessions, log: options.log });
     await registerListenRoute(scope, {
-      registry: new LiveRegistry(options.engine, options.log),
+      registry: new LiveRegistry(options.engine, options.log, () => options.sessions.now()),
       sessions: options.sessions,
       log: options.log,
     });
