@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
+import { DataLock } from './data_lock';
 import { BUSY_TIMEOUT_MS, openDatabase, type Db } from './db';
 import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
@@ -38,12 +39,26 @@ export interface LocalBackendServer {
   close(): Promise<void>;
 }
 
+/** A data directory is served by one process at a time; an in-memory database is nobody else's anyway. */
+function claimDataDirectory(dataDir: string): DataLock | null {
+  if (dataDir === ':memory:') return null;
+  mkdirSync(dataDir, { recursive: true });
+  return DataLock.claim(dataDir, 'start another on it');
+}
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackendServer> {
   // Checked before the database opens, so a wrong option leaves no open handle or new data directory behind.
   const root = options.staticDir === null ? null : resolve(options.staticDir);
   if (root !== null && !existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
   const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
-  const db = openDatabase(options.dataDir, BUSY_TIMEOUT_MS.server);
+  const lock = claimDataDirectory(options.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(options.dataDir, BUSY_TIMEOUT_MS.server);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
   // Strict schemas: a number where a path belongs is an error, not the text "123".
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
   const engine = new DocumentEngine(db);
@@ -78,11 +93,14 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     async listen({ host, port }) {
       // Room for a class arriving at once while the event loop is busy: connections past the
       // backlog are refused. The kernel caps it at net.core.somaxconn.
-      return app.listen({ host, port, backlog: LISTEN_BACKLOG });
+      const address = await app.listen({ host, port, backlog: LISTEN_BACKLOG });
+      lock?.announce(Number(new URL(address).port));
+      return address;
     },
     async close() {
       await app.close();
       db.close();
+      lock?.release();
     },
   };
 }
