@@ -139,9 +139,14 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async signUp({ email, password }: Credentials, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      return throttle.guard([[clientKey, POLICIES.clientFailures]], async () => {
+      const signUpKey = `signup:${addressKey(client.address)}`;
+      // The failures lock is respected, but only sign-ups in flight count against their own, larger limit:
+      // a class signing up at once behind one address must not be refused as a burst of guesses.
+      throttle.check(clientKey, POLICIES.clientFailures);
+      return throttle.guard([[signUpKey, POLICIES.signUpAddress]], async () => {
         // Hash before looking: a taken address costs the same time as a free one.
         const hash = await hasher.hash(password);
+        throttle.record(signUpKey, POLICIES.signUpAddress);
         const uid = newUid();
         const signedIn = db
           .transaction(() => {

@@ -17,6 +17,11 @@ export const POLICIES = {
   signInAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
   /** Failed sign-ins, taken e-mails at sign-up and bad reset codes per client address. */
   clientFailures: { limit: 20, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+  /**
+   * Sign-ups per client address, made or refused: a class behind one address signs up in one go, a
+   * flood from one address would fill the database and keep the password hashing busy for everyone.
+   */
+  signUpAddress: { limit: 40, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE, maxLockMs: 15 * MINUTE },
   /** Reset requests per client address: each one may write a link to the log. */
   resetAddress: { limit: 10, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
   /** Reset requests per e-mail address. */
