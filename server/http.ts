@@ -99,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     },
     async close() {
       await app.close();
+      await accounts.close();
       db.close();
       lock?.release();
     },

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { addressKey } from './address';
 import { AuthFailure } from './errors';
 import { normalizeEmail } from './input';
+import { HashPool } from './hash_pool';
 import { createPasswordHasher, type ScryptCost } from './password';
 import { migrateAuth } from './schema';
 import { looksLikeSecret, newSecret, newUid, secretDigest } from './secrets';
@@ -22,7 +23,7 @@ export interface AccountsOptions {
   now?: () => number;
   /** Password hashing cost; only tests lower it. */
   scryptCost?: ScryptCost;
-  /** How many password hashes may run at once. */
+  /** How many password hashes may run at once; by default from the machine's cores and memory. */
   hashConcurrency?: number;
 }
 
@@ -50,7 +51,8 @@ const tokenExpired = () => new AuthFailure('auth/user-token-expired');
 export function createAccounts(db: Db, options: AccountsOptions): Accounts {
   migrateAuth(db);
   const now = options.now ?? Date.now;
-  const hasher = createPasswordHasher(options.scryptCost, options.hashConcurrency);
+  const pool = new HashPool(options.hashConcurrency);
+  const hasher = createPasswordHasher(pool, options.scryptCost);
   const throttle = new Throttle(db, now);
   const listeners = new Set<(uid: string) => void>();
 
@@ -128,6 +130,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     now,
 
+    close: () => pool.close(),
+
     uidForEmail(email) {
       return sql.accountByEmail.get(normalizeEmail(email))?.uid ?? null;
     },
@@ -145,7 +149,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       throttle.check(clientKey, POLICIES.clientFailures);
       return throttle.guard([[signUpKey, POLICIES.signUpAddress]], async () => {
         // Hash before looking: a taken address costs the same time as a free one.
-        const hash = await hasher.hash(password);
+        const hash = await hasher.hash(password, addressKey(client.address));
         throttle.record(signUpKey, POLICIES.signUpAddress);
         const uid = newUid();
         const signedIn = db
@@ -172,7 +176,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       ] as const;
       return throttle.guard(keys, async () => {
         const account = sql.accountByEmail.get(email);
-        const matches = await hasher.verify(password, account?.password_hash ?? null);
+        const matches = await hasher.verify(password, account?.password_hash ?? null, addressKey(client.address));
         // A reset or deletion may have committed while the hash ran: a session only for the password stored now.
         const signedIn =
           account && matches
@@ -246,7 +250,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         if (expired) throw new AuthFailure('auth/expired-action-code', 'This password reset link has expired.');
         throw new AuthFailure('auth/invalid-action-code', 'This password reset link is invalid or has been used.');
       }
-      const hash = await hasher.hash(password);
+      const hash = await hasher.hash(password, addressKey(client.address));
       const applied = db
         .transaction(() => {
           // Re-checked inside the transaction: two tabs confirming the same code at once must not both win.

@@ -42,6 +42,8 @@ export interface Accounts {
   onRevoke(listener: (uid: string) => void): () => void;
   /** The clock sessions, codes and locks are judged by (milliseconds since the epoch). */
   now(): number;
+  /** Ends the password hashing threads. */
+  close(): Promise<void>;
 
   signUp(credentials: Credentials, client: Client): Promise<SignedIn>;
   signIn(credentials: Credentials, client: Client): Promise<SignedIn>;
