@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+/** The database's file in its data directory. */
+export const DATABASE_FILE = 'corvinex.sqlite';
+
 /**
  * How long a write waits for another process's write lock. The server waits
  * briefly, because better-sqlite3 waits on the event loop and every other
@@ -31,8 +34,9 @@ export function isBusy(error: unknown): boolean {
 export function openDatabase(dataDir: string, busyTimeoutMs: number = BUSY_TIMEOUT_MS.command): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = join(dataDir, 'corvinex.sqlite');
+    // Owner only: the database holds password and session digests.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    file = join(dataDir, DATABASE_FILE);
   }
   const db = new Database(file);
   if (file !== ':memory:') {

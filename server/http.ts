@@ -25,6 +25,8 @@ export interface ServerOptions {
   scryptCost?: ScryptCost;
   /** The origin reset links start with; by default the address the server listens on. */
   publicUrl?: string;
+  /** A certificate and its private key (PEM) to serve HTTPS and WSS with instead of plain HTTP. */
+  tls?: { cert: Buffer; key: Buffer };
 }
 
 export interface LocalBackendServer {
@@ -42,7 +44,7 @@ export interface LocalBackendServer {
 /** A data directory is served by one process at a time; an in-memory database is nobody else's anyway. */
 function claimDataDirectory(dataDir: string): DataLock | null {
   if (dataDir === ':memory:') return null;
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   return DataLock.claim(dataDir, 'start another on it');
 }
 
@@ -60,7 +62,12 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     throw error;
   }
   // Strict schemas: a number where a path belongs is an error, not the text "123".
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...(options.tls ? { https: options.tls } : {}),
+    // The HTTPS instance differs from the plain one only in its server's type, which nothing here uses.
+  }) as unknown as FastifyInstance;
   const engine = new DocumentEngine(db);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
@@ -68,7 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   if (root !== null) await registerStaticFiles(app, root);
   await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
-  await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
+  await registerAuthRoutes(app, accounts, { log: options.log, publicUrl, secure: options.tls !== undefined });
   await registerDocuments(app, { engine, sessions: accounts, log: options.log });
 
   // The app asks its host for a Firebase Hosting config at every start. "None here" is an

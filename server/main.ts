@@ -1,10 +1,14 @@
+import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { AdminError, exportDocuments, importDocuments, setAdmin } from './admin/commands';
+import { backupDatabase, checkDatabase, describeReport, restoreDatabase, scheduleBackups } from './admin/backups';
 import { exportQuestionSet, importQuestionFile } from './admin/question_files';
 import { createAccounts } from './auth';
-import { openDatabase, type Db } from './db';
+import { DATABASE_FILE, openDatabase, type Db } from './db';
 import { buildServer } from './http';
+import { lanAddresses } from './lan_addresses';
 import { FORMATS, formatOf, isFormat, type Format } from '../src/question_formats';
 import { SET_KINDS, type SetKind } from '../src/question_formats/model';
 import { seed, seedIfEmpty } from './seed';
@@ -12,6 +16,7 @@ import { DocumentEngine } from './store/engine';
 
 const USAGE = `Usage:
   serve [--port 8080] [--host 127.0.0.1] [--data ./data] [--public-url URL] [--no-seed]
+        [--tls-cert FILE --tls-key FILE] [--backup-every HOURS [--backup-dir DIR] [--backup-keep 7]]
                                   run the app; a data directory without documents gets the demo bank
   grant EMAIL [--data ./data]     make the account an administrator
   revoke EMAIL [--data ./data]    take administration away again
@@ -23,7 +28,10 @@ const USAGE = `Usage:
                    [--format aiken|gift|csv|bank] [--dry-run] [--data ./data]
                                   add the questions of a file to a set (created when missing)
   export-questions --set NAME [--format aiken|gift|csv|bank] [--data ./data]
-                                  print a set's questions in a format that imports again`;
+                                  print a set's questions in a format that imports again
+  backup FILE [--data ./data]     copy the whole database, accounts included, while a server may run
+  restore FILE [--data ./data]    replace the database with a backup (not while a server runs on it)
+  check [--data ./data]           check the database's integrity and count its accounts and documents`;
 
 type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
 
@@ -64,6 +72,47 @@ function choice<T extends string>(name: string, text: string | undefined, allowe
   throw new AdminError(`Invalid --${name}: ${text} (one of ${allowed.join(', ')})`);
 }
 
+/** Hours as a positive number of at most a week, in milliseconds. */
+function hours(name: string, text: string): number {
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || value > 168) {
+    throw new AdminError(`Invalid --${name}: ${text} (hours, more than 0 and at most 168)`);
+  }
+  return value * 3_600_000;
+}
+
+function readOptionFile(name: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new AdminError(`Cannot read --${name} ${file}: ${(error as Error).message}`);
+  }
+}
+
+function tlsOptions(cert: string | undefined, key: string | undefined): { cert: Buffer; key: Buffer } | undefined {
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) throw new AdminError('Give both --tls-cert and --tls-key, or neither');
+  return { cert: readOptionFile('tls-cert', cert), key: readOptionFile('tls-key', key) };
+}
+
+function backupOptions(values: {
+  data: string;
+  'backup-every'?: string;
+  'backup-dir'?: string;
+  'backup-keep'?: string;
+}) {
+  const every = values['backup-every'];
+  if (every === undefined) {
+    if (values['backup-dir'] !== undefined || values['backup-keep'] !== undefined) {
+      throw new AdminError('--backup-dir and --backup-keep go with --backup-every HOURS');
+    }
+    return null;
+  }
+  const keep = wholeNumber('backup-keep', values['backup-keep'] ?? '7', 10_000) as number;
+  if (keep < 1) throw new AdminError('Invalid --backup-keep: 0 (keep at least 1)');
+  return { everyMs: hours('backup-every', every), dir: values['backup-dir'] ?? join(values.data, 'backups'), keep };
+}
+
 async function serve(args: string[]): Promise<void> {
   const { values, positionals: extra } = parse(args, {
     port: { type: 'string', default: '8080' },
@@ -71,20 +120,34 @@ async function serve(args: string[]): Promise<void> {
     ...DATA,
     'public-url': { type: 'string' },
     'no-seed': { type: 'boolean', default: false },
+    'tls-cert': { type: 'string' },
+    'tls-key': { type: 'string' },
+    'backup-every': { type: 'string' },
+    'backup-dir': { type: 'string' },
+    'backup-keep': { type: 'string' },
   });
   positionals(extra, []);
   const port = wholeNumber('port', values.port, 65535) as number;
+  const tls = tlsOptions(values['tls-cert'], values['tls-key']);
+  const backups = backupOptions(values);
   // Without a build the API still runs, which is all that tests and other clients need.
   const staticDir = existsSync('dist') ? 'dist' : null;
   if (staticDir === null) console.log('No dist/ here (npm run build makes it): serving the API only');
   const log = (line: string) => console.log(line);
   // The origin users reach, for reset links; by default the address the server listens on.
   const publicUrl = values['public-url'];
-  const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log });
+  const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log, tls });
   if (!values['no-seed']) seedIfEmpty(server.engine, log);
   const address = await server.listen({ host: values.host, port });
   console.log(`Corvinex is running at ${address} (data in ${values.data})`);
-  const stop = () => void server.close().then(() => process.exit(0));
+  const reachable = lanAddresses(values.host, Number(new URL(address).port), tls ? 'https' : 'http');
+  if (reachable.length > 0) console.log(`Devices on the same network open it at:\n  ${reachable.join('\n  ')}`);
+  const stopBackups = backups ? scheduleBackups(server.db, backups, log) : () => {};
+  if (backups) console.log(`Backing up every ${values['backup-every']} h into ${backups.dir}, keeping ${backups.keep}`);
+  const stop = () => {
+    stopBackups();
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
@@ -175,6 +238,39 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
     const { set } = values;
     const format = formatOption(values.format);
     offline(values.data, (engine) => process.stdout.write(exportQuestionSet(engine, set, format)));
+  },
+  async backup(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    const [file] = positionals(given, ['backup file']);
+    if (!existsSync(join(values.data, DATABASE_FILE))) throw new AdminError(`No database in ${values.data} to back up`);
+    const db = openDatabase(values.data);
+    try {
+      await backupDatabase(db, file);
+    } finally {
+      db.close();
+    }
+    // The copy itself is checked, not the database it was made from.
+    const copy = new Database(file, { readonly: true });
+    try {
+      console.log(`Backed up to ${file}: ${describeReport(checkDatabase(copy))}`);
+    } finally {
+      copy.close();
+    }
+  },
+  async restore(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    const [file] = positionals(given, ['backup file']);
+    const report = await restoreDatabase(file, values.data);
+    console.log(`Restored ${file} into ${values.data}: ${describeReport(report)}`);
+  },
+  async check(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    positionals(given, []);
+    offline(values.data, (_engine, db) => {
+      const report = checkDatabase(db);
+      console.log(describeReport(report));
+      if (report.problems.length > 0) process.exitCode = 1;
+    });
   },
 };
 

@@ -25,6 +25,8 @@ export interface AuthRoutesOptions {
   log: (line: string) => void;
   /** The origin reset links start with ("https://quiz.example.com"); by default the address the server listens on. */
   publicUrl?: string;
+  /** Whether the server listens with TLS, so that links to its own address start with https. */
+  secure?: boolean;
 }
 
 export async function registerAuthRoutes(
@@ -35,7 +37,8 @@ export async function registerAuthRoutes(
   await app.register(async (scope) => {
     acceptJsonBodies(scope);
     // Never the request's Host: a client could make the logged link point at a host of its choosing.
-    const linkOrigin = () => options.publicUrl ?? listenOrigin(scope.server.address());
+    const linkOrigin = () =>
+      options.publicUrl ?? listenOrigin(scope.server.address(), options.secure ? 'https' : 'http');
     scope.setErrorHandler((error: FastifyError | AuthFailure, _request, reply) => {
       if (error instanceof AuthFailure) return sendFailure(reply, error);
       if (isBusy(error)) {
