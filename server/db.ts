@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsync, mkdirSync, openSync } from 'node:fs';
+import { promisify } from 'node:util';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -72,4 +73,57 @@ export function migrate(db: Db, component: string, steps: readonly string[]): vo
     ).run(component, steps.length);
   });
   apply.immediate();
+}
+
+const fsyncFile = promisify(fsync);
+
+/**
+ * Durability for commits made without SQLite's own sync. A commit in WAL mode
+ * with synchronous=FULL syncs the write-ahead log before it returns, on the
+ * event loop's thread, a few milliseconds each that every other request waits
+ * out. A commit made with synchronous=NORMAL instead returns at once, and
+ * syncing the log from the thread pool afterwards gives the same guarantee:
+ * a caller answered after `synced()` resolves has its write on disk.
+ */
+export class LogSync {
+  private fd: number | null = null;
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
+
+  constructor(private readonly db: Db) {}
+
+  /** Runs `commit` without SQLite's sync; the caller must await `synced()` before answering. */
+  unsynced<T>(commit: () => T): T {
+    if (this.db.memory) return commit();
+    this.db.pragma('synchronous = NORMAL');
+    try {
+      return commit();
+    } finally {
+      this.db.pragma('synchronous = FULL');
+    }
+  }
+
+  /** Resolves once everything committed before the call is on disk. */
+  synced(): Promise<void> {
+    if (this.db.memory) return Promise.resolve();
+    if (this.running === null) {
+      // The log's file stays the same while this connection is open: SQLite rewinds it, never replaces it.
+      this.fd ??= openSync(`${this.db.name}-wal`, 'r+');
+      this.running = fsyncFile(this.fd).finally(() => (this.running = null));
+      return this.running;
+    }
+    // The sync under way may have begun before this commit: wait for the next one, which every caller
+    // until then shares.
+    this.queued ??= this.running.then(() => {
+      this.queued = null;
+      return this.synced();
+    });
+    return this.queued;
+  }
+
+  /** After the last commit: the database closes next. */
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
 }

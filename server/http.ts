@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
+import { checkpointOffThread } from './checkpointer';
 import { DataLock } from './data_lock';
-import { BUSY_TIMEOUT_MS, openDatabase, type Db } from './db';
+import { BUSY_TIMEOUT_MS, LogSync, openDatabase, type Db } from './db';
 import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
@@ -76,7 +77,9 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl, secure: options.tls !== undefined });
-  await registerDocuments(app, { engine, sessions: accounts, log: options.log });
+  const logSync = new LogSync(db);
+  const stopCheckpoints = checkpointOffThread(db);
+  await registerDocuments(app, { engine, logSync, sessions: accounts, log: options.log });
 
   // The app asks its host for a Firebase Hosting config at every start. "None here" is an
   // empty answer rather than a 404, which the browser would log as an error on every load.
@@ -107,6 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     async close() {
       await app.close();
       await accounts.close();
+      await stopCheckpoints();
+      logSync.close();
       db.close();
       lock?.release();
     },

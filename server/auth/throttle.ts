@@ -56,7 +56,7 @@ export class Throttle {
   private readonly inFlight = new Map<string, number>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     this.read = db.prepare<[string, number], Row>(
@@ -107,6 +107,11 @@ export class Throttle {
 
   /** Counts one event against `key`, locking it when the policy's limit is reached. */
   record(key: string, policy: ThrottlePolicy): void {
+    // One transaction: one sync to disk rather than one for the purge and one for the count.
+    this.db.transaction(() => this.count(key, policy)).immediate();
+  }
+
+  private count(key: string, policy: ThrottlePolicy): void {
     const now = this.now();
     this.purge.run(now);
     const row = this.read.get(key, now) ?? { failures: 0, window_start: now, locked_until: 0, strikes: 0 };

@@ -217,6 +217,24 @@ describe('answers', () => {
     expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
   });
 
+  it('writes sent at once are each answered on their own, in the order they came', async () => {
+    server.engine.set('QuizSet/counter', { n: 0 });
+    const user = await signUp(server, 'crowd@example.com');
+    const sends: [Parameters<typeof post>, number][] = [
+      ...Array.from({ length: 10 }, (): [Parameters<typeof post>, number] => [
+        [server, ENDPOINTS.update, { path: 'QuizSet/counter', data: { n: { $inc: 1 } } }, admin.token],
+        200,
+      ]),
+      [[server, ENDPOINTS.update, { path: 'QuizSet/counter', data: { n: 99 } }, user.token], 403],
+      [[server, ENDPOINTS.update, { path: 'QuizSet/never-made', data: { n: 1 } }, admin.token], 404],
+      [[server, ENDPOINTS.set, { path: 'QuizSet/made', data: { n: 1 } }, admin.token], 200],
+    ];
+    const answers = await Promise.all(sends.map(([args]) => call(...args)));
+    expect(answers.map((a) => a.status)).toEqual(sends.map(([, status]) => status));
+    expect(server.engine.get('QuizSet/counter')).toEqual({ n: 10 });
+    expect(server.engine.get('QuizSet/made')).toEqual({ n: 1 });
+  });
+
   it('count answers the number of matching documents', async () => {
     const answer = await call(server, ENDPOINTS.count, query({ filters: [{ field: 'Quiz_name', value: 'A' }] }));
     expect(answer).toEqual({ status: 200, body: { count: 1 } });

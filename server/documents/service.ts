@@ -1,8 +1,10 @@
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap } from '../../src/platform/local/protocol';
+import type { LogSync } from '../db';
 import { enforce, type Identity } from '../rules';
 import type { BatchEngineWrite, DocumentEngine, WriteGuard } from '../store/engine';
 import { decodeQuery } from '../store/query';
+import { CommitQueue } from './commit_queue';
 
 /**
  * Deepest JSON a field map may have: each level of a value may be wrapped in
@@ -47,7 +49,14 @@ function rulesFor(identity: Identity): WriteGuard {
  * reads are passed on without re-encoding.
  */
 export class DocumentService {
-  constructor(private readonly engine: DocumentEngine) {}
+  private readonly commits: CommitQueue;
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    logSync: LogSync,
+  ) {
+    this.commits = new CommitQueue(engine, logSync);
+  }
 
   /** The stored JSON of the document, or null when it does not exist. */
   get(identity: Identity, path: unknown): string | null {
@@ -56,29 +65,26 @@ export class DocumentService {
     return this.engine.getJson(checked);
   }
 
-  set(identity: Identity, path: unknown, data: unknown): void {
-    const checked = checkPath(path, 'document');
-    this.engine.commitBatch([{ op: 'set', path: checked, data: decodeFields(data, false) }], rulesFor(identity), WORK);
+  /** Resolves once the write is on disk; bad input throws before anything is queued. */
+  set(identity: Identity, path: unknown, data: unknown): Promise<void> {
+    const writes = [{ op: 'set', path: checkPath(path, 'document'), data: decodeFields(data, false) }] as const;
+    return this.commits.commit({ writes, guard: rulesFor(identity), budget: WORK });
   }
 
-  update(identity: Identity, path: unknown, data: unknown): void {
-    const checked = checkPath(path, 'document');
-    this.engine.commitBatch(
-      [{ op: 'update', path: checked, data: decodeFields(data, true) }],
-      rulesFor(identity),
-      WORK,
-    );
+  update(identity: Identity, path: unknown, data: unknown): Promise<void> {
+    const writes = [{ op: 'update', path: checkPath(path, 'document'), data: decodeFields(data, true) }] as const;
+    return this.commits.commit({ writes, guard: rulesFor(identity), budget: WORK });
   }
 
   /** `writes` as the batch endpoint's schema has shaped them: op, path and data each. */
-  batch(identity: Identity, writes: readonly { op: 'set' | 'update'; path: unknown; data: unknown }[]): void {
+  batch(identity: Identity, writes: readonly { op: 'set' | 'update'; path: unknown; data: unknown }[]): Promise<void> {
     if (writes.length === 0) throw new StoreError('invalid-argument', 'A batch needs at least one write');
     const decoded: BatchEngineWrite[] = writes.map((w) => ({
       op: w.op,
       path: checkPath(w.path, 'document'),
       data: decodeFields(w.data, w.op === 'update'),
     }));
-    this.engine.commitBatch(decoded, rulesFor(identity), WORK);
+    return this.commits.commit({ writes: decoded, guard: rulesFor(identity), budget: WORK });
   }
 
   count(identity: Identity, wireQuery: unknown): number {

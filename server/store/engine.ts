@@ -7,6 +7,13 @@ import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements } from './values';
 
+/** One batch of writes as a commit group takes it: its writes, the guard that judges each, its budget of bytes. */
+export interface GroupedBatch {
+  readonly writes: readonly BatchEngineWrite[];
+  readonly guard?: WriteGuard;
+  readonly budget?: number;
+}
+
 /** Reads one document by path (null when missing), as the access rules do. */
 export interface DocumentReader {
   get(path: string): FieldMap | null;
@@ -183,29 +190,36 @@ export class DocumentEngine {
    * commit, one change per document.
    */
   commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard, budget = Infinity): void {
-    const changes = this.db
+    const changes = this.db.transaction(() => this.applyBatch({ writes, guard, budget })).immediate();
+    this.emit(changes);
+  }
+
+  /**
+   * Commits independent batches in one transaction, so that they share one sync
+   * to disk, each applied in a savepoint of its own: a refused batch fails alone
+   * and the others see only what the ones before them wrote. Takes batches in
+   * order until `until` (a `performance.now()` time) has passed, at least one;
+   * returns the outcome of each batch taken, null for committed. Listeners hear
+   * of each batch as a commit of its own, in order.
+   */
+  commitGroup(batches: readonly GroupedBatch[], until: number): (unknown | null)[] {
+    const outcomes: (unknown | null)[] = [];
+    const committed: Change[][] = [];
+    this.db
       .transaction(() => {
-        const working = new WorkingSet((path) => this.getRow.get(path)?.data ?? null, budget);
-        for (const w of writes) {
-          const entry = working.entry(checkPath(w.path, 'document'));
-          const before = entry.current;
-          const after =
-            w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard);
-          guard?.({ path: w.path, before, after }, working);
-          entry.current = after;
-          entry.written = true;
+        for (const batch of batches) {
+          if (outcomes.length > 0 && performance.now() > until) break;
+          try {
+            committed.push(this.db.transaction(() => this.applyBatch(batch))());
+            outcomes.push(null);
+          } catch (error) {
+            outcomes.push(error);
+          }
         }
-        const committed: Change[] = [];
-        for (const [path, entry] of working.touched) {
-          if (!entry.written || entry.current === null) continue;
-          const afterJson = encodeChecked(entry.current);
-          working.charge(afterJson.length);
-          committed.push(this.store(path, entry.before, entry.current, afterJson));
-        }
-        return committed;
       })
       .immediate();
-    this.emit(changes);
+    for (const changes of committed) this.emit(changes);
+    return outcomes;
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
@@ -265,6 +279,27 @@ export class DocumentEngine {
       this.queryStatements.set(sql, stmt);
     }
     return stmt;
+  }
+
+  /** The body of a batch's transaction: every write applied in memory, then each document stored once. */
+  private applyBatch({ writes, guard, budget = Infinity }: GroupedBatch): Change[] {
+    const working = new WorkingSet((path) => this.getRow.get(path)?.data ?? null, budget);
+    for (const w of writes) {
+      const entry = working.entry(checkPath(w.path, 'document'));
+      const before = entry.current;
+      const after = w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard);
+      guard?.({ path: w.path, before, after }, working);
+      entry.current = after;
+      entry.written = true;
+    }
+    const committed: Change[] = [];
+    for (const [path, entry] of working.touched) {
+      if (!entry.written || entry.current === null) continue;
+      const afterJson = encodeChecked(entry.current);
+      working.charge(afterJson.length);
+      committed.push(this.store(path, entry.before, entry.current, afterJson));
+    }
+    return committed;
   }
 
   private replacement(data: FieldMap): FieldMap {

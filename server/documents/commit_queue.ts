@@ -1,0 +1,66 @@
+import type { LogSync } from '../db';
+import type { DocumentEngine, GroupedBatch } from '../store/engine';
+
+/** The longest one group's transaction goes on taking batches before it commits. */
+const GROUP_MS = 20;
+
+interface Queued {
+  readonly batch: GroupedBatch;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Group commit for the document endpoints. Every write is answered only once it
+ * is on disk, and the sync, not the writing, is what a commit costs: one per
+ * request on the event loop's thread would cap the server at some hundred
+ * writes a second, each holding up every other request. So the writes that
+ * arrive in one turn of the event loop commit together, in arrival order, each
+ * failing alone; the log is synced off the thread, and every caller is
+ * answered once its group is on disk.
+ */
+export class CommitQueue {
+  private queue: Queued[] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly log: LogSync,
+  ) {}
+
+  async commit(batch: GroupedBatch): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.queue.push({ batch, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+    await this.log.synced();
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const group = this.queue;
+    let outcomes: unknown[];
+    try {
+      outcomes = this.log.unsynced(() =>
+        this.engine.commitGroup(
+          group.map((q) => q.batch),
+          performance.now() + GROUP_MS,
+        ),
+      );
+    } catch (error) {
+      // The group's own transaction failed (the write lock could not be had): none of it is written.
+      this.queue = [];
+      for (const q of group) q.reject(error);
+      return;
+    }
+    this.queue = group.slice(outcomes.length);
+    outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve() : group[i].reject(outcome)));
+    if (this.queue.length > 0) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+}
