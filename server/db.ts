@@ -92,14 +92,22 @@ export class LogSync {
 
   constructor(private readonly db: Db) {}
 
-  /** Runs `commit` without SQLite's sync; the caller must await `synced()` before answering. */
-  unsynced<T>(commit: () => T): T {
+  /**
+   * Runs `commit` without SQLite's sync, which the caller must await with
+   * `synced()` before answering, and without waiting for a write lock another
+   * process holds: SQLite waits on this thread, freezing every request, so it
+   * fails at once instead (`isBusy`) and the caller tries again a moment later.
+   */
+  commitNow<T>(commit: () => T): T {
     if (this.db.memory) return commit();
+    const timeout = this.db.pragma('busy_timeout', { simple: true }) as number;
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 0');
     try {
       return commit();
     } finally {
       this.db.pragma('synchronous = FULL');
+      this.db.pragma(`busy_timeout = ${timeout}`);
     }
   }
 

@@ -53,7 +53,8 @@ function profileFits(profile: FieldMap): boolean {
     const value = profile[key];
     const allowed = PROFILE_FIELDS[key];
     if (allowed === 'timestamp') return value instanceof Timestamp;
-    return typeof value === 'string' && [...value].length <= allowed;
+    // UTF-16 units are never fewer than characters: only text longer in units needs counting.
+    return typeof value === 'string' && (value.length <= allowed || [...value].length <= allowed);
   });
 }
 export const OPTION_COLLECTIONS: ReadonlySet<string> = new Set(['optionA', 'optionB', 'optionC', 'optionD']);

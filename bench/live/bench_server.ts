@@ -23,13 +23,7 @@ export async function startBenchServer(setup: Omit<BenchServerSetup, 'dataDir'>)
   const dataDir = mkdtempSync(join(tmpdir(), 'corvinex-bench-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    [
-      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/scr/prof'] : []),
-      '--import',
-      'tsx',
-      SERVER,
-      JSON.stringify({ ...setup, dataDir }),
-    ],
+    ['--import', 'tsx', SERVER, JSON.stringify({ ...setup, dataDir })],
     { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   const next = () =>

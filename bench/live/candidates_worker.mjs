@@ -50,12 +50,10 @@ function candidate(c) {
   });
   socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
   socket.on('message', (data) => {
-    const message = JSON.parse(String(data));
-    if (message.type === 'ready') {
-      send({ type: 'watchQuery', id: 1, query: questionsOf(c.set) });
-      send({ type: 'watchDoc', id: 2, path: `users/${c.uid}` });
-      watchPage();
-    } else if (message.type === 'query' && message.id === 1) {
+    const text = String(data);
+    // The set's questions come again after every change: the mark is all a candidate here needs of them,
+    // and parsing each in full would measure this thread rather than the server.
+    if (text.startsWith('{"type":"query","id":1,')) {
       if (!started) {
         started = true;
         figures.firstResults.push(clock() - opened);
@@ -63,11 +61,18 @@ function candidate(c) {
         if (stepMs) schedule();
         return;
       }
-      const rev = message.docs[0]?.data.rev;
+      const rev = /"rev":(\d+)/.exec(text)?.[1];
       if (rev === undefined) return;
       const seen = (figures.fanOut[rev] ??= { count: 0, last: 0 });
       seen.count += 1;
       seen.last = clock();
+      return;
+    }
+    const message = JSON.parse(text);
+    if (message.type === 'ready') {
+      send({ type: 'watchQuery', id: 1, query: questionsOf(c.set) });
+      send({ type: 'watchDoc', id: 2, path: `users/${c.uid}` });
+      watchPage();
     } else if (message.type === 'error') fail(`watch ${message.id}: ${message.code}`);
   });
 

@@ -2,7 +2,7 @@ import type { FieldMap } from '../../src/platform/document_store';
 import type { DocumentEngine } from '../store/engine';
 
 /** Documents per transaction: each one holds the write lock for some milliseconds. */
-export const CHUNK_DOCUMENTS = 250;
+export const CHUNK_DOCUMENTS = 100;
 
 const sleeper = new Int32Array(new SharedArrayBuffer(4));
 

@@ -57,11 +57,12 @@ const queueFull = () =>
   );
 
 /**
- * Password hashes on worker threads, `size` at once. Callers that find every
- * worker busy wait; a freed worker goes to the waiting client address with the
- * fewest hashes running, so a flood from one address delays another's sign-in
- * by about one hash at most. One address may fill at most half the queue, and
- * a full queue answers "auth/too-many-requests" at once.
+ * Password hashes on worker threads, `size` at once, at most half of them for
+ * one client address. Callers that find no worker they may use wait; a freed
+ * worker goes to the waiting address with the fewest hashes running, so a flood
+ * from one address delays another's sign-in by about one hash at most. One
+ * address may fill at most half the queue, and a full queue answers
+ * "auth/too-many-requests" at once.
  */
 export class HashPool {
   private readonly idle: Worker[] = [];
@@ -84,7 +85,7 @@ export class HashPool {
     if (this.closed) return Promise.reject(new Error('The hash pool is closed'));
     return new Promise((resolve, reject) => {
       const waiting: Waiting = { client, job, resolve, reject };
-      const worker = this.freeWorker();
+      const worker = this.mayRun(client) ? this.freeWorker() : undefined;
       if (worker) return this.run(worker, waiting);
       const queue = this.waiting.get(client) ?? [];
       if (this.waitingCount >= this.capacity || queue.length >= Math.ceil(this.capacity / 2)) {
@@ -101,6 +102,15 @@ export class HashPool {
     for (const queue of this.waiting.values()) for (const w of queue) w.reject(new Error('The hash pool is closed'));
     this.waiting.clear();
     await Promise.all(this.idle.splice(0).map((worker) => worker.terminate()));
+  }
+
+  /**
+   * One address runs on at most half the workers: hashes running side by side
+   * slow each other down (each streams 128 MiB through memory), so a flood on
+   * every worker would make another address's one hash take several times as long.
+   */
+  private mayRun(client: string): boolean {
+    return (this.running.get(client) ?? 0) < Math.ceil(this.size / 2);
   }
 
   private freeWorker(): Worker | undefined {
@@ -140,7 +150,7 @@ export class HashPool {
     const rank = (client: string) => 2 * (this.running.get(client) ?? 0) + (client === served ? 1 : 0);
     let chosen: string | undefined;
     for (const client of this.waiting.keys()) {
-      if (chosen === undefined || rank(client) < rank(chosen)) chosen = client;
+      if (this.mayRun(client) && (chosen === undefined || rank(client) < rank(chosen))) chosen = client;
     }
     if (chosen === undefined) {
       this.idle.push(worker);

@@ -1,8 +1,10 @@
-import type { LogSync } from '../db';
+import { BUSY_TIMEOUT_MS, isBusy, type LogSync } from '../db';
 import type { DocumentEngine, GroupedBatch } from '../store/engine';
 
 /** The longest one group's transaction goes on taking batches before it commits. */
 const GROUP_MS = 20;
+/** Between tries for a write lock that an admin command holds. */
+const RETRY_MS = 3;
 
 interface Queued {
   readonly batch: GroupedBatch;
@@ -22,6 +24,8 @@ interface Queued {
 export class CommitQueue {
   private queue: Queued[] = [];
   private scheduled = false;
+  /** When the group first found the write lock taken, or null. */
+  private busySince: number | null = null;
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -44,18 +48,28 @@ export class CommitQueue {
     const group = this.queue;
     let outcomes: unknown[];
     try {
-      outcomes = this.log.unsynced(() =>
+      outcomes = this.log.commitNow(() =>
         this.engine.commitGroup(
           group.map((q) => q.batch),
           performance.now() + GROUP_MS,
         ),
       );
     } catch (error) {
-      // The group's own transaction failed (the write lock could not be had): none of it is written.
+      // None of the group is written. Another process holding the write lock gets a while to finish,
+      // tried again every few milliseconds, with the event loop free in between; then the group fails.
+      const now = performance.now();
+      this.busySince ??= now;
+      if (isBusy(error) && now - this.busySince < BUSY_TIMEOUT_MS.server) {
+        this.scheduled = true;
+        setTimeout(() => this.flush(), RETRY_MS);
+        return;
+      }
+      this.busySince = null;
       this.queue = [];
       for (const q of group) q.reject(error);
       return;
     }
+    this.busySince = null;
     this.queue = group.slice(outcomes.length);
     outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve() : group[i].reject(outcome)));
     if (this.queue.length > 0) {

@@ -143,6 +143,17 @@ describe('the work of one request', () => {
     expect((await call(server, ENDPOINTS.batch, { writes: writes.slice(0, 1) }, admin.token)).status).toBe(200);
   });
 
+  it('counts the fields each further update of a document copies: a run of them on one of many fields is refused', async () => {
+    const fields = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`f${i}`, i]));
+    server.engine.set('QuizSet/wide', fields);
+    const updates = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ op: 'update', path: 'QuizSet/wide', data: { n: i } }));
+    const refused = await call(server, ENDPOINTS.batch, { writes: updates(50) }, admin.token);
+    expect([refused.status, refused.body.error?.code]).toEqual([400, 'invalid-argument']);
+    expect(server.engine.get('QuizSet/wide')).toEqual(fields);
+    expect((await call(server, ENDPOINTS.batch, { writes: updates(1) }, admin.token)).status).toBe(200);
+  });
+
   it('applies 500 writes to one large document in order, each seeing the ones before it', async () => {
     server.engine.set('QuizSet/heavy', { big: BIG, n: 0 });
     const writes = [

@@ -71,6 +71,13 @@ function encodeChecked(data: FieldMap): string {
   return json;
 }
 
+/**
+ * What copying one field of a map counts against a request's budget, in bytes:
+ * an update copies the maps it changes, about a microsecond a field, so a long
+ * run of updates to a document of many fields costs far more than its bytes.
+ */
+const FIELD_COPY_BYTES = 128;
+
 interface Touched {
   readonly before: FieldMap | null;
   current: FieldMap | null;
@@ -287,7 +294,10 @@ export class DocumentEngine {
     for (const w of writes) {
       const entry = working.entry(checkPath(w.path, 'document'));
       const before = entry.current;
-      const after = w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard);
+      // The first write's copy of a document costs about what decoding it did; each further one is counted.
+      const onCopy = entry.written ? (fields: number) => working.charge(fields * FIELD_COPY_BYTES) : undefined;
+      const after =
+        w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard, onCopy);
       guard?.({ path: w.path, before, after }, working);
       entry.current = after;
       entry.written = true;
@@ -313,8 +323,9 @@ export class DocumentEngine {
     changes: FieldMap,
     reader: DocumentReader,
     guard?: WriteGuard,
+    onCopy?: (fields: number) => void,
   ): FieldMap {
-    const after = applyUpdate(before ?? {}, changes);
+    const after = applyUpdate(before ?? {}, changes, onCopy);
     if (before === null) {
       // Refused callers learn nothing of whether the document exists.
       guard?.({ path, before, after }, reader);
