@@ -55,6 +55,7 @@ function vitest(name, args) {
 check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
+check('import circles', 'npm', ['run', '-s', 'lint:circles']);
 
 vitest('unit', []);
 
