@@ -52,7 +52,7 @@ function vitest(name, args) {
   if (!ok && report.numFailedTests === 0) failed += 1;
 }
 
-check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('type check', 'npm', ['run', '-s', 'typecheck']);
 check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
 check('import circles', 'npm', ['run', '-s', 'lint:circles']);
