@@ -56,6 +56,7 @@ check('type check', 'npm', ['run', '-s', 'typecheck']);
 check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
 check('import circles', 'npm', ['run', '-s', 'lint:circles']);
+check('unused code', 'npm', ['run', '-s', 'lint:unused']);
 
 vitest('unit', []);
 
