@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loadBank, question, signIn, type FixtureQuestion, type FixtureSet } from './runner_fixture';
 
@@ -68,6 +69,7 @@ test('practice: under the line, the chosen option feedback and the explanation, 
   await option(page, 'C Twice only').click();
   // Option C of this question has no feedback of its own: only the explanation.
   await expect(liveTexts(page)).toHaveText(['Correct - Nice keeping going', 'The range 1..<3 leaves 3 out.']);
+  await expectAccessible(page);
 });
 
 test('exam: no line and no notes after an answer; the review shows each question whole', async ({ page }) => {
@@ -121,4 +123,5 @@ test('exam: no line and no notes after an answer; the review shows each question
   // The shapes beside the words differ too, so colour is not the only sign.
   const shapes = items(page).first().getByRole('list', { name: 'Options' }).locator('[aria-hidden="true"]');
   await expect(shapes).toHaveText(['', '✓', '✗', '']);
+  await expectAccessible(page);
 });

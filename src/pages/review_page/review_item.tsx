@@ -49,15 +49,25 @@ function ReviewOption({ question, letter }: { question: AnsweredQuestion; letter
   const feedback = question.feedback[letter];
   return (
     <li className={styles.option} data-chosen={chosen || undefined} data-right={right || undefined}>
-      <span className={styles.optionLine}>
-        <span className={styles.shape} aria-hidden="true">
-          {right ? '✓' : chosen ? '✗' : ''}
-        </span>
-        <span className={styles.optionText}>{`${letter}. ${question.options[letter]}`}</span>
-        {chosen && <span className={styles.chosenTag}> Your answer</span>}
-        {right && <span className={styles.rightTag}> Right answer</span>}
+      <span className={styles.shape} aria-hidden="true">
+        {right ? '✓' : chosen ? '✗' : ''}
       </span>
-      {feedback.trim() !== '' && <span className={styles.optionFeedback}>{feedback}</span>}
+      <span className={styles.optionBody}>
+        {`${letter}. ${question.options[letter]}`}
+        {chosen && (
+          <>
+            {' '}
+            <span className={styles.chosenTag}>Your answer</span>
+          </>
+        )}
+        {right && (
+          <>
+            {' '}
+            <span className={styles.rightTag}>Right answer</span>
+          </>
+        )}
+        {feedback.trim() !== '' && <span className={styles.optionFeedback}>{feedback}</span>}
+      </span>
     </li>
   );
 }
