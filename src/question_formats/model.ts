@@ -8,7 +8,7 @@ export const SET_KINDS = ['exercise', 'exam', 'sample'] as const;
 export type SetKind = (typeof SET_KINDS)[number];
 
 /** Each option's own feedback (why that choice is wrong, or right), by letter: only the options that have one. */
-export type OptionFeedback = Readonly<Partial<Record<Letter, string>>>;
+type OptionFeedback = Readonly<Partial<Record<Letter, string>>>;
 
 /** A checked question: four options, exactly one right, an answer text naming it. */
 export interface Question {

@@ -75,8 +75,8 @@ describe('AddQuestionWidget "Add"', () => {
     fillAll('Q');
     type('Explanation', 'Because:\n  the edges fail first.');
     type('Topic', '  Test design ');
-    type('Feedback on option A', 'Not the partitions.');
-    type('Feedback on option C', '   ');
+    type('Feedback for A', 'Not the partitions.');
+    type('Feedback for C', '   ');
     await add();
     await waitFor(() => expect(questions()).toHaveLength(1));
     const [question] = questions();
@@ -87,7 +87,7 @@ describe('AddQuestionWidget "Add"', () => {
       undefined,
       undefined,
     ]);
-    const notes = ['Explanation', 'Topic', 'Feedback on option A', 'Feedback on option C'];
+    const notes = ['Explanation', 'Topic', 'Feedback for A', 'Feedback for C'];
     await waitFor(() => expect(notes.map((h) => field(h).value)).toEqual(['', '', '', '']));
   });
 

@@ -11,7 +11,7 @@ export function OptionFeedbackField({ notes, letter }: { notes: QuestionNotes; l
       className={styles.feedback}
       controller={field.controller}
       focusNode={field.focusNode}
-      hint={`Feedback on option ${letter}`}
+      hint={`Feedback for ${letter}`}
       multiline
     />
   );

@@ -3,7 +3,7 @@ import { TextController } from '../../tessel/text_controller';
 import { OPTION_LETTERS, type OptionLetter } from './add_question_model';
 
 /** One optional text field: its text and its focus. */
-export class NoteField {
+class NoteField {
   readonly controller = new TextController();
   readonly focusNode = new FocusNode();
 
