@@ -4,7 +4,6 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { DocumentReference } from '../../src/platform/document_store';
 import { buildServer } from '../../server/http';
-import { PRODUCTION_COST } from '../../server/auth';
 import { TEST_SCRYPT_COST } from '../../server/testing/test_server';
 import type { BenchServerSetup, FromBenchServer, ToBenchServer } from './protocol';
 
@@ -16,7 +15,7 @@ const server = await buildServer({
   staticDir: null,
   log: () => {},
   // The benches that do not measure sign-ins set up thousands of accounts: hashing at full cost would take minutes.
-  scryptCost: setup.fullHashCost ? PRODUCTION_COST : TEST_SCRYPT_COST,
+  ...(setup.fullHashCost ? {} : { scryptCost: TEST_SCRYPT_COST }),
 });
 
 const sets = Array.from({ length: setup.sets }, (_, s) => {

@@ -180,8 +180,7 @@ function overBytes(text: string, limit: number): boolean {
 
 export function checkFieldName(name: string): void {
   if (name.length === 0) invalidArgument('Field names cannot be empty');
-  if (overBytes(name, LIMITS.maxSegmentBytes))
-    invalidArgument('Field name is longer than 1500 bytes');
+  if (overBytes(name, LIMITS.maxSegmentBytes)) invalidArgument('Field name is longer than 1500 bytes');
   if (name === '__proto__') invalidArgument('Field name "__proto__" is not allowed');
 }
 
@@ -197,8 +196,7 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): strin
   for (const s of segments) {
     if (s.length === 0) invalidArgument(`Path "${path}" has an empty segment`);
     if (s === '.' || s === '..') invalidArgument(`Path "${path}" has a "." or ".." segment`);
-    if (overBytes(s, LIMITS.maxSegmentBytes))
-      invalidArgument('A path segment is longer than 1500 bytes');
+    if (overBytes(s, LIMITS.maxSegmentBytes)) invalidArgument('A path segment is longer than 1500 bytes');
     if (s.startsWith('__') && s.endsWith('__')) invalidArgument(`Path segment "${s}" is reserved`);
     // SQLite keeps text as UTF-8, which a lone surrogate does not survive: the stored path would differ from this one.
     if (/\p{Cs}/u.test(s)) invalidArgument('A path segment has a lone surrogate, which is not valid Unicode');
