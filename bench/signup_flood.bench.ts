@@ -1,6 +1,7 @@
-// A sign-in at the production password cost from one address while another floods the
-// server with sign-ups and guessed sign-ins: the flood is throttled and takes its turn in
-// the hashing queue, so the sign-in takes at most twice its quiet time.
+// Sign-ins at the production password cost: how many a second the server checks when a
+// class signs in at once from several addresses, and one sign-in from one address while
+// another floods the server with sign-ups and guessed sign-ins (the flood is throttled and
+// takes its turn in the hashing queue, so the sign-in takes at most twice its quiet time).
 import { request } from 'node:http';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { startBenchServer } from './live/bench_server';
@@ -10,6 +11,9 @@ import type { BenchResult } from './types';
 const PASSWORD = 'bench password';
 const SIGN_INS = 5;
 const FLOOD = 60;
+/** A class arriving at once: as many sign-ins as the hashing queue takes, from eight addresses. */
+const CLASS = 48;
+const CLASS_ADDRESSES = 8;
 
 /** POSTs JSON from the given loopback address; resolves to the status and the time it took. */
 function post(url: string, from: string, body: object): Promise<{ status: number; ms: number }> {
@@ -29,8 +33,20 @@ function post(url: string, from: string, body: object): Promise<{ status: number
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const server = await startBenchServer({ sets: 1, questionsPerSet: 1, accounts: 1, fullHashCost: true });
+  const server = await startBenchServer({ sets: 1, questionsPerSet: 1, accounts: CLASS, fullHashCost: true });
   try {
+    const began = performance.now();
+    const classAnswers = await Promise.all(
+      Array.from({ length: CLASS }, (_, i) =>
+        post(`${server.url}${ENDPOINTS.signIn}`, `127.0.0.${10 + (i % CLASS_ADDRESSES)}`, {
+          email: `c${i}@bench.example`,
+          password: PASSWORD,
+        }),
+      ),
+    );
+    const perSecond = (CLASS * 1000) / (performance.now() - began);
+    if (classAnswers.some((a) => a.status !== 200)) throw new Error('a sign-in of the class was refused');
+
     const signIn = () =>
       post(`${server.url}${ENDPOINTS.signIn}`, '127.0.0.2', { email: 'c0@bench.example', password: PASSWORD });
     const quiet: number[] = [];
@@ -60,6 +76,11 @@ export async function run(): Promise<BenchResult[]> {
     await Promise.all(flood);
     const alone = percentile(quiet, 50);
     return [
+      {
+        name: `sign-ins checked a second, ${CLASS} at once from ${CLASS_ADDRESSES} addresses`,
+        value: perSecond,
+        unit: '/s',
+      },
       { name: 'sign-in alone, median', value: alone, unit: 'ms' },
       {
         name: 'sign-in from another address under a sign-up flood, worst',
