@@ -6,13 +6,14 @@ import type { KnipConfig } from 'knip';
 export default {
   // Beside these, the app (index.html), the server and the test and bench runners (package.json's
   // scripts) and the suites are found by knip's own plugins.
-  // The live-load benches spawn their server process by its path.
+  // The live-load benches spawn their server's and their candidates' processes by their paths.
   entry: [
     'src/dev/kit_gallery_main.tsx',
     'scripts/assets/build.ts',
     'bench/*.bench.ts',
     'bench/minimal/main.tsx',
     'bench/live/server_process.ts',
+    'bench/live/candidates_process.ts',
   ],
   project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'types/**'],
   vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },

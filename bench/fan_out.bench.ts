@@ -31,7 +31,17 @@ async function sitting(): Promise<BenchResult[]> {
     const changesFrom = startAt + ARRIVE_MS + 2000;
     const stopAt = changesFrom + CHANGES * 1000 + 2000;
     const candidates = candidatesFor(server.accounts, server.sets, (i) => (i / CANDIDATES) * ARRIVE_MS);
-    const running = runCandidates({ url: server.url, candidates, threads: THREADS, stepMs: STEP_MS, startAt, stopAt });
+    // Steps count once everyone has arrived: the arrivals are the other scenario's business.
+    const measureFrom = changesFrom;
+    const running = runCandidates({
+      url: server.url,
+      candidates,
+      threads: THREADS,
+      stepMs: STEP_MS,
+      startAt,
+      stopAt,
+      measureFrom,
+    });
     await new Promise((resolve) => setTimeout(resolve, changesFrom - clock()));
     server.measure();
     const changedAt: number[] = [];

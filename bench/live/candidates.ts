@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BenchAccount, BenchSet } from './protocol';
 
@@ -36,24 +38,48 @@ export function candidatesFor(
 /**
  * Runs the candidates on `threads` worker threads from `startAt` to `stopAt`
  * (wall clock), stepping every `stepMs` (a random time between the two; null:
- * no steps), and adds up what they measured.
+ * no steps), and adds up what they measured; write acknowledgements count from
+ * `measureFrom` (by default from the start).
  */
-export async function runCandidates(options: {
+export interface CandidateRun {
   url: string;
   candidates: Candidate[];
   threads: number;
   stepMs: [number, number] | null;
   startAt: number;
   stopAt: number;
-}): Promise<CandidateFigures> {
-  const { candidates, threads, ...rest } = options;
+  measureFrom?: number;
+}
+
+/**
+ * The candidates run in a process of their own whose threads yield the processor
+ * to the server's: the figures are the server's, not those of clients competing
+ * with it for the same cores.
+ */
+export function runCandidates(run: CandidateRun): Promise<CandidateFigures> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'candidates_process.ts')], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures: CandidateFigures) => {
+      resolve(figures);
+      child.disconnect();
+    });
+    child.once('exit', (code) => reject(new Error(`the candidates' process exited with ${code}`)));
+    child.send(run);
+  });
+}
+
+/** Runs the candidates on worker threads of this process and adds up what they measured. */
+export async function runCandidateThreads(options: CandidateRun): Promise<CandidateFigures> {
+  const { candidates, threads, measureFrom = options.startAt, ...rest } = options;
   const shares = Array.from({ length: threads }, (_, t) => candidates.filter((_, i) => i % threads === t));
   const results = await Promise.all(
     shares.map(
       (share) =>
         new Promise<CandidateFigures>((resolve, reject) => {
           const worker = new Worker(new URL('./candidates_worker.mjs', import.meta.url), {
-            workerData: { ...rest, candidates: share },
+            workerData: { ...rest, measureFrom, candidates: share },
           });
           worker.once('message', (figures: CandidateFigures) => {
             resolve(figures);

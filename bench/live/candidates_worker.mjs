@@ -5,7 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
-const { url, candidates, stepMs, startAt, stopAt } = workerData;
+const { url, candidates, stepMs, startAt, stopAt, measureFrom } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
 const LETTERS = ['A', 'B', 'C', 'D'];
@@ -85,8 +85,8 @@ function candidate(c) {
         body: JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
       });
       await response.arrayBuffer();
-      if (response.ok) figures.acks.push(clock() - began);
-      else fail(`write answered ${response.status}`);
+      if (!response.ok) fail(`write answered ${response.status}`);
+      else if (began >= measureFrom) figures.acks.push(clock() - began);
     } catch (error) {
       fail(`write: ${error.message}`);
     }

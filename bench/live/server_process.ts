@@ -13,7 +13,8 @@ const send = (message: FromBenchServer) => process.send!(message);
 const server = await buildServer({
   dataDir: setup.dataDir,
   staticDir: null,
-  log: () => {},
+  // Operational lines (a failure among them) go to the bench's own output.
+  log: (line) => console.error(line),
   // The benches that do not measure sign-ins set up thousands of accounts: hashing at full cost would take minutes.
   ...(setup.fullHashCost ? {} : { scryptCost: TEST_SCRYPT_COST }),
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { StoreError } from '../../src/platform/document_store';
 import {
@@ -34,17 +35,31 @@ class SocketClient implements LiveClient {
   token: string | null = null;
   authenticated = false;
   private badTimes: number[] = [];
+  private corked = false;
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    /** The connection beneath the socket. */
+    private readonly connection: Duplex,
+  ) {}
 
-  send(text: string): void {
+  send(message: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     // A client that stops reading would otherwise make the server buffer every result for it.
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.close(CLOSE_TRY_AGAIN, 'The client is not reading its results');
       return;
     }
-    this.socket.send(text);
+    if (!this.corked) {
+      // What one turn sends this client (a step's new watches answer four at once) goes out in one write.
+      this.corked = true;
+      this.connection.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.connection.uncork();
+      });
+    }
+    this.socket.send(message, { binary: false });
   }
 
   error(id: number | null, error: StoreError): void {
@@ -151,9 +166,9 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     registry.close();
   });
 
-  app.get(ENDPOINTS.listen, { websocket: true }, (socket) => {
+  app.get(ENDPOINTS.listen, { websocket: true }, (socket, request) => {
     // The message handler is attached before anything else can run, so no early message is lost.
-    const client = new SocketClient(socket);
+    const client = new SocketClient(socket, request.raw.socket);
     clients.add(client);
     socket.on('message', (raw, isBinary) => {
       let message: unknown = null;

@@ -125,7 +125,7 @@ describe('delivery after a commit', () => {
   /** A watcher without a socket, so a test sees exactly what was sent and when. */
   function recorder(): LiveClient & { texts: string[] } {
     const texts: string[] = [];
-    return { identity: null, sessionEndsAt: null, texts, send: (text) => texts.push(text) };
+    return { identity: null, sessionEndsAt: null, texts, send: (message) => texts.push(String(message)) };
   }
   const afterSending = () => new Promise((resolve) => setImmediate(resolve));
   const registry = () => new LiveRegistry(server.engine, () => {}, Date.now);

@@ -9,7 +9,8 @@ export interface LiveClient {
   identity: Identity;
   /** When the session behind `identity` expires (milliseconds since the epoch); null for a visitor. */
   sessionEndsAt: number | null;
-  send(text: string): void;
+  /** A message's JSON text, or its UTF-8 bytes (sent as a text frame all the same). */
+  send(message: string | Buffer): void;
 }
 
 interface DocTarget {
@@ -41,8 +42,24 @@ interface Subscription {
   sent: string | null;
 }
 
+/**
+ * The messages of one round, encoded once for each watch id: clients running the same screens
+ * number their watches alike, so thousands of sockets mostly get the very same bytes.
+ */
+interface Frames {
+  result: string | null;
+  readonly byId: Map<number, Buffer>;
+}
+
 /** The longest the registry sends results before it lets the event loop run other work. */
-const SLICE_MS = 5;
+const SLICE_MS = 8;
+
+function messageOf(id: number, target: Target): string {
+  if (target.kind === 'query') return `{"type":"query","id":${id},"docs":${target.docsJson}}`;
+  return target.json === null
+    ? `{"type":"doc","id":${id},"exists":false,"data":null}`
+    : `{"type":"doc","id":${id},"exists":true,"data":${target.json}}`;
+}
 
 function docsJsonOf(docs: readonly StoredDocument[]): string {
   return `[${docs.map((d) => `{"path":${JSON.stringify(d.path)},"data":${d.json}}`).join(',')}]`;
@@ -86,7 +103,7 @@ export class LiveRegistry {
   /** Targets whose watches are still to be sent their new result, oldest change first. */
   private readonly pending = new Set<Target>();
   /** The target being sent right now, the watches it had when it started, and how far it got. */
-  private round: { target: Target; subs: Subscription[]; next: number } | null = null;
+  private round: { target: Target; subs: Subscription[]; next: number; frames: Frames } | null = null;
   private scheduled: NodeJS.Immediate | null = null;
 
   constructor(
@@ -230,20 +247,20 @@ export class LiveRegistry {
   }
 
   /** Sends the watch its target's result as it is now, unless that is what it was last sent. */
-  private deliver(sub: Subscription): void {
+  private deliver(sub: Subscription, frames?: Frames): void {
     const { target } = sub;
     const result = target.kind === 'doc' ? target.json : target.docsJson;
     if (sub.sent !== null && sub.sent === result) return;
     sub.sent = result;
-    if (target.kind === 'query') {
-      sub.client.send(`{"type":"query","id":${sub.id},"docs":${target.docsJson}}`);
-    } else {
-      sub.client.send(
-        target.json === null
-          ? `{"type":"doc","id":${sub.id},"exists":false,"data":null}`
-          : `{"type":"doc","id":${sub.id},"exists":true,"data":${target.json}}`,
-      );
+    if (frames === undefined) return sub.client.send(messageOf(sub.id, target));
+    if (frames.result !== result) {
+      // A new watch re-evaluated the query during the round: the frames made so far are of the old result.
+      frames.result = result;
+      frames.byId.clear();
     }
+    let frame = frames.byId.get(sub.id);
+    if (frame === undefined) frames.byId.set(sub.id, (frame = Buffer.from(messageOf(sub.id, target))));
+    sub.client.send(frame);
   }
 
   /** Re-runs a query that a commit may have changed, keeping the old text when the result is the same. */
@@ -301,15 +318,16 @@ export class LiveRegistry {
           if (target === undefined) return;
           this.pending.delete(target);
           if (target.kind === 'query') this.evaluate(target);
-          this.round = { target, subs: [...target.subs], next: 0 };
+          const frames: Frames = { result: null, byId: new Map() };
+          this.round = { target, subs: [...target.subs], next: 0, frames };
         }
-        const { target, subs } = this.round;
+        const { target, subs, frames } = this.round;
         const sub = subs[this.round.next++];
         if (this.round.next >= subs.length) this.round = null;
         if (sub === undefined || !target.subs.has(sub)) continue;
         // A session that ran out since the last message must not be sent one more result.
         if (this.expire(sub.client) && !target.subs.has(sub)) continue;
-        this.deliver(sub);
+        this.deliver(sub, frames);
       }
     } catch (error) {
       this.round = null;
