@@ -78,7 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   app.get('/api/health', async () => ({ ok: true }));
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl, secure: options.tls !== undefined });
   const logSync = new LogSync(db);
-  const stopCheckpoints = checkpointOffThread(db);
+  const stopCheckpoints = checkpointOffThread(db, options.log);
   await registerDocuments(app, { engine, logSync, sessions: accounts, log: options.log });
 
   // The app asks its host for a Firebase Hosting config at every start. "None here" is an
