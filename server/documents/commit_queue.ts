@@ -8,7 +8,8 @@ const RETRY_MS = 3;
 
 interface Queued {
   readonly batch: GroupedBatch;
-  resolve(): void;
+  /** Takes the sync to disk that the batch's group waits for (wrapped: a promise would be adopted). */
+  resolve(group: { synced: Promise<void> }): void;
   reject(error: unknown): void;
 }
 
@@ -33,14 +34,14 @@ export class CommitQueue {
   ) {}
 
   async commit(batch: GroupedBatch): Promise<void> {
-    await new Promise<void>((resolve, reject) => {
+    const { synced } = await new Promise<{ synced: Promise<void> }>((resolve, reject) => {
       this.queue.push({ batch, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.flush());
       }
     });
-    await this.log.synced();
+    await synced;
   }
 
   private flush(): void {
@@ -71,7 +72,9 @@ export class CommitQueue {
     }
     this.busySince = null;
     this.queue = group.slice(outcomes.length);
-    outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve() : group[i].reject(outcome)));
+    // One sync for the whole group, begun after its commit.
+    const synced = this.log.synced();
+    outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve({ synced }) : group[i].reject(outcome)));
     if (this.queue.length > 0) {
       this.scheduled = true;
       setImmediate(() => this.flush());
