@@ -74,6 +74,14 @@ export function rightOptions(key: string, line: number): number[] {
 
 const NAMED_LETTER = /^([A-Z])[.)](\s|$)/;
 
+/**
+ * Whether an answer text names `letter` as the right option, as "B. Boundary value analysis"
+ * or "B) ..." does: the runner shows it as that option's name after a wrong choice.
+ */
+export function answerNames(answer: string, letter: Letter): boolean {
+  return NAMED_LETTER.exec(answer.trim())?.[1] === letter;
+}
+
 export function checkQuestion(raw: RawQuestion): Question {
   const fail = (message: string): never => {
     throw new LineError(raw.line, message);
@@ -90,8 +98,8 @@ export function checkQuestion(raw: RawQuestion): Question {
   const correct = LETTERS[raw.right[0]];
   const answer = raw.answer?.trim() || defaultAnswer(options, correct);
   // The runner shows the answer text as the name of the right option, so it must say which one.
-  const named = NAMED_LETTER.exec(answer)?.[1];
-  if (named !== correct) fail(`the answer text "${answer}" must start with "${correct}." (the right option)`);
+  if (!answerNames(answer, correct))
+    fail(`the answer text "${answer}" must start with "${correct}." (the right option)`);
   return {
     line: raw.line,
     text,

@@ -5,6 +5,8 @@ import { DocumentReference } from '../../platform/document_store';
 import { renderScreen, type ScreenHarness } from '../../testing/screen_harness';
 import { documentsIn, signInAdmin, signInUser } from '../../testing/authoring_users';
 import { NO_SET_MESSAGE } from './add_question_widget';
+import { ADDED_MESSAGE } from './add_question';
+import { ONE_RIGHT_OPTION } from './question_checks';
 
 let harness: ScreenHarness;
 afterEach(() => harness.close());
@@ -18,9 +20,14 @@ const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLTextAre
 const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
 const HINTS = ['Insert question', 'Option A', 'Option B', 'Option C', 'Option D', 'Answer'];
 
-function fillAll(prefix: string) {
+/** Every field filled, `right` marked, and an answer that names it. */
+function fillAll(prefix: string, right = 'B') {
   for (const hint of HINTS) type(hint, `${prefix} ${hint}`);
+  type('Answer', `${right}. ${prefix} Option ${right}`);
+  mark(right);
 }
+
+const mark = (letter: string) => fireEvent.click(screen.getByRole('checkbox', { name: `Option ${letter} is right` }));
 
 async function add() {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add' })));
@@ -46,15 +53,17 @@ describe('AddQuestionWidget "Add"', () => {
     harness.appState.multipleChoice = true;
     harness.appState.addedOption = ['x'];
     fillAll('Q');
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Option B is right' }));
     await add();
     await waitFor(() => expect(harness.backend.server.engine.get('QuizSet/s1')?.Total_question).toBe(1));
     const [question] = questions();
+    // Named after its set and its place in it, so the runners show it where it was written.
+    expect(question.path).toBe('Question/s1-001');
+    expect(harness.backend.server.engine.get('QuizSet/s1')?.Question_serial).toBe(1);
     const { qid, ...fields } = question.data;
     expect(fields).toEqual({
       Question_text: 'Q Insert question',
       Set_reference: new DocumentReference('QuizSet/s1'),
-      Answer: 'Q Answer',
+      Answer: 'B. Q Option B',
       Options: ['x'],
     });
     expect(qid).toMatch(/^(100|[1-9]?\d)$/);
@@ -66,6 +75,7 @@ describe('AddQuestionWidget "Add"', () => {
     ]);
     await waitFor(() => expect(HINTS.map((h) => field(h).value)).toEqual(['', '', '', '', '', '']));
     expect(screen.getByRole('checkbox', { name: 'Option B is right' }).getAttribute('aria-checked')).toBe('false');
+    expect(await screen.findByText(ADDED_MESSAGE)).toBeTruthy();
     expect(harness.appState.multipleChoice).toBe(false);
     expect(harness.appState.addedOption).toEqual([]);
   });
@@ -115,6 +125,43 @@ describe('AddQuestionWidget "Add"', () => {
       expect(field('Insert question').value).toBe('Q Insert question');
     },
   );
+
+  it.each([
+    { marked: [], answer: 'A. x', message: ONE_RIGHT_OPTION },
+    { marked: ['A', 'C'], answer: 'A. x', message: ONE_RIGHT_OPTION },
+    { marked: ['D'], answer: 'B. The one before', message: 'The answer should start with D.' },
+    { marked: ['D'], answer: 'D', message: 'The answer should start with D.' },
+    { marked: ['D'], answer: 'Error guessing', message: 'The answer should start with D.' },
+  ])(
+    'with $marked marked and the answer "$answer": "$message", nothing written, nothing cleared',
+    async ({ marked, answer, message }) => {
+      await open('/addQuestion?quizSet=s1');
+      for (const hint of HINTS) type(hint, `Q ${hint}`);
+      type('Answer', answer);
+      marked.forEach(mark);
+      await add();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Field is required')).toBeNull();
+      expect(questions()).toEqual([]);
+      expect(harness.backend.server.engine.get('QuizSet/s1')?.Total_question).toBe(0);
+      expect(field('Answer').value).toBe(answer);
+    },
+  );
+
+  it('takes "D) ..." as naming D, and numbers the next question after those the set holds', async () => {
+    await open('/addQuestion?quizSet=s1');
+    // One imported, and the set has given 4 to a question deleted since.
+    harness.backend.server.engine.set('Question/s1-002-1a2b3c4d', {
+      Set_reference: new DocumentReference('QuizSet/s1'),
+    });
+    harness.backend.server.engine.update('QuizSet/s1', { Question_serial: 4 });
+    for (const hint of HINTS) type(hint, `Q ${hint}`);
+    type('Answer', 'D) Error guessing');
+    mark('D');
+    await add();
+    await screen.findByText(ADDED_MESSAGE);
+    expect(questions().map((q) => q.path)).toEqual(['Question/s1-002-1a2b3c4d', 'Question/s1-005']);
+  });
 
   it('opened without a set says so and its "Add" writes nothing', async () => {
     await open('/addQuestion');
