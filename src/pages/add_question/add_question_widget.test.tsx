@@ -7,6 +7,7 @@ import { documentsIn, signInAdmin, signInUser } from '../../testing/authoring_us
 import { NO_SET_MESSAGE } from './add_question_widget';
 import { ADDED_MESSAGE } from './add_question';
 import { ONE_RIGHT_OPTION } from './question_checks';
+import { MISSING_MESSAGE, SAVED_MESSAGE } from './edit_question';
 
 let harness: ScreenHarness;
 afterEach(() => harness.close());
@@ -171,5 +172,78 @@ describe('AddQuestionWidget "Add"', () => {
     expect(button.disabled).toBe(true);
     await add();
     expect(questions()).toEqual([]);
+  });
+});
+
+describe('AddQuestionWidget on a question to edit', () => {
+  const seedQuestion = () => {
+    const engine = harness.backend.server.engine;
+    engine.set('Question/q1', {
+      Question_text: 'Old text',
+      qid: '7',
+      Set_reference: new DocumentReference('QuizSet/s1'),
+      Answer: 'A. Old A',
+      Options: ['Given: x = 1'],
+    });
+    ['A', 'B', 'C', 'D'].forEach((letter, i) =>
+      engine.set(`Question/q1/option${letter}/o${i}`, { option: `Old ${letter}`, correct: letter === 'A' }),
+    );
+  };
+  const openEdit = async () => {
+    harness = await renderScreen('/homePage', { signIn: signInAdmin });
+    harness.backend.server.engine.set('QuizSet/s1', { Quiz_name: 'Set 1', Exercise: true, Total_question: 1 });
+    seedQuestion();
+    await act(async () => harness.router.pushNamed('EditQuestion', { queryParameters: { question: 'q1' } }));
+    await screen.findByRole('heading', { name: 'Edit Question' });
+    await waitFor(() => expect(field('Insert question').value).toBe('Old text'));
+  };
+  const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+
+  it('shows the question as stored and saves the changes under the same ids, then goes back', async () => {
+    await openEdit();
+    expect(HINTS.map((h) => field(h).value)).toEqual(['Old text', 'Old A', 'Old B', 'Old C', 'Old D', 'A. Old A']);
+    expect(screen.getByText('Given: x = 1')).toBeTruthy();
+    type('Insert question', 'New text');
+    type('Option C', 'New C');
+    mark('A');
+    mark('C');
+    type('Answer', 'C. New C');
+    await save();
+    await waitFor(() => expect(harness.stack()).toEqual(['HomePage']));
+    expect(await screen.findByText(SAVED_MESSAGE)).toBeTruthy();
+    expect(questions()).toEqual([
+      {
+        path: 'Question/q1',
+        data: {
+          Question_text: 'New text',
+          qid: '7',
+          Set_reference: new DocumentReference('QuizSet/s1'),
+          Answer: 'C. New C',
+          Options: ['Given: x = 1'],
+        },
+      },
+    ]);
+    expect(optionsOf('Question/q1')).toEqual([
+      [{ option: 'Old A', correct: false }],
+      [{ option: 'Old B', correct: false }],
+      [{ option: 'New C', correct: true }],
+      [{ option: 'Old D', correct: false }],
+    ]);
+    expect(harness.backend.server.engine.get('QuizSet/s1')?.Total_question).toBe(1);
+  });
+
+  it('refuses to save two options marked right and changes nothing', async () => {
+    await openEdit();
+    mark('B');
+    await save();
+    expect(await screen.findByText(ONE_RIGHT_OPTION)).toBeTruthy();
+    expect(harness.stack()).toEqual(['HomePage', 'EditQuestion']);
+    expect(optionsOf('Question/q1')[1]).toEqual([{ option: 'Old B', correct: false }]);
+  });
+
+  it('says so when the question is not there, and offers no form', async () => {
+    harness = await renderScreen('/editQuestion?question=gone', { signIn: signInAdmin });
+    expect(await screen.findByText(MISSING_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 });
