@@ -22,3 +22,14 @@ export function minutesText(ms: number): string {
   const minutes = minutesOf(ms);
   return `${minutes} ${minutes === '1' ? 'minute' : 'minutes'}`;
 }
+
+/**
+ * Sets in the order they were made, oldest first (those without a date after them, by id):
+ * the first of several is the one a bank started with, not whichever id sorts first.
+ */
+export function oldestFirst<T extends { readonly createdAt: Date | null; readonly reference: { readonly id: string } }>(
+  sets: readonly T[],
+): T[] {
+  const time = (set: T) => set.createdAt?.getTime() ?? Infinity;
+  return [...sets].sort((a, b) => time(a) - time(b) || (a.reference.id < b.reference.id ? -1 : 1));
+}
