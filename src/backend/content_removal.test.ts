@@ -48,6 +48,14 @@ describe('removeQuestion', () => {
     expect(t.server.engine.get(set.path)?.Total_question).toBe(1);
     expect(commits).toHaveLength(1);
   });
+
+  it('a second delete of the same question, from a page that still lists it, fails and leaves the count', async () => {
+    seedSet(2);
+    const question = QuestionRecord.fromSnapshot(await getDocOnce(new DocumentReference('Question/big-002')));
+    await removeQuestion(question);
+    await expect(removeQuestion(question)).rejects.toMatchObject({ code: 'not-found' });
+    expect(t.server.engine.get(set.path)?.Total_question).toBe(1);
+  });
 });
 
 describe('removeSet', () => {

@@ -28,12 +28,19 @@ function deletesOf(question: DocumentReference, options: readonly DocumentRefere
   return [...options, question].map((ref) => ({ kind: 'delete', ref }));
 }
 
-/** The question, its options and one off its set's count, in one batch: no runner sees a part of it go. */
+/**
+ * The question, its options and one off its set's count, in one batch: no runner sees a part
+ * of it go. A delete of what is gone already is no error to the store, so the batch first
+ * updates the question, which fails when it is not there: the count comes down once only,
+ * however often and by however many administrators the question is deleted.
+ */
 export async function removeQuestion(question: QuestionRecord): Promise<void> {
-  const writes = deletesOf(question.reference, await optionsOf(question.reference));
-  if (question.setReference !== null) {
-    writes.push({ kind: 'update', ref: question.setReference, data: { Total_question: decrementByOne() } });
-  }
+  const set = question.setReference;
+  const writes: BatchWrite[] = [
+    { kind: 'update', ref: question.reference, data: { Set_reference: set } },
+    ...deletesOf(question.reference, await optionsOf(question.reference)),
+  ];
+  if (set !== null) writes.push({ kind: 'update', ref: set, data: { Total_question: decrementByOne() } });
   await commitBatch(writes);
 }
 

@@ -101,7 +101,8 @@ export function ManageSetWidget({ quizSet }: { quizSet: DocumentReference | null
             <QuestionRows
               questions={questions}
               onEdit={(question) => open('EditQuestion', 'question', question.reference)}
-              onDelete={(question, position) => deleteQuestion(screen, question, position)}
+              // Not awaited: the button would spin behind the dialog that asks first.
+              onDelete={(question, position) => void deleteQuestion(screen, question, position)}
             />
           </>
         )}
@@ -109,7 +110,8 @@ export function ManageSetWidget({ quizSet }: { quizSet: DocumentReference | null
           <div className={styles.danger}>
             <TsButtonWidget
               text={set.deleting ? 'Finish deleting' : 'Delete set'}
-              onPressed={() => deleteSet(screen, set.quizName, questions?.length ?? count, set.deleting)}
+              // Not awaited: the dialog asks first, and the delete then shows its own progress.
+              onPressed={() => void deleteSet(screen, set.quizName, questions?.length ?? count, set.deleting)}
               options={authoringButtonOptions(theme)}
             />
           </div>

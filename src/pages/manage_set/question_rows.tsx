@@ -13,7 +13,7 @@ export function QuestionRows({
 }: {
   questions: readonly QuestionRecord[] | undefined;
   onEdit: (question: QuestionRecord) => void;
-  onDelete: (question: QuestionRecord, position: number) => Promise<void>;
+  onDelete: (question: QuestionRecord, position: number) => void;
 }) {
   const theme = TesselTheme.of();
   if (questions === undefined) {
