@@ -5,6 +5,7 @@ import { TextController } from '../../tessel/text_controller';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { ModelValidator } from '../../tessel/tessel_util';
 import { ONE_RIGHT_OPTION, answerFault, rightLetter } from './question_checks';
+import { QuestionNotes } from './question_notes';
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof OPTION_LETTERS)[number];
@@ -43,6 +44,8 @@ export class AddQuestionModel extends TesselModel {
   createdQuestion: QuestionRecord | null = null;
   /** Shown under the options after an "Add" that found other than one of them marked right. */
   rightOptionError: string | null = null;
+  /** The optional fields: explanation, topic and each option's feedback. */
+  readonly notes = new QuestionNotes();
 
   initState(): void {
     this.questionControllerValidator = required;
@@ -110,6 +113,7 @@ export class AddQuestionModel extends TesselModel {
 
   dispose(): void {
     this.backgroundFocusNode.dispose();
+    this.notes.dispose();
     for (const node of [this.questionFocusNode, this.addOptionFocusNode, this.answerFocusNode]) node?.dispose();
     for (const controller of [this.questionController, this.addOptionController, this.answerController]) {
       controller?.dispose();

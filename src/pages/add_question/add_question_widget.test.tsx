@@ -81,6 +81,27 @@ describe('AddQuestionWidget "Add"', () => {
     expect(harness.appState.addedOption).toEqual([]);
   });
 
+  it('writes the explanation as typed, the topic trimmed and only the feedback given, then clears them', async () => {
+    await open('/addQuestion?quizSet=s1');
+    fillAll('Q');
+    type('Explanation', 'Because:\n  the edges fail first.');
+    type('Topic', '  Test design ');
+    type('Feedback for A', 'Not the partitions.');
+    type('Feedback for C', '   ');
+    await add();
+    await waitFor(() => expect(questions()).toHaveLength(1));
+    const [question] = questions();
+    expect(question.data).toMatchObject({ Explanation: 'Because:\n  the edges fail first.', Topic: 'Test design' });
+    expect(optionsOf(question.path).map(([o]) => o.feedback)).toEqual([
+      'Not the partitions.',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const notes = ['Explanation', 'Topic', 'Feedback for A', 'Feedback for C'];
+    await waitFor(() => expect(notes.map((h) => field(h).value)).toEqual(['', '', '', '']));
+  });
+
   it('builds the extra options from the add and close buttons: x, "", x, then close of the first x', async () => {
     await open('/addQuestion?quizSet=s1');
     fireEvent.click(screen.getByRole('switch', { name: 'Multiple choice' }));
@@ -184,9 +205,15 @@ describe('AddQuestionWidget on a question to edit', () => {
       Set_reference: new DocumentReference('QuizSet/s1'),
       Answer: 'A. Old A',
       Options: ['Given: x = 1'],
+      Explanation: 'Old why',
+      Topic: 'Old topic',
     });
     ['A', 'B', 'C', 'D'].forEach((letter, i) =>
-      engine.set(`Question/q1/option${letter}/o${i}`, { option: `Old ${letter}`, correct: letter === 'A' }),
+      engine.set(`Question/q1/option${letter}/o${i}`, {
+        option: `Old ${letter}`,
+        correct: letter === 'A',
+        ...(letter === 'B' && { feedback: 'Not B' }),
+      }),
     );
   };
   const openEdit = async () => {
@@ -202,7 +229,16 @@ describe('AddQuestionWidget on a question to edit', () => {
   it('shows the question as stored and saves the changes under the same ids, then goes back', async () => {
     await openEdit();
     expect(HINTS.map((h) => field(h).value)).toEqual(['Old text', 'Old A', 'Old B', 'Old C', 'Old D', 'A. Old A']);
+    expect(['Explanation', 'Topic', 'Feedback for B'].map((h) => field(h).value)).toEqual([
+      'Old why',
+      'Old topic',
+      'Not B',
+    ]);
     expect(screen.getByText('Given: x = 1')).toBeTruthy();
+    // A note cleared goes; one changed is written; the others stay.
+    type('Explanation', '  ');
+    type('Topic', 'New topic');
+    type('Feedback for C', 'C it is');
     type('Insert question', 'New text');
     type('Option C', 'New C');
     mark('A');
@@ -220,13 +256,15 @@ describe('AddQuestionWidget on a question to edit', () => {
           Set_reference: new DocumentReference('QuizSet/s1'),
           Answer: 'C. New C',
           Options: ['Given: x = 1'],
+          Explanation: null,
+          Topic: 'New topic',
         },
       },
     ]);
     expect(optionsOf('Question/q1')).toEqual([
       [{ option: 'Old A', correct: false }],
-      [{ option: 'Old B', correct: false }],
-      [{ option: 'New C', correct: true }],
+      [{ option: 'Old B', correct: false, feedback: 'Not B' }],
+      [{ option: 'New C', correct: true, feedback: 'C it is' }],
       [{ option: 'Old D', correct: false }],
     ]);
     expect(harness.backend.server.engine.get('QuizSet/s1')?.Total_question).toBe(1);
@@ -238,7 +276,7 @@ describe('AddQuestionWidget on a question to edit', () => {
     await save();
     expect(await screen.findByText(ONE_RIGHT_OPTION)).toBeTruthy();
     expect(harness.stack()).toEqual(['HomePage', 'EditQuestion']);
-    expect(optionsOf('Question/q1')[1]).toEqual([{ option: 'Old B', correct: false }]);
+    expect(optionsOf('Question/q1')[1]).toEqual([{ option: 'Old B', correct: false, feedback: 'Not B' }]);
   });
 
   it('says so when the question is not there, and offers no form', async () => {

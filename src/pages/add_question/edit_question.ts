@@ -11,7 +11,7 @@ import type { OptionRecord } from '../../backend/schema/option_record';
 import { QuestionRecord, createQuestionRecordData } from '../../backend/schema/question_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { commitBatch, getDocOnce, queryOnce } from '../../backend/store';
-import type { BatchWrite, DocumentReference } from '../../platform/document_store';
+import type { BatchWrite, DocumentReference, FieldMap } from '../../platform/document_store';
 import type { ViewContext } from '../../tessel/messenger';
 import { controllerText } from '../../tessel/text_controller';
 import { showWriteFailure } from '../../components/authoring/write_failure';
@@ -66,9 +66,12 @@ export function questionToEdit(
 function fillForm(model: AddQuestionModel, appState: TsAppState, { question, options }: EditedQuestion): void {
   model.questionController?.setText(question.questionText);
   model.answerController?.setText(question.answer);
+  model.notes.explanation.controller.setText(question.explanation);
+  model.notes.topic.controller.setText(question.topic);
   for (const letter of OPTION_LETTERS) {
     model.option(letter).controller?.setText(options[letter]?.option ?? '');
     model.setChecked(letter, options[letter]?.correct ?? false);
+    model.notes.feedback(letter).controller.setText(options[letter]?.feedback ?? '');
   }
   // The extra statement lines are the form's list in the app state, as when adding.
   const extra = question.options ?? [];
@@ -77,9 +80,19 @@ function fillForm(model: AddQuestionModel, appState: TsAppState, { question, opt
   model.switchValue = extra.length > 0;
 }
 
+/**
+ * A note as an update writes it: its new text, or null where one was stored and the field is
+ * now blank (an update cannot take a field away), or nothing where there was none and is none.
+ */
+function noteChange(key: string, value: string | null, stored: string): FieldMap {
+  if (value !== null) return { [key]: value };
+  return stored === '' ? {} : { [key]: null };
+}
+
 /** The question's and its options' new fields, each under the id it has; a missing option gets one. */
 function editWrites(model: AddQuestionModel, appState: TsAppState, edited: EditedQuestion): BatchWrite[] {
   const ref = edited.question.reference;
+  const { notes } = model;
   const writes: BatchWrite[] = [
     {
       kind: 'update',
@@ -89,14 +102,19 @@ function editWrites(model: AddQuestionModel, appState: TsAppState, edited: Edite
           questionText: controllerText(model.questionController),
           answer: controllerText(model.answerController),
         }),
+        ...noteChange('Explanation', notes.explanation.value, edited.question.explanation),
+        ...noteChange('Topic', notes.topic.value, edited.question.topic),
         ...mapToFirestore({ Options: [...appState.addedOption] }),
       },
     },
   ];
   for (const letter of OPTION_LETTERS) {
     const { controller, checked } = model.option(letter);
-    const data = createOptionARecordData({ option: controllerText(controller), correct: checked });
     const option = edited.options[letter];
+    const data = {
+      ...createOptionARecordData({ option: controllerText(controller), correct: checked }),
+      ...noteChange('feedback', notes.feedback(letter).value, option?.feedback ?? ''),
+    };
     writes.push(
       option === null
         ? { kind: 'set', ref: OPTION_RECORDS[letter].createDoc(ref), data }

@@ -1,6 +1,6 @@
 // What "Add" and "Save" refuse beyond empty fields: a question no candidate could score.
 
-import { LETTERS, answerNames, type Letter } from '../../question_formats/model';
+import { LETTERS, namesOption, type Letter } from '../../question_formats/model';
 
 export const ONE_RIGHT_OPTION = 'Mark exactly one option as the right answer';
 
@@ -16,6 +16,6 @@ export function rightLetter(marks: Readonly<Record<Letter, boolean>>): Letter | 
  * no letter to ask for; that fault has its own message.
  */
 export function answerFault(answer: string, right: Letter | null): string | null {
-  if (right === null || answerNames(answer, right)) return null;
+  if (right === null || namesOption(answer.trim(), right)) return null;
   return `The answer should start with ${right}.`;
 }
