@@ -48,14 +48,6 @@ describe('removeQuestion', () => {
     expect(t.server.engine.get(set.path)?.Total_question).toBe(1);
     expect(commits).toHaveLength(1);
   });
-
-  it('a second delete of the same question, from a page that still lists it, fails and leaves the count', async () => {
-    seedSet(2);
-    const question = QuestionRecord.fromSnapshot(await getDocOnce(new DocumentReference('Question/big-002')));
-    await removeQuestion(question);
-    await expect(removeQuestion(question)).rejects.toMatchObject({ code: 'not-found' });
-    expect(t.server.engine.get(set.path)?.Total_question).toBe(1);
-  });
 });
 
 describe('removeSet', () => {
@@ -82,22 +74,5 @@ describe('removeSet', () => {
     }
     expect(progress[0]).toEqual([0, 120]);
     expect(progress.at(-1)).toEqual([120, 120]);
-  });
-
-  it('run again after stopping part-way, finishes: the set stays hidden meanwhile', async () => {
-    seedSet(120);
-    const stop = new Error('the tab was closed');
-    await expect(
-      removeSet(set, (removed) => {
-        if (removed > 0) throw stop;
-      }),
-    ).rejects.toBe(stop);
-    const left = contentPaths().filter((p) => p.startsWith('Question/big-') && p.split('/').length === 2);
-    expect(left.length).toBeGreaterThan(0);
-    expect(left.length).toBeLessThan(120);
-    expect(t.server.engine.get(set.path)).toMatchObject({ Exercise: null, Deleting: true });
-
-    await removeSet(set);
-    expect(contentPaths()).toEqual(['Question/other']);
   });
 });

@@ -5,8 +5,11 @@
 
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
-import { getDocOnce, queryOnce } from './store';
-import type { DocumentReference } from '../platform/document_store';
+import { commitBatch, getDocOnce, queryOnce } from './store';
+import { StoreError, type BatchWrite, type DocumentReference } from '../platform/document_store';
+
+/** How often a write takes the next number after another administrator's question took the one it chose. */
+const NUMBER_ATTEMPTS = 5;
 
 /** Digits at the least, as the importer writes them: ids sort as text, so every id of a set needs the same width. */
 const MIN_WIDTH = 3;
@@ -53,4 +56,28 @@ export async function nextQuestionRef(set: DocumentReference): Promise<{ ref: Do
     serial,
   );
   return { ref: QuestionRecord.collection.doc(id), number };
+}
+
+/** The next question's place in its set, and the writes that create it there. */
+export type NumberedWrites<T> = (next: { ref: DocumentReference; number: number }) => {
+  readonly writes: BatchWrite[];
+  readonly result: T;
+};
+
+/**
+ * Commits the writes `writesFor` makes for the set's next question, whose own write must be a
+ * create; when another writer has taken that number meanwhile, the create refuses and the
+ * writes are made again for the number after.
+ */
+export async function commitNumbered<T>(set: DocumentReference, writesFor: NumberedWrites<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const { writes, result } = writesFor(await nextQuestionRef(set));
+    try {
+      await commitBatch(writes);
+      return result;
+    } catch (error) {
+      const taken = error instanceof StoreError && error.code === 'already-exists';
+      if (!taken || attempt === NUMBER_ATTEMPTS) throw error;
+    }
+  }
 }

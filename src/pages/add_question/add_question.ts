@@ -5,9 +5,9 @@ import { OptionCRecord } from '../../backend/schema/option_c_record';
 import { OptionDRecord } from '../../backend/schema/option_d_record';
 import { QuestionRecord, createQuestionRecordData } from '../../backend/schema/question_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
-import { nextQuestionRef } from '../../backend/question_numbers';
-import { commitBatch, incrementByOne } from '../../backend/store';
-import { StoreError, type BatchWrite, type DocumentReference, type FieldMap } from '../../platform/document_store';
+import { commitNumbered } from '../../backend/question_numbers';
+import { incrementByOne } from '../../backend/store';
+import type { BatchWrite, DocumentReference, FieldMap } from '../../platform/document_store';
 import type { ViewContext } from '../../tessel/messenger';
 import { randomInteger } from '../../tessel/random_data_util';
 import { controllerText } from '../../tessel/text_controller';
@@ -17,9 +17,6 @@ import { OPTION_LETTERS, type AddQuestionModel } from './add_question_model';
 const OPTION_RECORDS = { A: OptionARecord, B: OptionBRecord, C: OptionCRecord, D: OptionDRecord } as const;
 
 export const ADDED_MESSAGE = 'Question added';
-
-/** How often "Add" takes the next number after another administrator's question took the one it chose. */
-const NUMBER_ATTEMPTS = 5;
 
 /** The question's fields: a fresh "qid" on every call, and the extra options as "Options". */
 function questionData(model: AddQuestionModel, quizSet: DocumentReference, addedOption: readonly string[]): FieldMap {
@@ -68,21 +65,15 @@ function questionWrites(
 }
 
 /** Writes the question under the set's next number, taking the one after when another "Add" got there first. */
-async function writeQuestion(
+function writeQuestion(
   model: AddQuestionModel,
   quizSet: DocumentReference,
   addedOption: readonly string[],
 ): Promise<QuestionRecord> {
-  for (let attempt = 1; ; attempt++) {
-    const { question, writes } = questionWrites(model, quizSet, addedOption, await nextQuestionRef(quizSet));
-    try {
-      await commitBatch(writes);
-      return question;
-    } catch (error) {
-      const taken = error instanceof StoreError && error.code === 'already-exists';
-      if (!taken || attempt === NUMBER_ATTEMPTS) throw error;
-    }
-  }
+  return commitNumbered(quizSet, (next) => {
+    const { question, writes } = questionWrites(model, quizSet, addedOption, next);
+    return { writes, result: question };
+  });
 }
 
 /** What the "Add" handler needs of its screen. */
