@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 
 /** How often a running server looks for commits that other processes made to its database. */
-export const OUTSIDE_WRITE_POLL_MS = 500;
+const OUTSIDE_WRITE_POLL_MS = 500;
 
 /**
  * Calls `onChange` after another connection (the admin CLI run beside the server, for one)

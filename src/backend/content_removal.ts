@@ -16,7 +16,7 @@ const PARALLEL_READS = 16;
  * lists all look for a true or false there, and null is neither. The flag lets a delete that
  * stopped half-way be found and finished.
  */
-export const HIDDEN_SET_FIELDS = { Exercise: null, Free_Trial: null, Deleting: true } as const;
+const HIDDEN_SET_FIELDS = { Exercise: null, Free_Trial: null, Deleting: true } as const;
 
 /** Every option document under the question, not only the first of each letter that the runners show. */
 async function optionsOf(question: DocumentReference): Promise<DocumentReference[]> {

@@ -15,7 +15,7 @@ const NUMBER_ATTEMPTS = 5;
 const MIN_WIDTH = 3;
 
 /** The number and its digits as written in a question id of the set `setId` ("s-007", or the importer's "s-007-1a2b3c4d"). */
-export function questionNumberOf(setId: string, questionId: string): { number: number; width: number } | null {
+function questionNumberOf(setId: string, questionId: string): { number: number; width: number } | null {
   if (!questionId.startsWith(`${setId}-`)) return null;
   const digits = /^(\d+)(?:-|$)/.exec(questionId.slice(setId.length + 1))?.[1];
   return digits === undefined ? null : { number: Number(digits), width: digits.length };
@@ -44,7 +44,7 @@ export function nextQuestionId(
 }
 
 /** The reference and number the next question added to `set` gets, as the store holds it now. */
-export async function nextQuestionRef(set: DocumentReference): Promise<{ ref: DocumentReference; number: number }> {
+async function nextQuestionRef(set: DocumentReference): Promise<{ ref: DocumentReference; number: number }> {
   const [questions, setSnapshot] = await Promise.all([
     queryOnce(QuestionRecord.collection.where('Set_reference', '==', set)),
     getDocOnce(set),

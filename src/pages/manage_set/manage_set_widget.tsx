@@ -23,8 +23,8 @@ import { QuestionRows } from './question_rows';
 import { SetSettingsForm } from './set_settings_form';
 import styles from './manage_set.module.css';
 
-export const NO_SET_MESSAGE = 'No set was chosen: open a set from "Create Set" to manage it.';
-export const GONE_MESSAGE = 'This set is no longer there.';
+const NO_SET_MESSAGE = 'No set was chosen: open a set from "Create Set" to manage it.';
+const GONE_MESSAGE = 'This set is no longer there.';
 export const UNFINISHED_MESSAGE =
   'A delete of this set stopped before it was done. Its questions are hidden from everyone.';
 
