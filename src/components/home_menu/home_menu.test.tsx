@@ -75,6 +75,22 @@ describe("the home menu's cards say what the bank holds", () => {
     expect(new URL(window.location.href).searchParams.get('quizQuestionRef')).toBe('f2');
   });
 
+  it('with sets written without their count, no number rather than a wrong one', async () => {
+    harness = await renderScreen('/homePage');
+    act(() => {
+      harness.backend.server.engine.set('QuizSet/f', { Free_Trial: true });
+      harness.backend.server.engine.set('QuizSet/e', { Exercise: false, Duration: 600_000 });
+    });
+    await waitFor(() =>
+      expect(descriptions()).toEqual([
+        'A sample set to get you familiar with the questions and answers.',
+        'There are no sets of exercises yet.',
+        'The duration for the trial examination is 10 minutes and make sure you have sufficient time to answer all ' +
+          'the questions.\u00a0Good\u00a0luck!',
+      ]),
+    );
+  });
+
   it('with two exam sets, says there is a choice', async () => {
     harness = await renderScreen('/homePage');
     act(() => {

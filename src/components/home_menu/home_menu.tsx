@@ -6,7 +6,7 @@ import { loggedIn } from '../../auth/base_auth_user_provider';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { queryQuizSetRecord, type QueryBuilder } from '../../backend/backend';
 import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
-import { oldestFirst, questionsText } from '../set_facts/set_facts';
+import { oldestFirst, setFacts } from '../set_facts/set_facts';
 import { exerciseText, sampleSetText, trialExamText } from './menu_texts';
 import { Backdrop } from '../backdrop/backdrop';
 import { startRun } from '../quiz_set/start_run';
@@ -119,7 +119,7 @@ function SampleSetsCard({
               style={textCss({ ...onPanel, fontSize: 12, fontWeight: 600 })}
               onClick={() => onOpen(set.reference)}
             >
-              {set.quizName} · {questionsText(set.totalQuestion ?? 0)}
+              {[set.quizName, setFacts(set)].filter(Boolean).join(' · ')}
             </button>
           ))}
         </span>

@@ -33,3 +33,13 @@ export function oldestFirst<T extends { readonly createdAt: Date | null; readonl
   const time = (set: T) => set.createdAt?.getTime() ?? Infinity;
   return [...sets].sort((a, b) => time(a) - time(b) || (a.reference.id < b.reference.id ? -1 : 1));
 }
+
+/** A set as a choice names it: "Trial Exam · 100 questions, 120 minutes"; what the set does not hold is left out. */
+export function setFacts(set: { readonly totalQuestion: number | null }, clock?: number): string {
+  return [
+    set.totalQuestion === null ? null : questionsText(set.totalQuestion),
+    clock === undefined ? null : minutesText(clock),
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+}

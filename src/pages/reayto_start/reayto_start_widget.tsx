@@ -17,7 +17,7 @@ import { useStream } from '../../tessel/use_stream';
 import { useSafeSetState } from '../../tessel/tessel_util';
 import { TsRadioList } from '../../tessel/radio_list';
 import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
-import { minutesText, oldestFirst, questionsText } from '../../components/set_facts/set_facts';
+import { oldestFirst, setFacts } from '../../components/set_facts/set_facts';
 import { ReaytoStartModel } from './reayto_start_model';
 import styles from './reayto_start.module.css';
 
@@ -28,7 +28,7 @@ const examSets = () =>
 function ExamChoice({ set }: { set: QuizSetRecord }) {
   return (
     <>
-      <strong>{set.quizName}</strong> · {questionsText(set.totalQuestion ?? 0)}, {minutesText(set.duration)}
+      <strong>{set.quizName}</strong> · {setFacts(set, set.duration)}
     </>
   );
 }
