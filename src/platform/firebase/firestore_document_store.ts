@@ -23,6 +23,7 @@ import {
 import {
   DocumentReference,
   StoreError,
+  storeFailure,
   type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
@@ -53,21 +54,22 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   unauthenticated: 'unauthenticated',
 };
 
-function toStoreError(error: unknown): StoreError {
-  if (error instanceof StoreError) return error;
+/** The SDK's failure in the seam's words; `written`: the documents a write was for (null: a read). */
+function toStoreError(error: unknown, written: readonly string[] | null = null): StoreError {
+  if (error instanceof StoreError) return storeFailure(error.code, written, error.message);
   // Not `instanceof FirestoreError`: the Node build throws errors of a FirestoreError
   // class other than the one it exports; both derive from FirebaseError.
   if (error instanceof FirebaseError && Object.hasOwn(CODES, error.code)) {
-    return new StoreError(CODES[error.code as FirestoreErrorCode], error.message);
+    return storeFailure(CODES[error.code as FirestoreErrorCode], written, error.message);
   }
-  return new StoreError('internal', String(error));
+  return storeFailure('internal', written, error);
 }
 
-async function translated<T>(operation: () => Promise<T>): Promise<T> {
+async function translated<T>(operation: () => Promise<T>, written: readonly string[] | null = null): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw toStoreError(error);
+    throw toStoreError(error, written);
   }
 }
 
@@ -136,22 +138,25 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)));
+    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)), [ref.path]);
   }
 
   update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
+    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)), [ref.path]);
   }
 
   writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    return translated(() => {
-      const batch = writeBatch(this.db);
-      for (const w of writes) {
-        if (w.kind === 'set') batch.set(this.sdkRef(w.ref), toSdkMap(this.db, w.data));
-        else batch.update(this.sdkRef(w.ref), toSdkMap(this.db, w.data, true));
-      }
-      return batch.commit();
-    });
+    return translated(
+      () => {
+        const batch = writeBatch(this.db);
+        for (const w of writes) {
+          if (w.kind === 'set') batch.set(this.sdkRef(w.ref), toSdkMap(this.db, w.data));
+          else batch.update(this.sdkRef(w.ref), toSdkMap(this.db, w.data, true));
+        }
+        return batch.commit();
+      },
+      writes.map((w) => w.ref.path),
+    );
   }
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {

@@ -80,17 +80,19 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
   }
 
   async update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
   }
 
   async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.call(ENDPOINTS.batch, () => ({
-      writes: writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) })),
-    }));
+    await this.call(
+      ENDPOINTS.batch,
+      () => ({ writes: writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) })) }),
+      writes.map((w) => w.ref.path),
+    );
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -155,11 +157,12 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket.close();
   }
 
-  private async call(path: string, body: () => unknown): Promise<unknown> {
+  /** `written`: the documents a write is for, so that a refusal can say what it would have changed. */
+  private async call(path: string, body: () => unknown, written: readonly string[] | null = null): Promise<unknown> {
     try {
       return await postJson(this.endpoint, path, body(), this.tokenSource());
     } catch (error) {
-      throw storeErrorOf(error);
+      throw storeErrorOf(error, written);
     }
   }
 }
