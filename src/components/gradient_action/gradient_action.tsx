@@ -15,7 +15,11 @@ export function GradientAction({
   submit?: boolean;
 }) {
   return (
-    <button type={submit ? 'submit' : 'button'} className={className ? `${styles.action} ${className}` : styles.action} onClick={onClick}>
+    <button
+      type={submit ? 'submit' : 'button'}
+      className={className ? `${styles.action} ${className}` : styles.action}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
