@@ -99,7 +99,7 @@ export function useViewContext(): ViewContext {
   return context;
 }
 
-function SnackBarHost({ messenger }: { messenger: Messenger }) {
+function SnackBarHost({ messenger, className }: { messenger: Messenger; className?: string }) {
   const bar = useSyncExternalStore(
     messenger.subscribe,
     () => messenger.current,
@@ -107,7 +107,11 @@ function SnackBarHost({ messenger }: { messenger: Messenger }) {
   );
   // The live region stays in the page so that screen readers announce each new bar.
   return (
-    <div className="ts-snack-bar-host" role="status" aria-live="polite">
+    <div
+      className={className ? `ts-snack-bar-host ${className}` : 'ts-snack-bar-host'}
+      role="status"
+      aria-live="polite"
+    >
       {bar && (
         <div
           key={bar.id}
@@ -122,13 +126,22 @@ function SnackBarHost({ messenger }: { messenger: Messenger }) {
 }
 
 /** Mounted once by the app root: hands the messenger to every screen and draws its bar at the bottom. */
-export function MessengerProvider({ messenger, children }: { messenger?: Messenger; children: ReactNode }) {
+export function MessengerProvider({
+  messenger,
+  children,
+  hostClassName,
+}: {
+  messenger?: Messenger;
+  children: ReactNode;
+  /** Shapes the strip the bars show in, the viewport's width unless this narrows it. */
+  hostClassName?: string;
+}) {
   const [own] = useState(() => messenger ?? new Messenger());
   useEffect(() => () => own.clear(), [own]);
   return (
     <MessengerContext.Provider value={own}>
       {children}
-      <SnackBarHost messenger={own} />
+      <SnackBarHost messenger={own} className={hostClassName} />
     </MessengerContext.Provider>
   );
 }
