@@ -22,6 +22,8 @@ export interface TestServer {
    * made on purpose, or a request held while the test acts meanwhile.
    */
   interceptNext(endpoint: string, interception: Interception): void;
+  /** Removes every document (accounts stay) without telling live listeners: for a fresh fixture between tests. */
+  clearDocuments(): void;
   /** Stops the server and starts a new one on the same data directory and port. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -109,6 +111,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     interceptNext(endpoint, interception) {
       interceptions.push({ endpoint, interception });
+    },
+    clearDocuments() {
+      server.db.exec('DELETE FROM document_fields; DELETE FROM documents;');
     },
     async restart() {
       await server.close();
