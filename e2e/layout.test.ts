@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loadBank, question, signIn } from './runner_fixture';
 import { keptSignIn, loadDemoBank, top } from './walk';
@@ -112,6 +113,7 @@ test.describe('on a desktop, 1280x800', () => {
       expect(shape.box).toBeCloseTo(shape.picture, 1);
     }
     await expectButtonClearOfCards(page);
+    await expectAccessible(page);
   });
 
   test('fields, option rows and snack bars keep to the column', async ({ page, server }) => {
