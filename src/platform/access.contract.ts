@@ -126,7 +126,11 @@ const CASES: [Who, Op, string][] = [
   ['userA', { op: 'count', query: inSet('QuizSet/paid') }, YES],
   ['userA', { op: 'create', path: 'Question/new1', data: { Question_text: 'x' } }, NO],
   ['userA', { op: 'update', path: 'Question/qp', data: { Answer: 'x' } }, NO],
-  ['admin', { op: 'create', path: 'Question/new2', data: { Set_reference: ref('QuizSet/paid') } }, YES],
+  [
+    'admin',
+    { op: 'create', path: 'Question/new2', data: { Set_reference: ref('QuizSet/paid'), Explanation: 'e', Topic: 't' } },
+    YES,
+  ],
   ['admin', { op: 'update', path: 'Question/qp', data: { Answer: 'B' } }, YES],
   // options follow their question
   ['visitor', { op: 'get', path: 'Question/qf/optionA/oa' }, YES],
@@ -138,7 +142,11 @@ const CASES: [Who, Op, string][] = [
   ['userA', { op: 'query', query: new CollectionReference('Question/qp/optionA').limit(1) }, YES],
   ['userA', { op: 'get', path: 'Question/qp/optionA/ob' }, YES],
   ['userA', { op: 'create', path: 'Question/qp/optionB/new', data: { option: 'x' } }, NO],
-  ['admin', { op: 'create', path: 'Question/qp/optionD/new', data: { option: 'D', correct: false } }, YES],
+  [
+    'admin',
+    { op: 'create', path: 'Question/qp/optionD/new', data: { option: 'D', correct: false, feedback: 'f' } },
+    YES,
+  ],
   ['admin', { op: 'update', path: 'Question/qp/optionA/ob', data: { correct: true } }, YES],
   // nothing else exists for anyone
   ['admin', { op: 'create', path: 'Question/qp/optionE/x', data: { option: 'E' } }, NO],
