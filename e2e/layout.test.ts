@@ -20,6 +20,8 @@ function loadLongWords(page: Page, server: Parameters<typeof loadBank>[0]) {
           lines: [LINK, CODE],
           options: [`${WORD} A`, `B ${LINK}`, `C ${CODE}`, 'D'],
           answer: `A ${WORD}`,
+          explanation: `Because ${WORD} and ${LINK}`,
+          feedback: [undefined, `Not ${CODE}`],
         }),
       ],
     },
@@ -44,7 +46,7 @@ async function overflowing(page: Page, within: Locator): Promise<string[]> {
 test.describe('on a phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a 300-character word, a link and code wrap within 390 px in the question, its lines, options and feedback', async ({
+  test('a 300-character word, a link and code wrap within 390 px in the question, its lines, options, feedback and notes', async ({
     page,
     server,
   }) => {
