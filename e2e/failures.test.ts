@@ -91,6 +91,15 @@ test('an account deletion the server fails says why, keeps the sheet open and th
   // No page came over the settings: the sheet lies on them still.
   await expect(page.locator('[data-screen]').last()).toHaveAttribute('data-screen', 'SettingsWidget');
   expect(await accounts(page)).not.toBeNull();
+  // The sheet rises above the snack bar: its buttons stay in reach while the message shows.
+  for (const name of ['Yes', 'No']) {
+    const reached = await page.getByRole('button', { name }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === button;
+    });
+    expect(reached, name).toBe(true);
+  }
+  await expect(snackBar(page)).toBeVisible();
   // The sheet still works: the next "Yes" deletes the account.
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();

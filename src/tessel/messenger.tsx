@@ -1,5 +1,17 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import './messenger.css';
+
+/** The CSS variable that holds the height of the snack bar on screen (0px without one), for what it must not cover. */
+export const SNACK_BAR_INSET = '--ts-snack-bar-inset';
 
 /** How long a snack bar stays when its caller names no duration. */
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -105,9 +117,24 @@ function SnackBarHost({ messenger, className }: { messenger: Messenger; classNam
     () => messenger.current,
     () => messenger.current,
   );
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const root = element.ownerDocument.documentElement;
+    const publish = () => root.style.setProperty(SNACK_BAR_INSET, `${element.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACK_BAR_INSET);
+    };
+  }, []);
   // The live region stays in the page so that screen readers announce each new bar.
   return (
     <div
+      ref={host}
       className={className ? `ts-snack-bar-host ${className}` : 'ts-snack-bar-host'}
       role="status"
       aria-live="polite"
