@@ -194,7 +194,7 @@ test.describe('add question', () => {
     await page.getByLabel('Quiz name...').fill('Not mine');
     await choose(page, 'Latihan');
     await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.getByText(/^Error: .*permission-denied/)).toBeVisible();
+    await expect(page.getByText("Error: You don't have the right to change question sets.")).toBeVisible();
     await expect(page.getByLabel('Quiz name...')).toHaveValue('Not mine');
     expect(sets(server)).toEqual([]);
 
@@ -202,7 +202,7 @@ test.describe('add question', () => {
     await page.getByRole('button', { name: 'Set 1', exact: true }).click();
     await fill(page, 'Q1', 'B');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(page.getByText(/^Error: .*permission-denied/)).toBeVisible();
+    await expect(page.getByText("Error: You don't have the right to make this change.")).toBeVisible();
     await expect(page.getByPlaceholder('Insert question')).toHaveValue('Q1');
     expect(questionsOf(server, 's1')).toEqual([]);
     expect(server.engine.get('QuizSet/s1')?.Total_question).toBe(0);

@@ -189,6 +189,7 @@ export function AddQuestionWidget({ quizSet, question = null }: AddQuestionWidge
                   text={question === null ? 'Add' : 'Save'}
                   onPressed={submit}
                   options={authoringButtonOptions(theme)}
+                  submit
                 />
               </div>
             </TsForm>

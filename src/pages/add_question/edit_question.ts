@@ -11,10 +11,16 @@ import type { OptionRecord } from '../../backend/schema/option_record';
 import { QuestionRecord, createQuestionRecordData } from '../../backend/schema/question_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { commitBatch, getDocOnce, queryOnce } from '../../backend/store';
-import type { BatchWrite, DocumentReference, FieldMap } from '../../platform/document_store';
+import {
+  STORE_MESSAGES,
+  StoreError,
+  type BatchWrite,
+  type DocumentReference,
+  type FieldMap,
+} from '../../platform/document_store';
 import type { ViewContext } from '../../tessel/messenger';
 import { controllerText } from '../../tessel/text_controller';
-import { showWriteFailure } from '../../components/authoring/write_failure';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 import { OPTION_LETTERS, type AddQuestionModel, type OptionLetter } from './add_question_model';
 
 const OPTION_RECORDS = { A: OptionARecord, B: OptionBRecord, C: OptionCRecord, D: OptionDRecord } as const;
@@ -60,7 +66,11 @@ export function questionToEdit(
       fillForm(model, appState, edited);
       return edited;
     }),
-  ).pipe(catchError((error: unknown) => of(`The question could not be read: ${String(error)}`)));
+  ).pipe(
+    catchError((error: unknown) =>
+      of(`The question could not be read. ${error instanceof StoreError ? error.message : STORE_MESSAGES.internal}`),
+    ),
+  );
 }
 
 function fillForm(model: AddQuestionModel, appState: TsAppState, { question, options }: EditedQuestion): void {

@@ -6,7 +6,7 @@ import type { ConfirmDialogOptions } from '../../tessel/alert_dialog';
 import type { ViewContext } from '../../tessel/messenger';
 import { controllerText } from '../../tessel/text_controller';
 import { parseDuration } from '../../components/authoring/duration';
-import { showWriteFailure } from '../../components/authoring/write_failure';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 import { questionsText } from '../../components/set_facts/set_facts';
 import type { ManageSetModel } from './manage_set_model';
 import { KIND_FIELDS } from './set_kinds';
