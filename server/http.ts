@@ -28,6 +28,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** A certificate and its private key (PEM) to serve HTTPS and WSS with instead of plain HTTP. */
   tls?: { cert: Buffer; key: Buffer };
+  /** How often to look for writes other processes made to the database (see documents/outside_writes.ts). */
+  outsideWritePollMs?: number;
 }
 
 export interface LocalBackendServer {
@@ -79,7 +81,14 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl, secure: options.tls !== undefined });
   const logSync = new LogSync(db);
   const stopCheckpoints = checkpointOffThread(db, options.log);
-  await registerDocuments(app, { engine, logSync, sessions: accounts, log: options.log });
+  await registerDocuments(app, {
+    engine,
+    db,
+    logSync,
+    sessions: accounts,
+    log: options.log,
+    outsideWritePollMs: options.outsideWritePollMs,
+  });
 
   // The app asks its host for a Firebase Hosting config at every start. "None here" is an
   // empty answer rather than a 404, which the browser would log as an error on every load.

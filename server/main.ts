@@ -142,12 +142,9 @@ async function serve(args: string[]): Promise<void> {
   console.log(`Corvinex is running at ${address} (data in ${values.data})`);
   const reachable = lanAddresses(values.host, Number(new URL(address).port), tls ? 'https' : 'http');
   if (reachable.length > 0) console.log(`Devices on the same network open it at:\n  ${reachable.join('\n  ')}`);
-  const stopBackups = backups ? scheduleBackups(server.db, backups, log) : () => {};
+  const stopBackups = backups ? scheduleBackups(server.db, backups, log) : async () => {};
   if (backups) console.log(`Backing up every ${values['backup-every']} h into ${backups.dir}, keeping ${backups.keep}`);
-  const stop = () => {
-    stopBackups();
-    void server.close().then(() => process.exit(0));
-  };
+  const stop = () => void stopBackups().then(() => server.close().then(() => process.exit(0)));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -127,9 +127,11 @@ describe('backup and restore', () => {
       const logs: string[] = [];
       const stop = scheduleBackups(db, { everyMs: 1, dir: backups, keep: 3 }, (line) => logs.push(line));
       while (logs.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
-      stop();
+      await stop();
       expect(logs.every((line) => line.startsWith(`Backed up the database to ${backups}`))).toBe(true);
-      expect(readdirSync(backups)).toHaveLength(3);
+      // Three kept, whatever number ran before the stop, and none left half-written.
+      expect(readdirSync(backups).filter((f) => f.endsWith('.sqlite') && !f.startsWith('.'))).toHaveLength(3);
+      expect(readdirSync(backups).filter((f) => f.startsWith('.'))).toEqual([]);
     } finally {
       db.close();
     }

@@ -120,12 +120,18 @@ export interface BackupSchedule {
   readonly keep: number;
 }
 
-/** Backs up every `everyMs` while the server runs; returns the function that stops it. */
-export function scheduleBackups(db: Db, schedule: BackupSchedule, log: (line: string) => void): () => void {
-  let timer: NodeJS.Timeout;
+/**
+ * Backs up every `everyMs` while the server runs; returns the function that stops it,
+ * which waits for a backup under way (the database must stay open until it is done).
+ */
+export function scheduleBackups(db: Db, schedule: BackupSchedule, log: (line: string) => void): () => Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> = Promise.resolve();
+  let stopped = false;
   const next = () => {
+    if (stopped) return;
     timer = setTimeout(() => {
-      rotateBackup(db, schedule.dir, schedule.keep)
+      running = rotateBackup(db, schedule.dir, schedule.keep)
         .then(
           (file) => log(`Backed up the database to ${file}`),
           (error: unknown) => log(`Backup to ${schedule.dir} failed: ${(error as Error).message}`),
@@ -135,5 +141,9 @@ export function scheduleBackups(db: Db, schedule: BackupSchedule, log: (line: st
     timer.unref();
   };
   next();
-  return () => clearTimeout(timer);
+  return async () => {
+    stopped = true;
+    clearTimeout(timer);
+    await running;
+  };
 }

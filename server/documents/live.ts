@@ -122,6 +122,25 @@ export class LiveRegistry {
     });
   }
 
+  /**
+   * Documents changed without the engine's knowledge (another process wrote the database):
+   * every watch is judged again, and every result that differs from the last one sent goes out.
+   */
+  refreshAll(): void {
+    for (const subs of [...this.byClient.values()]) for (const sub of [...subs.values()]) this.recheck(sub);
+    for (const doc of this.docs.values()) {
+      const json = this.engine.getJson(doc.path);
+      if (json === doc.json) continue;
+      doc.json = json;
+      this.pending.add(doc);
+    }
+    for (const target of this.queries.values()) {
+      target.stale = true;
+      this.pending.add(target);
+    }
+    this.schedule();
+  }
+
   /** Stops sending; the server is closing. */
   close(): void {
     if (this.scheduled) clearImmediate(this.scheduled);
@@ -291,7 +310,7 @@ export class LiveRegistry {
       for (const target of this.queriesByCollection.get(change.parent) ?? []) {
         const touches =
           (change.before !== null && matchesQuery(change.before, target.query)) ||
-          matchesQuery(change.after, target.query);
+          (change.after !== null && matchesQuery(change.after, target.query));
         if (touches) {
           target.stale = true;
           this.pending.add(target);

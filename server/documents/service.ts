@@ -43,6 +43,11 @@ function rulesFor(identity: Identity): WriteGuard {
   return (write, reader) => void enforce(identity, { kind: 'write', ...write }, reader);
 }
 
+/** One write of a batch request, as the endpoint's schema has shaped it. */
+export type BatchRequestWrite =
+  | { readonly op: 'set' | 'create' | 'update'; readonly path: unknown; readonly data: unknown }
+  | { readonly op: 'delete'; readonly path: unknown };
+
 /**
  * The one-shot document operations as a caller may ask them: input checked,
  * access rules applied, then the engine. Results stay in their stored JSON so
@@ -76,14 +81,19 @@ export class DocumentService {
     return this.commits.commit({ writes, guard: rulesFor(identity), budget: WORK });
   }
 
-  /** `writes` as the batch endpoint's schema has shaped them: op, path and data each. */
-  batch(identity: Identity, writes: readonly { op: 'set' | 'update'; path: unknown; data: unknown }[]): Promise<void> {
+  delete(identity: Identity, path: unknown): Promise<void> {
+    const writes = [{ op: 'delete', path: checkPath(path, 'document') }] as const;
+    return this.commits.commit({ writes, guard: rulesFor(identity), budget: WORK });
+  }
+
+  /** `writes` as the batch endpoint's schema has shaped them: op and path each, data for all but a delete. */
+  batch(identity: Identity, writes: readonly BatchRequestWrite[]): Promise<void> {
     if (writes.length === 0) throw new StoreError('invalid-argument', 'A batch needs at least one write');
-    const decoded: BatchEngineWrite[] = writes.map((w) => ({
-      op: w.op,
-      path: checkPath(w.path, 'document'),
-      data: decodeFields(w.data, w.op === 'update'),
-    }));
+    const decoded: BatchEngineWrite[] = writes.map((w) => {
+      const path = checkPath(w.path, 'document');
+      if (w.op === 'delete') return { op: w.op, path };
+      return { op: w.op, path, data: decodeFields(w.data, w.op === 'update') };
+    });
     return this.commits.commit({ writes: decoded, guard: rulesFor(identity), budget: WORK });
   }
 

@@ -19,21 +19,19 @@ export interface DocumentReader {
   get(path: string): FieldMap | null;
 }
 
-/** One write of a batch, as the engine takes it. */
-export interface BatchEngineWrite {
-  readonly op: 'set' | 'update';
-  readonly path: string;
-  readonly data: FieldMap;
-}
+/** One write of a batch, as the engine takes it; a create fails when the document exists. */
+export type BatchEngineWrite =
+  | { readonly op: 'set' | 'create' | 'update'; readonly path: string; readonly data: FieldMap }
+  | { readonly op: 'delete'; readonly path: string };
 
-/** One committed change to one document; `before` null means it was created. */
+/** One committed change to one document; `before` null means it was created, `after` null deleted. */
 export interface Change {
   readonly path: string;
   readonly parent: string;
   readonly before: FieldMap | null;
-  readonly after: FieldMap;
-  /** The stored JSON text of `after`, ready to send. */
-  readonly afterJson: string;
+  readonly after: FieldMap | null;
+  /** The stored JSON text of `after`, ready to send; null when deleted. */
+  readonly afterJson: string | null;
 }
 
 /**
@@ -43,7 +41,7 @@ export interface Change {
  * (in the same batch) leave them.
  */
 export type WriteGuard = (
-  write: { path: string; before: FieldMap | null; after: FieldMap },
+  write: { path: string; before: FieldMap | null; after: FieldMap | null },
   reader: DocumentReader,
 ) => void;
 
@@ -141,6 +139,7 @@ export class DocumentEngine {
   private readonly upsertRow: Statement<[string, string, string, string]>;
   private readonly allRows: Statement<[], Row>;
   private readonly anyRow: Statement<[], { one: number }>;
+  private readonly deleteRow: Statement<[string]>;
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
 
@@ -153,6 +152,7 @@ export class DocumentEngine {
     );
     this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
     this.anyRow = db.prepare('SELECT 1 AS one FROM documents LIMIT 1');
+    this.deleteRow = db.prepare('DELETE FROM documents WHERE path = ?');
     this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
     this.insertField = db.prepare(
       'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
@@ -189,12 +189,17 @@ export class DocumentEngine {
     this.commitBatch([{ op: 'update', path, data: changes }], guard);
   }
 
+  /** Removes a document; a missing one is no error, as in the hosted store. */
+  delete(path: string, guard?: WriteGuard): void {
+    this.commitBatch([{ op: 'delete', path }], guard);
+  }
+
   /**
-   * Sets and updates several documents in one transaction: all or nothing, each write
-   * judged by `guard` against the state the writes before it leave. Repeated writes to
-   * one document are applied to it in memory and it is encoded once; `budget` bounds
-   * the bytes of documents read and written. Listeners hear of all of them as one
-   * commit, one change per document.
+   * Sets, creates, updates and deletes several documents in one transaction: all or
+   * nothing, each write judged by `guard` against the state the writes before it leave.
+   * Repeated writes to one document are applied to it in memory and it is stored once;
+   * `budget` bounds the bytes of documents read and written. Listeners hear of all of
+   * them as one commit, one change per document.
    */
   commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard, budget = Infinity): void {
     const changes = this.db.transaction(() => this.applyBatch({ writes, guard, budget })).immediate();
@@ -296,18 +301,34 @@ export class DocumentEngine {
       const before = entry.current;
       // The first write's copy of a document costs about what decoding it did; each further one is counted.
       const onCopy = entry.written ? (fields: number) => working.charge(fields * FIELD_COPY_BYTES) : undefined;
-      const after =
-        w.op === 'set' ? this.replacement(w.data) : this.updated(w.path, before, w.data, working, guard, onCopy);
+      let after: FieldMap | null;
+      if (w.op === 'set') after = this.replacement(w.data);
+      else if (w.op === 'create') after = this.created(w.path, before, w.data, working, guard);
+      else if (w.op === 'update') after = this.updated(w.path, before, w.data, working, guard, onCopy);
+      else after = null;
       guard?.({ path: w.path, before, after }, working);
       entry.current = after;
       entry.written = true;
     }
     const committed: Change[] = [];
     for (const [path, entry] of working.touched) {
-      if (!entry.written || entry.current === null) continue;
-      const afterJson = encodeChecked(entry.current);
-      working.charge(afterJson.length);
-      committed.push(this.store(path, entry.before, entry.current, afterJson));
+      if (!entry.written) continue;
+      if (entry.current !== null) {
+        const afterJson = encodeChecked(entry.current);
+        working.charge(afterJson.length);
+        committed.push(this.store(path, entry.before, entry.current, afterJson));
+      } else {
+        // Deleted (a missing document's delete included, as in the hosted store, which reports it as a change).
+        this.deleteRow.run(path);
+        this.clearFields.run(path);
+        committed.push({
+          path,
+          parent: splitDocumentPath(path).parent,
+          before: entry.before,
+          after: null,
+          afterJson: null,
+        });
+      }
     }
     return committed;
   }
@@ -332,6 +353,22 @@ export class DocumentEngine {
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
+  }
+
+  private created(
+    path: string,
+    before: FieldMap | null,
+    data: FieldMap,
+    reader: DocumentReader,
+    guard?: WriteGuard,
+  ): FieldMap {
+    rejectIncrements(data, 'a create');
+    if (before !== null) {
+      // As for an update of a missing document: a refused caller learns nothing of what exists.
+      guard?.({ path, before, after: data }, reader);
+      throw new StoreError('already-exists', `The document already exists: ${path}`);
+    }
+    return data;
   }
 
   private store(path: string, before: FieldMap | null, after: FieldMap, afterJson: string): Change {
