@@ -51,7 +51,7 @@ describe('migrate', () => {
 });
 
 describe('LogSync', () => {
-  it('commits without SQLite’s own sync only inside commitNow, and every waiting caller gets a sync that began after its commit', async () => {
+  it('commits without SQLite’s own sync only inside unsynced, and every waiting caller gets a sync that began after its commit', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvinex-sync-'));
     const db = openDatabase(dir);
     const log = new LogSync(db);
@@ -59,7 +59,7 @@ describe('LogSync', () => {
       db.exec('CREATE TABLE t (n INTEGER)');
       const seen: number[] = [];
       expect(() =>
-        log.commitNow(() => {
+        log.unsynced(() => {
           seen.push(db.pragma('synchronous', { simple: true }) as number);
           throw new Error('refused');
         }),
@@ -68,7 +68,7 @@ describe('LogSync', () => {
 
       const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
       const waits = [1, 2, 3].map((n) => {
-        log.commitNow(() => insert.run(n));
+        log.unsynced(() => insert.run(n));
         return log.synced();
       });
       await Promise.all(waits);

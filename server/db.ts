@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { closeSync, fsync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
 
@@ -94,30 +94,47 @@ export class LogSync {
 
   /**
    * Runs `commit` without SQLite's sync, which the caller must await with
-   * `synced()` before answering, and without waiting for a write lock another
-   * process holds: SQLite waits on this thread, freezing every request, so it
-   * fails at once instead (`isBusy`) and the caller tries again a moment later.
+   * `synced()` (or `syncNow()`) before answering. With `waitForLock` false it
+   * does not wait for a write lock another process holds either: SQLite waits
+   * on this thread, freezing every request, so it fails at once instead
+   * (`isBusy`) and the caller tries again a moment later.
    */
-  commitNow<T>(commit: () => T): T {
+  unsynced<T>(commit: () => T, waitForLock = true): T {
     if (this.db.memory) return commit();
     const timeout = this.db.pragma('busy_timeout', { simple: true }) as number;
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 0');
+    if (!waitForLock) this.db.pragma('busy_timeout = 0');
     try {
       return commit();
     } finally {
       this.db.pragma('synchronous = FULL');
-      this.db.pragma(`busy_timeout = ${timeout}`);
+      if (!waitForLock) this.db.pragma(`busy_timeout = ${timeout}`);
     }
+  }
+
+  /** Syncs the log on this thread: for a command, which has nothing else to do meanwhile. */
+  syncNow(): void {
+    if (this.db.memory) return;
+    // Opened for each sync: a command's connection has no close that would let go of a kept one.
+    const fd = openSync(`${this.db.name}-wal`, 'r+');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  private logFile(): number {
+    // The log's file stays the same while this connection is open: SQLite rewinds it, never replaces it.
+    this.fd ??= openSync(`${this.db.name}-wal`, 'r+');
+    return this.fd;
   }
 
   /** Resolves once everything committed before the call is on disk. */
   synced(): Promise<void> {
     if (this.db.memory) return Promise.resolve();
     if (this.running === null) {
-      // The log's file stays the same while this connection is open: SQLite rewinds it, never replaces it.
-      this.fd ??= openSync(`${this.db.name}-wal`, 'r+');
-      this.running = fsyncFile(this.fd).finally(() => (this.running = null));
+      this.running = fsyncFile(this.logFile()).finally(() => (this.running = null));
       return this.running;
     }
     // The sync under way may have begun before this commit: wait for the next one, which every caller

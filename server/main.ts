@@ -152,6 +152,9 @@ async function serve(args: string[]): Promise<void> {
 /** Runs an admin command on the data directory, outside any running server and its rules. */
 function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) => void): void {
   const db = openDatabase(dataDir);
+  // No copying of the log back from here: beside a server, whose own thread does it, the copying's disk syncs
+  // would slow the syncs its answers wait for; alone, SQLite copies it all back when this connection closes.
+  db.pragma('wal_autocheckpoint = 0');
   try {
     run(new DocumentEngine(db), db);
   } finally {

@@ -12,8 +12,8 @@ function pause(ms: number): void {
 }
 
 /**
- * Writes documents in short transactions, pausing after each for as long as it
- * took. A server running on the same data waits for the write lock while its
+ * Writes documents in short transactions, each synced to disk once it has let
+ * go of the write lock, pausing after each for as long as it took. A server running on the same data waits for the write lock while its
  * other requests wait with it, and gives up after a second: one long transaction
  * would keep its writes waiting past that, and back-to-back short ones could
  * starve it between its polls of the lock.
@@ -21,7 +21,7 @@ function pause(ms: number): void {
 export function writeInChunks(engine: DocumentEngine, documents: readonly { path: string; data: FieldMap }[]): void {
   for (let start = 0; start < documents.length; start += CHUNK_DOCUMENTS) {
     const began = performance.now();
-    engine.setMany(documents.slice(start, start + CHUNK_DOCUMENTS));
+    engine.setManyBriefly(documents.slice(start, start + CHUNK_DOCUMENTS));
     if (start + CHUNK_DOCUMENTS < documents.length) pause(performance.now() - began);
   }
 }

@@ -49,11 +49,13 @@ export class CommitQueue {
     const group = this.queue;
     let outcomes: unknown[];
     try {
-      outcomes = this.log.commitNow(() =>
-        this.engine.commitGroup(
-          group.map((q) => q.batch),
-          performance.now() + GROUP_MS,
-        ),
+      outcomes = this.log.unsynced(
+        () =>
+          this.engine.commitGroup(
+            group.map((q) => q.batch),
+            performance.now() + GROUP_MS,
+          ),
+        false,
       );
     } catch (error) {
       // None of the group is written. Another process holding the write lock gets a while to finish,

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
-import type { Db } from '../db';
+import { LogSync, type Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
@@ -133,6 +133,7 @@ const MAX_CACHED_STATEMENTS = 200;
  */
 export class DocumentEngine {
   private readonly db: Db;
+  private readonly logSync: LogSync;
   private readonly listeners = new Set<(changes: readonly Change[]) => void>();
   private readonly queryStatements = new Map<string, Statement>();
   private readonly getRow: Statement<[string], Row>;
@@ -145,6 +146,7 @@ export class DocumentEngine {
 
   constructor(db: Db) {
     this.db = db;
+    this.logSync = new LogSync(db);
     const reindex = migrateDocuments(db);
     this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
@@ -232,6 +234,16 @@ export class DocumentEngine {
       .immediate();
     for (const changes of committed) this.emit(changes);
     return outcomes;
+  }
+
+  /**
+   * `setMany` for a command beside a running server: the transaction holds the
+   * write lock only while it writes, and the sync to disk follows once the lock
+   * is free (on this thread), so the server's writes wait no disk for it.
+   */
+  setManyBriefly(documents: readonly { path: string; data: FieldMap }[]): void {
+    this.logSync.unsynced(() => this.setMany(documents));
+    this.logSync.syncNow();
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
