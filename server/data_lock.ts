@@ -60,6 +60,17 @@ export class DataLock {
     return lock;
   }
 
+  /** Whether a server holds the directory now (a claim taken and let go again at once). */
+  static isHeld(dataDir: string): boolean {
+    try {
+      DataLock.claim(dataDir, 'use it').release();
+      return false;
+    } catch (error) {
+      if (error instanceof DataDirectoryInUse) return true;
+      throw error;
+    }
+  }
+
   /** Tells a server that is refused this directory which process holds it. */
   announce(port: number | null): void {
     const holder: Holder = { pid: process.pid, port };

@@ -7,6 +7,8 @@ import { backupDatabase, checkDatabase, describeReport, restoreDatabase, schedul
 import { exportQuestionSet, importQuestionFile } from './admin/question_files';
 import { createAccounts } from './auth';
 import { DATABASE_FILE, openDatabase, type Db } from './db';
+import { writeBesideServer } from './admin/chunked_writes';
+import { DataLock } from './data_lock';
 import { buildServer } from './http';
 import { lanAddresses } from './lan_addresses';
 import { FORMATS, formatOf, isFormat, type Format } from '../src/question_formats';
@@ -152,6 +154,7 @@ async function serve(args: string[]): Promise<void> {
 /** Runs an admin command on the data directory, outside any running server and its rules. */
 function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) => void): void {
   const db = openDatabase(dataDir);
+  writeBesideServer(DataLock.isHeld(dataDir));
   // No copying of the log back from here: beside a server, whose own thread does it, the copying's disk syncs
   // would slow the syncs its answers wait for; alone, SQLite copies it all back when this connection closes.
   db.pragma('wal_autocheckpoint = 0');

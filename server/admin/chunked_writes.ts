@@ -6,6 +6,14 @@ export const CHUNK_DOCUMENTS = 100;
 
 const sleeper = new Int32Array(new SharedArrayBuffer(4));
 
+/** Whether a server holds the data directory this process writes to: only then are the pauses worth their time. */
+let besideServer = false;
+
+/** Tells the writes of this process (a command) whether a server is running on the same data. */
+export function writeBesideServer(running: boolean): void {
+  besideServer = running;
+}
+
 /** Blocks this thread; a command has nothing else to do meanwhile, and its callers stay synchronous. */
 function pause(ms: number): void {
   Atomics.wait(sleeper, 0, 0, ms);
@@ -13,7 +21,7 @@ function pause(ms: number): void {
 
 /**
  * Writes documents in short transactions, each synced to disk once it has let
- * go of the write lock, pausing after each for as long as it took. A server running on the same data waits for the write lock while its
+ * go of the write lock, and beside a server pausing after each for as long as it took. A server running on the same data waits for the write lock while its
  * other requests wait with it, and gives up after a second: one long transaction
  * would keep its writes waiting past that, and back-to-back short ones could
  * starve it between its polls of the lock.
@@ -22,6 +30,6 @@ export function writeInChunks(engine: DocumentEngine, documents: readonly { path
   for (let start = 0; start < documents.length; start += CHUNK_DOCUMENTS) {
     const began = performance.now();
     engine.setManyBriefly(documents.slice(start, start + CHUNK_DOCUMENTS));
-    if (start + CHUNK_DOCUMENTS < documents.length) pause(performance.now() - began);
+    if (besideServer && start + CHUNK_DOCUMENTS < documents.length) pause(performance.now() - began);
   }
 }
