@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -65,13 +65,25 @@ describe('the admin commands', () => {
     ['an unknown extension', ['import-questions', 'q.doc', '--set', 'S'], 'Cannot tell the format of q.doc', 1],
     ['an unknown format', ['export-questions', '--set', 'S', '--format', 'xml'], 'Invalid --format: xml', 1],
     ['an unknown command', ['nosuch'], 'Unknown command "nosuch"', 2],
+    [
+      'a data directory that does not exist',
+      ['seed', '--data', 'no-such-data-directory'],
+      'No data directory at no-such-data-directory: give --data DIR',
+      1,
+    ],
   ])('refuses %s', async (_, args, message, code) => {
     const result = await admin(...args);
     expect(result.stderr).toContain(message);
     expect(result.code).toBe(code);
   });
 
+  it('makes no data directory of its own: a mistyped --data must not give an empty new store', async () => {
+    expect((await admin('grant', 'a@example.com', '--data', join(dir, 'typo'))).code).toBe(1);
+    expect(existsSync(join(dir, 'typo'))).toBe(false);
+  });
+
   it('imports a question file (after a dry run), exports it again and seeds on demand', async () => {
+    mkdirSync(join(dir, 'data'));
     const data = ['--data', join(dir, 'data')];
     writeFileSync(
       join(dir, 'unit.txt'),
