@@ -40,6 +40,8 @@ const ROWS = [
   // After the table: a finished run's answers, and a run over the questions it missed.
   ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
+  // A question file imported in the app, from "Create Set".
+  ['ImportQuestions', '/importQuestions', 'ImportQuestionsWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

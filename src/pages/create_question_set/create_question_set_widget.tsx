@@ -19,7 +19,7 @@ import { asValidator, useSafeSetState, withoutNulls } from '../../tessel/tessel_
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsTextField } from '../../tessel/text_field';
 import { AuthoringHeader } from '../../components/authoring/authoring_header';
-import { authoringButtonOptions } from '../../components/authoring/authoring_button';
+import { authoringButtonOptions, smallButtonOptions } from '../../components/authoring/authoring_button';
 import { createQuestionSet } from './create_question_set';
 import { CreateQuestionSetModel } from './create_question_set_model';
 import styles from '../../components/authoring/authoring.module.css';
@@ -35,7 +35,7 @@ export function CreateQuestionSetWidget() {
   const safeSetState = useSafeSetState();
   const showAlertDialog = useShowAlertDialog();
   const theme = TesselTheme.of();
-  usePreloadScreens('AddQuestion');
+  usePreloadScreens('AddQuestion', 'ImportQuestions');
 
   const practiceSets = useStream(
     () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') }),
@@ -97,6 +97,11 @@ export function CreateQuestionSetWidget() {
               />
             </div>
           </TsForm>
+          <TsButtonWidget
+            text="Import questions from a file"
+            onPressed={() => nav.pushNamed('ImportQuestions')}
+            options={{ ...smallButtonOptions(theme), width: Infinity, height: 48 }}
+          />
           <h2 className={styles.heading} style={headingStyle}>
             Exercise
           </h2>
