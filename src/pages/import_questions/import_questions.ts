@@ -1,11 +1,12 @@
 import { concat, debounce, from, of, switchMap, timer, type Observable, catchError, map } from 'rxjs';
 import { importQuestionFile, previewQuestionImport } from '../../backend/question_import';
 import { formatOfName } from '../../question_formats';
+import { ImportError } from '../../question_formats/stored_sets';
 import { describeSet, type ImportPreview } from '../../question_formats/sync';
 import type { PickedFile } from '../../tessel/file_picker';
 import type { ViewContext } from '../../tessel/messenger';
 import { getCurrentTimestamp } from '../../tessel/tessel_util';
-import { showWriteFailure } from '../../components/authoring/write_failure';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 import type { ImportQuestionsModel } from './import_questions_model';
 
 /** How long typing in a field must pause before the preview reads the store again. */
@@ -74,7 +75,9 @@ export async function runImport({ model, context, safeSetState }: ImportScreen):
         : preview.plan.sets.map((set) => `${sentence(describeSet(set, true))}.`);
     safeSetState(() => (model.result = said));
   } catch (error) {
-    showWriteFailure(context, error);
+    // The store changed since the preview so that the import cannot go as asked (a second set of that name).
+    if (error instanceof ImportError) safeSetState(() => (model.result = [error.message]));
+    else showWriteFailure(context, error);
   } finally {
     safeSetState(() => (model.progress = null));
     // The preview shows the set as the import left it.
