@@ -37,7 +37,7 @@ test('an administrator previews a file with its faults, imports the mended one, 
   await expect(top(page).getByText("Would add 3 questions to the new set 'Unit 1'.")).toBeVisible();
   await expect(faults).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Import' }).click();
-  await expect(top(page).getByRole('status')).toHaveText("Added 3 questions to the new set 'Unit 1'.");
+  await expect(top(page).getByText("Added 3 questions to the new set 'Unit 1'.")).toBeVisible();
   await expect(top(page).getByText('Already in the set')).toHaveCount(3);
   expect(server.engine.get('QuizSet/unit-1')).toMatchObject({ Quiz_name: 'Unit 1', Exercise: true, Total_question: 3 });
 

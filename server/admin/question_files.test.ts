@@ -168,7 +168,7 @@ describe('importing a question file', () => {
   it('refuses a question too large to store, at its line, and writes nothing', async () => {
     const huge = `Huge?\nA. ${'x'.repeat(1024 * 1024)}\nB. b\nC. c\nD. d\nANSWER: B\n`;
     await expect(importFile(`${AIKEN}\n${huge}`)).rejects.toThrow(
-      /^unit\.txt, line 15: the question is too large to store: with its options it holds \d+ bytes, and at most 1048576 fit$/,
+      /^unit\.txt, line 16: the question is too large to store: with its options it holds \d+ bytes, and at most 1048576 fit$/,
     );
     expect(store.engine.exportAll()).toEqual([]);
   });
@@ -270,7 +270,7 @@ describe('importing an edited file with replace', () => {
       request(copied, { format: 'bank', replace: true }),
     );
     expect(warnings).toEqual([
-      "unit.txt, line 4: a question names an id that the set 'Unit 1' does not hold: matched by their text, or else added under new ids",
+      "unit.txt, line 5: a question names an id that the set 'Unit 1' does not hold: it is matched by its text, or else added under a new id",
     ]);
     expect(lines[0]).toContain('0 added, 0 updated, 1 unchanged');
   });

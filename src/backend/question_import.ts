@@ -1,7 +1,6 @@
 // The importer of question files on the app's document store, under the access rules as
 // the signed-in administrator: the same reading, matching and batches as the admin command.
 
-import { firstValueFrom } from 'rxjs';
 import { CollectionReference, type BatchWrite, type Query } from '../platform/document_store';
 import type { BankReader } from '../question_formats/stored_sets';
 import {
@@ -11,7 +10,7 @@ import {
   type ImportRequest,
   type StoreWrite,
 } from '../question_formats/sync';
-import { commitBatch, docByPath, getDocOnce, watchQuery } from './store';
+import { commitBatch, docByPath, getDocOnce, queryOnce } from './store';
 
 /** What the importer reads, through the app's store. */
 const appReader: BankReader = {
@@ -21,8 +20,7 @@ const appReader: BankReader = {
   async list(collection, where) {
     let query: Query = new CollectionReference(collection);
     if (where) query = query.where(where.field, '==', where.value);
-    // A watch delivers the service's answer first, never what a cache held before it.
-    const snapshot = await firstValueFrom(watchQuery(query));
+    const snapshot = await queryOnce(query);
     return snapshot.docs.map((d) => ({ path: d.ref.path, data: d.data ?? {} }));
   },
 };

@@ -316,11 +316,11 @@ async function planSet(
   const held = await questionsOf(reader, path);
   const { matches, foreignIds } = matchQuestions(set.questions, held);
   if (foreignIds.length > 0) {
-    const who = foreignIds.length === 1 ? 'a question names an id' : `${foreignIds.length} questions name ids`;
-    problems.warnings.push({
-      line: foreignIds[0],
-      message: `${who} that the set '${set.name}' does not hold: matched by their text, or else added under new ids`,
-    });
+    const [who, how] =
+      foreignIds.length === 1
+        ? ['a question names an id', 'it is matched by its text, or else added under a new id']
+        : [`${foreignIds.length} questions name ids`, 'they are matched by their text, or else added under new ids'];
+    problems.warnings.push({ line: foreignIds[0], message: `${who} that the set '${set.name}' does not hold: ${how}` });
   }
   const before = existing?.data ?? null;
   const serial = typeof before?.Question_serial === 'number' ? before.Question_serial : 0;

@@ -68,7 +68,7 @@ export function ImportPreview({ state }: { state: PreviewState | undefined }) {
         const plan = planned?.[i];
         return (
           <section key={set.name} className={styles.set} aria-label={set.name}>
-            <h3 style={textCss(theme.titleMedium)}>{set.name}</h3>
+            <h3 style={textCss({ ...theme.titleMedium, color: theme.primaryText })}>{set.name}</h3>
             <p>{plan ? `${sentence(describeSet(plan, false))}.` : questionsRead(set.questions.length)}</p>
             <ol className={styles.questions}>
               {set.questions.map((question, j) => (

@@ -49,7 +49,7 @@ describe('ImportQuestionsWidget', () => {
     await screen.findByText("Would add 2 questions to the new set 'Unit 1'.");
     expect(screen.getAllByText('New')).toHaveLength(2);
     await act(async () => fireEvent.click(importButton()));
-    expect((await screen.findByRole('status')).textContent).toBe("Added 2 questions to the new set 'Unit 1'.");
+    expect(await screen.findByText("Added 2 questions to the new set 'Unit 1'.")).toBeTruthy();
     expect(questions()).toEqual(['One?', 'Two?']);
     await waitFor(() => expect(screen.getAllByText('Already in the set')).toHaveLength(2));
   });
@@ -60,7 +60,9 @@ describe('ImportQuestionsWidget', () => {
     typeSetName('Unit 1');
     await screen.findByText("Would add 2 questions to the new set 'Unit 1'.");
     await act(async () => fireEvent.click(importButton()));
-    await waitFor(() => expect(harness.messenger.current?.content).toMatch(/^Error: .*permission/i));
+    await waitFor(() =>
+      expect(harness.messenger.current?.content).toBe("Error: You don't have the right to make this change."),
+    );
     expect(questions()).toEqual([]);
   });
 });

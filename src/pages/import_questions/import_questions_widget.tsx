@@ -1,12 +1,9 @@
 import { useTsAppState } from '../../app_state';
 import { FILE_EXTENSIONS, FORMATS, type Format } from '../../question_formats';
-import { SET_KINDS, type SetKind } from '../../question_formats/model';
+import type { SetKind } from '../../question_formats/model';
 import { BackgroundTap } from '../../tessel/background_tap';
-import { insetsAll } from '../../tessel/box_style';
 import { TsFilePicker } from '../../tessel/file_picker';
-import { Icons } from '../../tessel/icons';
 import { useViewContext } from '../../tessel/messenger';
-import { TesselDropDown } from '../../tessel/tessel_drop_down';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
@@ -16,7 +13,8 @@ import { TsSwitch } from '../../tessel/toggles';
 import { useStream } from '../../tessel/use_stream';
 import { authoringButtonOptions } from '../../components/authoring/authoring_button';
 import { AuthoringHeader } from '../../components/authoring/authoring_header';
-import { TypeDropDown } from '../../components/authoring/type_drop_down';
+import { AuthoringDropDown, TypeDropDown } from '../../components/authoring/type_drop_down';
+import { SET_KIND_CHOICES, SET_KIND_LABELS } from '../../components/authoring/set_kind_choices';
 import shared from '../../components/authoring/authoring.module.css';
 import { pickFile, previews, runImport } from './import_questions';
 import { ImportQuestionsModel } from './import_questions_model';
@@ -24,7 +22,6 @@ import { ImportPreview } from './import_preview';
 import styles from './import_questions.module.css';
 
 const FORMAT_LABELS: Record<Format, string> = { aiken: 'Aiken', gift: 'GIFT', csv: 'CSV', bank: 'Bank (YAML or JSON)' };
-const KIND_LABELS: Record<SetKind, string> = { exercise: 'Latihan', exam: 'Exam', sample: 'Free Trial' };
 
 /** An administrator imports a question file: a preview of what it holds and would change, then the import. */
 export function ImportQuestionsWidget() {
@@ -55,21 +52,12 @@ export function ImportQuestionsWidget() {
               file={model.file}
               onPicked={(file) => safeSetState(() => pickFile(model, file))}
             />
-            <TesselDropDown<Format>
+            <AuthoringDropDown<Format>
               controller={model.formatController}
               hintText="Format"
               options={FORMATS}
               optionLabels={FORMATS.map((f) => FORMAT_LABELS[f])}
               onChanged={() => safeSetState()}
-              icon={{ data: Icons.keyboardArrowDown, size: 24, color: theme.secondaryText }}
-              textStyle={theme.bodyMedium}
-              width={Infinity}
-              height={50}
-              elevation={2}
-              borderWidth={2}
-              borderRadius={8}
-              borderColor={theme.alternate}
-              margin={insetsAll(8)}
             />
             {format !== 'bank' && (
               <>
@@ -81,8 +69,8 @@ export function ImportQuestionsWidget() {
                 />
                 <TypeDropDown<SetKind>
                   controller={model.kindController}
-                  options={SET_KINDS}
-                  optionLabels={SET_KINDS.map((k) => KIND_LABELS[k])}
+                  options={SET_KIND_CHOICES}
+                  optionLabels={SET_KIND_LABELS}
                   onChanged={() => safeSetState()}
                 />
                 {model.kindController.value === 'exam' && (
