@@ -289,12 +289,18 @@ describe('an import larger than one batch', () => {
     expect(batches.every((b) => b.length <= 500)).toBe(true);
     const [hide] = batches;
     expect(hide).toEqual([
-      { kind: 'set', path: 'QuizSet/unit-1', data: expect.not.objectContaining({ Exercise: false }) },
+      {
+        kind: 'set',
+        path: 'QuizSet/unit-1',
+        data: expect.objectContaining({ Importing: true, Import_kind: 'exam', Total_question: 10 }),
+      },
     ]);
 
-    // Stopped after two batches: no list finds the set, and no candidate starts a part of it.
+    // Stopped after two batches: no candidate's list finds the set (only the authoring screen's list of
+    // unfinished imports does), so no candidate starts a part of it.
     commitAll(store.engine, batches.slice(0, 2));
     expect(store.engine.get('QuizSet/unit-1')).not.toHaveProperty('Exercise');
+    expect(store.engine.get('QuizSet/unit-1')).toMatchObject({ Importing: true });
 
     // Run again, it finishes: the set is back as an exam, holding exactly the file's questions.
     await importFile(many(120, ' v2'), { replace: true });

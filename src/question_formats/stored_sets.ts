@@ -28,12 +28,18 @@ export class ImportError extends Error {}
 export const IMPORTING = 'Importing';
 export const IMPORT_KIND = 'Import_kind';
 
-export function kindOf(set: FieldMap): SetKind | undefined {
-  const hidden = set[IMPORT_KIND];
-  if (set[IMPORTING] === true && (hidden === 'exercise' || hidden === 'exam' || hidden === 'sample')) return hidden;
+/** The kind a set's own fields give it, as the lists see it; none while an import keeps it hidden. */
+export function shownKind(set: FieldMap): SetKind | undefined {
   if (set.Free_Trial === true) return 'sample';
   if (set.Exercise === true) return 'exercise';
   return set.Exercise === false ? 'exam' : undefined;
+}
+
+/** The set's kind: the one its fields give, or else the one an unfinished import gives back. */
+export function kindOf(set: FieldMap): SetKind | undefined {
+  const hidden = set[IMPORT_KIND];
+  const pending = set[IMPORTING] === true && (hidden === 'exercise' || hidden === 'exam' || hidden === 'sample');
+  return shownKind(set) ?? (pending ? hidden : undefined);
 }
 
 /** The set named `name`, or null; two sets of one name are an error, since either could be meant. */

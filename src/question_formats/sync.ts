@@ -30,6 +30,7 @@ import {
   findSet,
   kindOf,
   questionsOf,
+  shownKind,
   type BankReader,
   type StoredDocument,
 } from './stored_sets';
@@ -352,7 +353,7 @@ async function planSet(
   const kind = set.kind ?? (before === null ? 'exercise' : kindOf(before));
   const total = options.replace ? set.questions.length : held.length + unmatched;
   const after = setDocument(set, before, { kind, total, serial: numbered.serial, now: options.now });
-  const shownAs = before === null || before[IMPORTING] === true ? undefined : kindOf(before);
+  const shownAs = before === null ? undefined : shownKind(before);
   return {
     name: set.name,
     path,

@@ -72,6 +72,10 @@ export function CreateQuestionSetWidget() {
     () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Deleting', '==', true) }),
     [],
   );
+  const importingSets = useStream(
+    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Importing', '==', true) }),
+    [],
+  );
 
   const openSet = (set: QuizSetRecord, change: () => void) => {
     nav.pushNamed('AddQuestion', {
@@ -149,9 +153,15 @@ export function CreateQuestionSetWidget() {
             onManage={manageSet}
             indicatorColor={theme.primary.toCssString()}
           />
-          {/* The sample sets and sets whose delete stopped half-way are in neither list above. */}
+          {/* The sample sets, and sets whose delete or import stopped half-way, are in neither list above. */}
           <OtherSets heading="Free Trial" keyPrefix="KeyFreeTrial_" sets={sampleSets} onManage={manageSet} />
           <OtherSets heading="Being deleted" keyPrefix="KeyDeleting_" sets={deletingSets} onManage={manageSet} />
+          <OtherSets
+            heading="Import not finished: import its file again"
+            keyPrefix="KeyImporting_"
+            sets={importingSets}
+            onManage={manageSet}
+          />
         </div>
       </main>
     </BackgroundTap>
