@@ -100,6 +100,16 @@ describe('the admin commands', () => {
     expect(csv.stdout).toBe(
       'question,option_a,option_b,option_c,option_d,correct,answer,extra\r\nQ1?,a,b,c,d,C,,\r\nQ2?,a,b,c,d,A,,\r\n',
     );
+    // The bank export, its typo mended, imported again with --replace: the question changes in place.
+    const bank = await admin('export-questions', '--set', 'Unit 1', ...data);
+    writeFileSync(join(dir, 'unit.yaml'), bank.stdout.replace('question: Q2?', 'question: Q2, mended?'));
+    const replaced = await admin('import-questions', join(dir, 'unit.yaml'), '--replace', ...data);
+    expect(replaced.stdout).toBe(
+      "replaced the questions of the set 'Unit 1' with the file's 2: 0 added, 1 updated, 1 unchanged, 0 deleted\n",
+    );
+    writeFileSync(file, 'Q1?\nA. a\nB. b\nC. c\nD. d\nANSWER: C\n\nQ1?\nA. a\nB. b\nC. c\nD. d\nANSWER: C\n');
+    const twice = await admin('import-questions', file, '--set', 'Unit 2', ...data);
+    expect([twice.code, twice.stderr]).toEqual([0, `warning: ${file}, line 8: the same question as at line 1\n`]);
 
     expect((await admin('seed', ...data)).stdout).toBe(`${LOADED}\n`);
     expect((await admin('seed', ...data)).stderr).toContain('--replace rewrites them');
