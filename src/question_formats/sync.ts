@@ -22,6 +22,7 @@ import {
 } from './documents';
 import { readBank, readQuestions, reportLines, statementKey, type FileReading, type Format } from './index';
 import { LETTERS, type LineProblem, type Question, type QuestionSet, type SetKind } from './model';
+import { inTurns } from './in_turns';
 import { nextQuestionIds } from './question_ids';
 import {
   IMPORTING,
@@ -189,20 +190,6 @@ function sameFields(a: FieldValue, b: FieldValue): boolean {
     keysA.length === Object.keys(mapB).length &&
     keysA.every((k) => Object.hasOwn(mapB, k) && sameFields((a as FieldMap)[k], mapB[k]))
   );
-}
-
-/** `work` on every item, at most `limit` at a time, the results in the items' order. */
-async function inTurns<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await work(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
 /** Each option collection of the question, its documents in id order. */
