@@ -63,6 +63,7 @@ describe('the admin commands', () => {
     ['an unknown kind', ['import-questions', 'q.txt', '--set', 'S', '--kind', 'quiz'], 'Invalid --kind: quiz', 1],
     ['a duration in words', ['import-questions', 'q.txt', '--duration', 'long'], 'Invalid --duration: long', 1],
     ['an unknown extension', ['import-questions', 'q.doc', '--set', 'S'], 'Cannot tell the format of q.doc', 1],
+    ['a question file without its set', ['import-questions', 'q.txt'], 'Give the set to import into: --set NAME', 1],
     ['an unknown format', ['export-questions', '--set', 'S', '--format', 'xml'], 'Invalid --format: xml', 1],
     ['an unknown command', ['nosuch'], 'Unknown command "nosuch"', 2],
     [

@@ -170,6 +170,9 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
       dryRun: values['dry-run'],
       now: new Date(),
     };
+    if (request.set === undefined && request.format !== 'bank') {
+      throw new AdminError('Give the set to import into: --set NAME');
+    }
     const bytes = readFileSync(file);
     await offline(values.data, async (engine) => {
       const { lines, warnings } = await importQuestionFile(engine, { ...request, bytes });
