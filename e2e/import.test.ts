@@ -6,12 +6,16 @@ import { expectAccessible } from './axe';
 import { expectFocusVisible } from './keyboard';
 import { keptSignIn, top } from './walk';
 
-const aiken = (questions: string[]) =>
-  questions.map((q) => `${q}\nA. Wrong ${q}\nB. Right ${q}\nC. Also wrong\nD. Not this\nANSWER: b\n`).join('\n');
-
-const MENDED = aiken(['Which level tests units?', 'Who writes a test plan?', 'What does a review find?']);
-// The same file as its author first saved it: the second question lost its option D.
-const FAULTY = MENDED.replace('D. Not this\nANSWER: b\n\nWhat', 'ANSWER: b\n\nWhat');
+const QUESTIONS = ['Which level tests units?', 'Who writes a test plan?', 'What does a review find?'];
+// The author's first file, in Aiken: the second question lost its option D.
+const FAULTY = QUESTIONS.map(
+  (q, i) => `${q}\nA. Wrong ${q}\nB. Right ${q}\nC. Also wrong\n${i === 1 ? '' : 'D. Not this\n'}ANSWER: b\n`,
+).join('\n');
+// The mended questions as a spreadsheet set to a language with decimal commas saves them.
+const MENDED = [
+  'Question;Option_A;Option_B;Option_C;Option_D;Correct;Answer;Extra',
+  ...QUESTIONS.map((q) => `${q};Wrong ${q};Right ${q};Also wrong;Not this;b;;`),
+].join('\r\n');
 
 test('an administrator previews a file with its faults, imports the mended one, and a candidate runs it', async ({
   page,
@@ -33,7 +37,7 @@ test('an administrator previews a file with its faults, imports the mended one, 
   await expectAccessible(page);
   await expectFocusVisible(page);
 
-  await file.setInputFiles({ name: 'unit1.txt', mimeType: 'text/plain', buffer: Buffer.from(MENDED) });
+  await file.setInputFiles({ name: 'unit1.csv', mimeType: 'text/csv', buffer: Buffer.from(MENDED) });
   await expect(top(page).getByText("Would add 3 questions to the new set 'Unit 1'.")).toBeVisible();
   await expect(faults).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Import' }).click();
