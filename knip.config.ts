@@ -15,7 +15,7 @@ export default {
     'bench/live/server_process.ts',
     'bench/live/candidates_process.ts',
   ],
-  project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'types/**'],
+  project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
   vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },
   // The stylesheets import the fonts and each other.
   compilers: {

@@ -237,12 +237,12 @@ export class DocumentEngine {
   }
 
   /**
-   * `setMany` for a command beside a running server: the transaction holds the
-   * write lock only while it writes, and the sync to disk follows once the lock
-   * is free (on this thread), so the server's writes wait no disk for it.
+   * `commitBatch` for a command beside a running server: the transaction holds
+   * the write lock only while it writes, and the sync to disk follows once the
+   * lock is free (on this thread), so the server's writes wait no disk for it.
    */
-  setManyBriefly(documents: readonly { path: string; data: FieldMap }[]): void {
-    this.logSync.unsynced(() => this.setMany(documents));
+  commitBriefly(writes: readonly BatchEngineWrite[]): void {
+    this.logSync.unsynced(() => this.commitBatch(writes));
     this.logSync.syncNow();
   }
 
