@@ -30,6 +30,8 @@ const APP_FROM_SERVER = [
       'GeoPoint',
       'Increment',
       'increment',
+      'ServerTimestamp',
+      'serverTimestamp',
       'StoreError',
       'StoreErrorCode',
       'Timestamp',

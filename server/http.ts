@@ -16,7 +16,7 @@ export interface ServerOptions {
   staticDir: string | null;
   /** Where operational lines go (reset links among them). */
   log: (line: string) => void;
-  /** The accounts' clock, in milliseconds since the epoch; tests move it to pass expiries. */
+  /** The server's clock (accounts, and the time server time values become), in milliseconds since the epoch; tests move it. */
   now?: () => number;
   /** Password hashing cost; only tests lower it. */
   scryptCost?: ScryptCost;
@@ -44,7 +44,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   const db = openDatabase(options.dataDir);
   // Strict schemas: a number where a path belongs is an error, not the text "123".
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
-  const engine = new DocumentEngine(db);
+  const engine = new DocumentEngine(db, options.now);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
   // Static files first, so that the on-the-fly compression of the API leaves them alone.

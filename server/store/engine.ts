@@ -1,11 +1,11 @@
 import type { Statement } from 'better-sqlite3';
-import { StoreError, type FieldMap } from '../../src/platform/document_store';
+import { StoreError, Timestamp, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
-import { applyUpdate, checkNesting, rejectIncrements } from './values';
+import { applyUpdate, checkNesting, rejectIncrements, resolveServerTimes } from './values';
 
 /** One write of a batch, as the engine takes it. */
 export interface BatchEngineWrite {
@@ -27,9 +27,9 @@ export interface Change {
 /**
  * Called inside the write's transaction before anything is stored; throwing
  * refuses the write. Access rules hook in here so they judge the same state
- * that is written.
+ * that is written. `time` is the commit's: what every server time of the write became.
  */
-export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap }) => void;
+export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap; time: Timestamp }) => void;
 
 interface Row {
   path: string;
@@ -72,9 +72,12 @@ export class DocumentEngine {
   private readonly anyRow: Statement<[], { one: number }>;
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
+  private readonly now: () => number;
 
-  constructor(db: Db) {
+  /** `now` is the server's clock in milliseconds since the epoch: the time server time values become. */
+  constructor(db: Db, now: () => number = Date.now) {
     this.db = db;
+    this.now = now;
     const reindex = migrateDocuments(db);
     this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
@@ -116,7 +119,7 @@ export class DocumentEngine {
 
   /** Changes the given (dotted) fields of an existing document; "not-found" otherwise. */
   update(path: string, changes: FieldMap, guard?: WriteGuard): void {
-    this.write(path, (before) => this.updated(path, before, changes, guard), guard);
+    this.write(path, (before, time) => this.updated(path, before, changes, time, guard), guard);
   }
 
   /**
@@ -125,26 +128,28 @@ export class DocumentEngine {
    * all of them as one commit.
    */
   commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard): void {
-    const changes = this.db.transaction(() =>
-      writes.map((w) => {
+    const changes = this.db.transaction(() => {
+      const time = this.commitTime();
+      return writes.map((w) => {
         if (w.op === 'set') {
           rejectIncrements(w.data, 'a set');
-          return this.store(w.path, () => w.data, guard);
+          return this.store(w.path, () => w.data, time, guard);
         }
-        return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
-      }),
-    )();
+        return this.store(w.path, (before) => this.updated(w.path, before, w.data, time, guard), time, guard);
+      });
+    })();
     this.emit(changes);
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
   setMany(documents: readonly { path: string; data: FieldMap }[]): void {
-    const changes = this.db.transaction(() =>
-      documents.map((d) => {
+    const changes = this.db.transaction(() => {
+      const time = this.commitTime();
+      return documents.map((d) => {
         rejectIncrements(d.data, 'a set');
-        return this.store(d.path, () => d.data);
-      }),
-    )();
+        return this.store(d.path, () => d.data, time);
+      });
+    })();
     this.emit(changes);
   }
 
@@ -193,26 +198,45 @@ export class DocumentEngine {
     return stmt;
   }
 
-  private updated(path: string, before: FieldMap | null, changes: FieldMap, guard?: WriteGuard): FieldMap {
+  private updated(
+    path: string,
+    before: FieldMap | null,
+    changes: FieldMap,
+    time: Timestamp,
+    guard?: WriteGuard,
+  ): FieldMap {
     const after = applyUpdate(before ?? {}, changes);
     if (before === null) {
       // Refused callers learn nothing of whether the document exists.
-      guard?.({ path, before, after });
+      guard?.({ path, before, after: resolveServerTimes(after, time), time });
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
   }
 
-  private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {
-    const change = this.db.transaction(() => this.store(path, next, guard))();
+  /** The time every server time value of one transaction becomes. */
+  private commitTime(): Timestamp {
+    return Timestamp.fromMillis(this.now());
+  }
+
+  private write(path: string, next: (before: FieldMap | null, time: Timestamp) => FieldMap, guard?: WriteGuard): void {
+    const change = this.db.transaction(() => {
+      const time = this.commitTime();
+      return this.store(path, (before) => next(before, time), time, guard);
+    })();
     this.emit([change]);
   }
 
-  private store(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): Change {
+  private store(
+    path: string,
+    next: (before: FieldMap | null) => FieldMap,
+    time: Timestamp,
+    guard?: WriteGuard,
+  ): Change {
     checkPath(path, 'document');
     const before = this.get(path);
-    const after = next(before);
-    guard?.({ path, before, after });
+    const after = resolveServerTimes(next(before), time);
+    guard?.({ path, before, after, time });
     const afterJson = encodeChecked(after);
     const { parent, id } = splitDocumentPath(path);
     this.upsertRow.run(path, parent, id, afterJson);
