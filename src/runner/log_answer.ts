@@ -1,33 +1,17 @@
-import type { QuestionRecord } from '../backend/schema/question_record';
-import type { AnsweredQuestion } from './run_log';
+import type { AnswerLetter } from '../backend/schema/attempt_record';
 import type { RunnerModel } from './runner_model';
-import { OPTION_LETTERS, slotKey, type OptionLetter, type RunnerVariant } from './runner_variant';
+import { OPTION_LETTERS, slotKey, type RunnerVariant } from './runner_variant';
 
-/**
- * Question page `index` as answered: the letter chosen on it and its four options as they were
- * last delivered. Null while nothing is chosen there.
- */
-export function answeredQuestion<P>(
+/** The option chosen on question page `index` among `length`, and whether it is right; null while none is. */
+export function chosenOption<P>(
   variant: RunnerVariant<P>,
   model: RunnerModel,
-  question: QuestionRecord,
   index: number,
   length: number,
-): AnsweredQuestion | null {
-  const chosen = OPTION_LETTERS.find((letter) => model.slot(slotKey(variant, letter, index, length)).value !== null);
-  if (chosen === undefined) return null;
-  const option = (letter: OptionLetter) => model.optionFeeds.latest(question.reference, letter);
-  return {
-    reference: question.reference,
-    questionText: question.questionText,
-    options: {
-      A: option('A')?.option ?? '',
-      B: option('B')?.option ?? '',
-      C: option('C')?.option ?? '',
-      D: option('D')?.option ?? '',
-    },
-    chosen,
-    right: OPTION_LETTERS.filter((letter) => option(letter)?.correct === true),
-    answer: question.answer,
-  };
+): { readonly letter: AnswerLetter; readonly right: boolean } | null {
+  for (const letter of OPTION_LETTERS) {
+    const value = model.slot(slotKey(variant, letter, index, length)).value;
+    if (value !== null) return { letter, right: value };
+  }
+  return null;
 }

@@ -1,3 +1,4 @@
+import type { PassMark } from '../../backend/schema/attempt_record';
 import { TransitionInfo } from '../../tessel/nav/nav';
 
 /** What sets the score pages apart: the run they were made for and how they lead home. */
@@ -29,4 +30,9 @@ export function runLength(variant: ScoreVariant, totalQuestion: number | null): 
  */
 export function passed(variant: ScoreVariant, score: number, totalQuestion: number | null): boolean {
   return score * variant.offered >= variant.passMark * runLength(variant, totalQuestion);
+}
+
+/** The pass mark a page judges by, as an attempt records it. */
+export function passMarkOf(variant: ScoreVariant): PassMark {
+  return { mark: variant.passMark, of: variant.offered };
 }

@@ -1,15 +1,21 @@
+import { from, of } from 'rxjs';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
+import { readAttempt } from '../../backend/attempts/app_attempts';
+import { attemptKeyText, type AttemptKey } from '../../backend/schema/attempt_record';
 import { Backdrop } from '../../components/backdrop/backdrop';
 import { useNav, usePreloadScreens } from '../../routes/nav';
-import { runLogs } from '../../runner/run_log';
+import { answeredQuestions } from '../../runner/attempt_review';
+import { isMissed } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
 import { useModel } from '../../tessel/tessel_model';
+import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsSwitch } from '../../tessel/toggles';
+import { useStream } from '../../tessel/use_stream';
 import { ReviewItem } from './review_item';
 import { ReviewPageModel } from './review_page_model';
 import styles from './review_page.module.css';
@@ -17,25 +23,29 @@ import styles from './review_page.module.css';
 export const NO_RUN = 'There is no finished run to review.';
 export const NONE_MISSED = 'No missed questions.';
 
-/** The last finished run's answers in the order given, with a filter for the missed ones and a way to practise them. */
-export function ReviewPageWidget() {
+/**
+ * An attempt's answers in the order its questions were shown ("attemptRef"; any past attempt of
+ * the user's, or of this device's), with a filter for the missed ones and a way to practise them.
+ */
+export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
   const state = useTsAppState();
-  const model = useModel(() => new ReviewPageModel(runLogs(state).completedRun()));
+  const model = useModel(() => new ReviewPageModel());
   const nav = useNav();
   const rebuild = useSafeSetState();
   const theme = TesselTheme.of();
   usePreloadScreens('ReviewQuestionPage');
+  const key = attempt && attemptKeyText(attempt);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key's text names the attempt
+  const record = useStream(() => (attempt ? from(readAttempt(attempt)) : of(null)), [key]);
+  const answers = useStream(() => (record ? from(answeredQuestions(record)) : null), [record]);
 
-  const answers = model.run?.answers ?? [];
-  const missed = model.run?.missed() ?? [];
-  const numbered = answers.map((question, i) => ({ question, number: i + 1 }));
+  const missed = (answers ?? []).filter(isMissed);
+  const numbered = (answers ?? []).map((question, i) => ({ question, number: i + 1 }));
   const shown = model.missedOnly ? numbered.filter(({ question }) => missed.includes(question)) : numbered;
   const practise = () => {
-    nav.pushNamed('ReviewQuestionPage');
-    // The practice counts from nothing, as every run does.
-    state.update(() => {
-      state.score = 0;
-    });
+    nav.pushNamed('ReviewQuestionPage', { queryParameters: { attemptRef: key! } });
+    // The practice starts clean, as every run does.
+    state.resetRun();
   };
 
   return (
@@ -51,8 +61,12 @@ export function ReviewPageWidget() {
               Review answers
             </h1>
           </header>
-          {model.run === null ? (
+          {record === null ? (
             <p className={styles.card}>{NO_RUN}</p>
+          ) : answers === undefined ? (
+            <div className={styles.loading}>
+              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+            </div>
           ) : (
             <>
               <div className={styles.summary}>
