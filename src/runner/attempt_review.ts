@@ -32,18 +32,22 @@ async function readAnswered(record: AttemptRecord, id: string): Promise<Answered
     if (!snapshot.exists) return null;
     const question = QuestionRecord.fromSnapshot(snapshot);
     const options = await Promise.all(OPTION_LETTERS.map((letter) => readOption(reference, letter)));
+    const byLetter = (read: (option: OptionRecord | undefined) => string): Record<OptionLetter, string> => ({
+      A: read(options[0]),
+      B: read(options[1]),
+      C: read(options[2]),
+      D: read(options[3]),
+    });
     return {
       reference,
       questionText: question.questionText,
-      options: {
-        A: options[0]?.option ?? '',
-        B: options[1]?.option ?? '',
-        C: options[2]?.option ?? '',
-        D: options[3]?.option ?? '',
-      },
+      extra: question.options ?? [],
+      options: byLetter((option) => option?.option ?? ''),
+      feedback: byLetter((option) => option?.feedback ?? ''),
       chosen: given.letter,
       right: OPTION_LETTERS.filter((_, i) => options[i]?.correct === true),
       answer: question.answer,
+      explanation: question.explanation,
     };
   } catch (error) {
     // A question gone from the store, or one that no longer reads, is left out of the review.

@@ -1,6 +1,6 @@
 import type { AnswerLetter } from '../backend/schema/attempt_record';
 import type { RunnerModel } from './runner_model';
-import { OPTION_LETTERS, slotKey, type RunnerVariant } from './runner_variant';
+import { chosenLetter, slotKey, type RunnerVariant } from './runner_variant';
 
 /** The option chosen on question page `index` among `length`, and whether it is right; null while none is. */
 export function chosenOption<P>(
@@ -9,9 +9,7 @@ export function chosenOption<P>(
   index: number,
   length: number,
 ): { readonly letter: AnswerLetter; readonly right: boolean } | null {
-  for (const letter of OPTION_LETTERS) {
-    const value = model.slot(slotKey(variant, letter, index, length)).value;
-    if (value !== null) return { letter, right: value };
-  }
-  return null;
+  const letter = chosenLetter(variant, model.slot, index, length);
+  if (letter === undefined) return null;
+  return { letter, right: model.slot(slotKey(variant, letter, index, length)).value === true };
 }

@@ -6,10 +6,13 @@ import type { OptionLetter } from './runner_variant';
 const answered = (id: string, chosen: OptionLetter, right: OptionLetter[]): AnsweredQuestion => ({
   reference: new DocumentReference(`Question/${id}`),
   questionText: `Question ${id}?`,
+  extra: [],
   options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+  feedback: { A: '', B: '', C: '', D: '' },
   chosen,
   right,
   answer: 'b',
+  explanation: '',
 });
 
 describe('a missed question', () => {
