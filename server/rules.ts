@@ -18,12 +18,12 @@ export type Access =
   | { readonly kind: 'read'; readonly path: string }
   /** query, count, or watch of a query */
   | { readonly kind: 'list'; readonly query: StoreQuery }
-  /** set or update, judged on the document as it would be after the write; `time` is the commit's */
+  /** set, create, update or delete, judged on the document as it would be after the write (null: deleted); `time` is the commit's */
   | {
       readonly kind: 'write';
       readonly path: string;
       readonly before: FieldMap | null;
-      readonly after: FieldMap;
+      readonly after: FieldMap | null;
       readonly time: Timestamp;
     };
 
@@ -192,13 +192,15 @@ class Judge {
     }
   }
 
-  canWrite(path: string, before: FieldMap | null, after: FieldMap, time: Timestamp): boolean {
+  canWrite(path: string, before: FieldMap | null, after: FieldMap | null, time: Timestamp): boolean {
     const r = resource(path);
     switch (r.type) {
       case 'attempt':
-        return this.identity?.uid === r.uid && this.canWriteAttempt(before, after, time);
+        // The owner may delete their own attempts (a cleared history, a deleted account).
+        return this.identity?.uid === r.uid && (after === null || this.canWriteAttempt(before, after, time));
       case 'profile': {
-        if (this.identity?.uid !== r.uid) return false;
+        // Nobody deletes a profile through the store: an account's deletion goes through the accounts.
+        if (this.identity?.uid !== r.uid || after === null) return false;
         // A create may only hold profile keys and an update may only touch them, so "admin" stays out either way.
         return affectedKeys(before, after).every((k) => PROFILE_KEYS.includes(k));
       }

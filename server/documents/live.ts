@@ -210,7 +210,7 @@ export class LiveRegistry {
       for (const target of this.queriesByCollection.get(change.parent) ?? []) {
         const touches =
           (change.before !== null && matchesQuery(change.before, target.query)) ||
-          matchesQuery(change.after, target.query);
+          (change.after !== null && matchesQuery(change.after, target.query));
         if (touches) dirtyQueries.add(target);
       }
     }

@@ -175,7 +175,7 @@ describe('server time values', () => {
 
   it('reach the guard already resolved, beside the commit time it must judge them by', () => {
     const seen: unknown[] = [];
-    clocked().set('QuizSet/a', { at: serverTimestamp() }, (write) => seen.push(write.after.at, write.time));
+    clocked().set('QuizSet/a', { at: serverTimestamp() }, (write) => seen.push(write.after?.at, write.time));
     expect(seen).toEqual([at(clock), at(clock)]);
   });
 

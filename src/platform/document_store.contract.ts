@@ -202,6 +202,27 @@ export function describeDocumentStoreContract(
       });
     });
 
+    it('deletes a document: reads and watches find it gone, and deleting it again is no error', async () => {
+      const items = freshCollection();
+      await admin.set(items.doc('keep'), { n: 1 });
+      await admin.set(items.doc('gone'), { n: 2 });
+      const docWatch = recordWatch<boolean>((next, fail) =>
+        admin.watchDocument(items.doc('gone'), (s) => next(s.exists), fail),
+      );
+      const queryWatch = watchIds(admin, items.orderBy('n'));
+      await docWatch.until((v) => expect(v).toEqual([true]));
+      await queryWatch.until((v) => expect(v).toEqual([['keep', 'gone']]));
+      await admin.delete(items.doc('gone'));
+      await docWatch.until((v) => expect(v).toEqual([true, false]));
+      await queryWatch.until((v) => expect(v).toEqual([['keep', 'gone'], ['keep']]));
+      expect(await admin.get(items.doc('gone'))).toMatchObject({ exists: false, data: undefined });
+      expect(await admin.count(items)).toBe(1);
+      await admin.delete(items.doc('gone'));
+      await admin.delete(items.doc('never-there'));
+      docWatch.stop();
+      queryWatch.stop();
+    });
+
     describe('batched writes', () => {
       it('apply together: a watch sees every document of the batch in one change, and increments add', async () => {
         const items = freshCollection();
@@ -218,6 +239,67 @@ export function describeDocumentStoreContract(
         expect(watch.values).toEqual([[], ['a', 'b']]);
         expect((await admin.get(counter)).data).toStrictEqual({ n: 2 });
         watch.stop();
+      });
+
+      it('delete beside sets and updates, all in one change', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('old'), { n: 1 });
+        const watch = watchIds(admin, items);
+        await watch.until((v) => expect(v).toEqual([['old']]));
+        await admin.writeBatch([
+          { kind: 'delete', ref: items.doc('old') },
+          { kind: 'set', ref: items.doc('new'), data: { n: 2 } },
+          { kind: 'update', ref: items.doc('new'), data: { n: increment(1) } },
+        ]);
+        await watch.until((v) => expect(v.at(-1)).toEqual(['new']));
+        expect(watch.values).toEqual([['old'], ['new']]);
+        watch.stop();
+      });
+
+      it('create a missing document, and later writes of the batch see it', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('old'), { n: 1 });
+        await admin.writeBatch([
+          { kind: 'create', ref: items.doc('new'), data: { n: 2 } },
+          { kind: 'update', ref: items.doc('new'), data: { n: increment(1) } },
+          { kind: 'delete', ref: items.doc('old') },
+        ]);
+        expect((await admin.get(items.doc('new'))).data).toStrictEqual({ n: 3 });
+        expect((await admin.get(items.doc('old'))).exists).toBe(false);
+      });
+
+      it('write nothing when a create finds its document there: "already-exists"', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('taken'), { by: 'first' });
+        await expectStoreError(
+          admin.writeBatch([
+            { kind: 'delete', ref: items.doc('other') },
+            { kind: 'set', ref: items.doc('beside'), data: { a: 1 } },
+            { kind: 'create', ref: items.doc('taken'), data: { by: 'second' } },
+          ]),
+          'already-exists',
+        );
+        expect((await admin.get(items.doc('taken'))).data).toStrictEqual({ by: 'first' });
+        expect((await admin.get(items.doc('beside'))).exists).toBe(false);
+      });
+
+      it('let exactly one of two creates of one document at once through', async () => {
+        const items = freshCollection();
+        const other = await h.admin();
+        const results = await Promise.allSettled(
+          [admin, other].map((store, i) =>
+            store.writeBatch([
+              { kind: 'create', ref: items.doc('q-001'), data: { by: i } },
+              { kind: 'create', ref: items.doc(`option-of-${i}`), data: { by: i } },
+            ]),
+          ),
+        );
+        expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+        const winner = results.findIndex((r) => r.status === 'fulfilled');
+        const loser = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+        expect((loser.reason as StoreError).code).toBe('already-exists');
+        expect((await admin.get(items.doc('q-001'))).data).toStrictEqual({ by: winner });
+        expect(await admin.count(items)).toBe(2);
       });
 
       it('write nothing when the rules refuse the last write', async () => {
@@ -348,6 +430,12 @@ export function describeDocumentStoreContract(
           'a user writing a set',
           'permission-denied',
           (s) => s.set(new DocumentReference('QuizSet/mine'), { Quiz_name: 'x' }),
+        ],
+        ['a user deleting a set', 'permission-denied', (s) => s.delete(new DocumentReference('QuizSet/any'))],
+        [
+          'a user deleting their own profile',
+          'permission-denied',
+          (s, uid) => s.delete(new DocumentReference(`users/${uid}`)),
         ],
       ])('%s: %s', async (_case, code, operation) => {
         const { store, uid } = await h.user();

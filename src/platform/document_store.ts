@@ -6,6 +6,7 @@ export type Unsubscribe = () => void;
 export type StoreErrorCode =
   | 'permission-denied'
   | 'not-found'
+  | 'already-exists'
   | 'invalid-argument'
   | 'unavailable'
   | 'failed-precondition'
@@ -260,10 +261,14 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
-/** One write of a batch: a whole-document set, or an update of named fields as `update` does. */
+/**
+ * One write of a batch: a whole-document set; a create, which is a set that fails the batch
+ * with "already-exists" when the document is there, so that two writers choosing the same
+ * id never overwrite each other; an update of named fields as `update` does; a delete.
+ */
 export type BatchWrite =
-  | { readonly kind: 'set'; readonly ref: DocumentReference; readonly data: FieldMap }
-  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly data: FieldMap };
+  | { readonly kind: 'set' | 'create' | 'update'; readonly ref: DocumentReference; readonly data: FieldMap }
+  | { readonly kind: 'delete'; readonly ref: DocumentReference };
 
 export interface DocumentStore {
   /** Create or wholly replace the document. `Increment` values are not allowed. */
@@ -273,6 +278,8 @@ export interface DocumentStore {
    * A key with dots names a nested field; `Increment` values add to the stored number.
    */
   update(ref: DocumentReference, data: FieldMap): Promise<void>;
+  /** Removes the document; removing one that is not there succeeds and changes nothing. */
+  delete(ref: DocumentReference): Promise<void>;
   get(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** Delivers the document now and after every change. */
   watchDocument(
@@ -290,7 +297,8 @@ export interface DocumentStore {
   count(query: Query): Promise<number>;
   /**
    * Applies every write together or none of them: a write that is refused (by the rules,
-   * or an update of a missing document) fails the whole batch. Watches see one change.
+   * an update of a missing document, a create of an existing one) fails the whole batch.
+   * Watches see one change.
    */
   writeBatch(writes: readonly BatchWrite[]): Promise<void>;
 }

@@ -7,11 +7,9 @@ import {
 } from '../../platform/document_store';
 import { isMap } from '../schema/util/firestore_util';
 
-/** A set or an update of one document, as the store would take it. */
-export interface DocumentWrite {
-  readonly op: 'set' | 'update';
-  readonly data: FieldMap;
-}
+/** A write of one document, as the store would take it. */
+export type DocumentWrite =
+  { readonly op: 'set' | 'create' | 'update'; readonly data: FieldMap } | { readonly op: 'delete' };
 
 function resolve(value: FieldValue, time: Timestamp): FieldValue {
   if (value instanceof ServerTimestamp) return time;
@@ -22,14 +20,15 @@ function resolve(value: FieldValue, time: Timestamp): FieldValue {
 }
 
 /**
- * The document as the store would leave it after `write`, for a copy kept on this device: a
- * set replaces it, an update's dotted keys reach into maps (making the missing ones), an
- * increment adds, and every server time becomes `time`. An update of a missing document
- * leaves it missing (null), as the store refuses it.
+ * The document as the store would leave it after `write` (null: none), for a copy kept on this
+ * device: a set replaces it, a create makes it only where there is none, an update's dotted keys
+ * reach into maps (making the missing ones), an increment adds, and every server time becomes
+ * `time`. An update of a missing document leaves it missing, as the store refuses it.
  */
 export function applyWrite(before: FieldMap | null, write: DocumentWrite, time: Timestamp): FieldMap | null {
-  if (write.op === 'set') return resolve(write.data, time) as FieldMap;
-  if (before === null) return null;
+  if (write.op === 'delete') return null;
+  if (write.op === 'set' || (write.op === 'create' && before === null)) return resolve(write.data, time) as FieldMap;
+  if (write.op === 'create' || before === null) return before;
   const after: FieldMap = { ...before };
   for (const [key, value] of Object.entries(write.data)) {
     const segments = key.split('.');

@@ -70,7 +70,8 @@ export class StoreAttempts implements AttemptStore {
   }
 
   create(key: AttemptKey, data: FieldMap): Promise<Kept> {
-    return this.outbox.enqueue(this.owner, [{ kind: 'set', ref: storeRef(key), data }], { creates: true });
+    // A create, never a set: a request sent twice must not wipe the answers written after it.
+    return this.outbox.enqueue(this.owner, [{ kind: 'create', ref: storeRef(key), data }], { creates: true });
   }
 
   update(key: AttemptKey, data: FieldMap, alsoWrite: readonly BatchWrite[] = []): Promise<Kept> {
@@ -126,8 +127,10 @@ function overlay(docs: Map<string, FieldMap | null>, pending: readonly QueuedReq
   const time = now();
   for (const request of pending) {
     for (const write of request.writes) {
-      if (write.kind !== 'set' && !out.has(write.ref.path)) continue;
-      out.set(write.ref.path, applyWrite(out.get(write.ref.path) ?? null, { op: write.kind, data: write.data }, time));
+      const creates = write.kind === 'set' || write.kind === 'create';
+      if (!creates && !out.has(write.ref.path)) continue;
+      const change = write.kind === 'delete' ? { op: write.kind } : { op: write.kind, data: write.data };
+      out.set(write.ref.path, applyWrite(out.get(write.ref.path) ?? null, change, time));
     }
   }
   return out;

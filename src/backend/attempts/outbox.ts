@@ -13,9 +13,9 @@ import { debugLog } from '../../tessel/debug_log';
 /** One queued request: the writes that go to the backend together, in the form the device keeps. */
 interface StoredEntry {
   readonly seq: number;
-  /** The first write creates its document: a refusal because it already exists means it was written. */
+  /** The first write creates its document: a refusal because it already exists means it was written before. */
   readonly creates: boolean;
-  readonly writes: readonly { op: 'set' | 'update'; path: string; data: WireMap }[];
+  readonly writes: readonly { op: BatchWrite['kind']; path: string; data?: WireMap }[];
 }
 
 /** A queued request, waiting for the backend. */
@@ -48,11 +48,11 @@ function parse(text: string | undefined): StoredEntry[] {
 function decode(entry: StoredEntry): QueuedRequest {
   return {
     seq: entry.seq,
-    writes: entry.writes.map((w) => ({
-      kind: w.op,
-      ref: new DocumentReference(w.path),
-      data: decodeMap(w.data, { allowIncrement: w.op === 'update', allowServerTime: true }),
-    })),
+    writes: entry.writes.map((w): BatchWrite => {
+      const ref = new DocumentReference(w.path);
+      if (w.op === 'delete') return { kind: w.op, ref };
+      return { kind: w.op, ref, data: decodeMap(w.data, { allowIncrement: w.op === 'update', allowServerTime: true }) };
+    }),
   };
 }
 
@@ -94,7 +94,11 @@ export class Outbox {
     options: { creates?: boolean } = {},
   ): Promise<{ written: Promise<boolean> }> {
     let seq = 0;
-    const stored = writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) }));
+    const stored = writes.map((w) =>
+      w.kind === 'delete'
+        ? { op: w.kind, path: w.ref.path }
+        : { op: w.kind, path: w.ref.path, data: encodeMap(w.data) },
+    );
     const keep = this.keeping.then(() =>
       this.options.device.update(queueKey(uid), (text) => {
         const entries = parse(text);

@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import {
   collection,
+  deleteDoc,
   doc,
   getCountFromServer,
   getDoc,
@@ -8,6 +9,7 @@ import {
   onSnapshot,
   orderBy,
   query as sdkQuery,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
@@ -19,6 +21,8 @@ import {
   type FirestoreErrorCode,
   type QueryConstraint,
   type SnapshotMetadata,
+  type DocumentData,
+  type DocumentReference as SdkDocumentReference,
 } from 'firebase/firestore';
 import {
   DocumentReference,
@@ -40,7 +44,7 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   'invalid-argument': 'invalid-argument',
   'deadline-exceeded': 'unavailable',
   'not-found': 'not-found',
-  'already-exists': 'failed-precondition',
+  'already-exists': 'already-exists',
   'permission-denied': 'permission-denied',
   'resource-exhausted': 'resource-exhausted',
   'failed-precondition': 'failed-precondition',
@@ -127,6 +131,13 @@ function watch<S extends { metadata: SnapshotMetadata }, T>(
 
 const WITH_METADATA = { includeMetadataChanges: true };
 
+/** What a write batch and a transaction both take. */
+interface WriteTarget {
+  set(ref: SdkDocumentReference, data: DocumentData): unknown;
+  update(ref: SdkDocumentReference, data: DocumentData): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
 /** Cloud Firestore behind the seam: types and errors are translated, nothing is added. */
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly db: Firestore;
@@ -143,15 +154,30 @@ export class FirestoreDocumentStore implements DocumentStore {
     return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
   }
 
+  delete(ref: DocumentReference): Promise<void> {
+    return translated(() => deleteDoc(this.sdkRef(ref)));
+  }
+
   writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    return translated(() => {
-      const batch = writeBatch(this.db);
-      for (const w of writes) {
-        if (w.kind === 'set') batch.set(this.sdkRef(w.ref), toSdkMap(this.db, w.data));
-        else batch.update(this.sdkRef(w.ref), toSdkMap(this.db, w.data, true));
-      }
-      return batch.commit();
-    });
+    const creates = writes.filter((w) => w.kind === 'create');
+    if (creates.length === 0) {
+      return translated(() => {
+        const batch = writeBatch(this.db);
+        this.apply(batch, writes);
+        return batch.commit();
+      });
+    }
+    // A write batch has no create. A transaction that has read a document which was not
+    // there writes it only if it is still not there, and runs again when another writer got
+    // there first, so the second run finds the document and refuses.
+    return translated(() =>
+      runTransaction(this.db, async (transaction) => {
+        const found = await Promise.all(creates.map((w) => transaction.get(this.sdkRef(w.ref))));
+        const taken = found.find((snapshot) => snapshot.exists());
+        if (taken) throw new StoreError('already-exists', `Document already exists: ${taken.ref.path}`);
+        this.apply(transaction, writes);
+      }),
+    );
   }
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -186,6 +212,15 @@ export class FirestoreDocumentStore implements DocumentStore {
       onNext,
       onError,
     );
+  }
+
+  private apply(target: WriteTarget, writes: readonly BatchWrite[]): void {
+    for (const w of writes) {
+      const ref = this.sdkRef(w.ref);
+      if (w.kind === 'delete') target.delete(ref);
+      else if (w.kind === 'update') target.update(ref, toSdkMap(this.db, w.data, true));
+      else target.set(ref, toSdkMap(this.db, w.data));
+    }
   }
 
   private sdkRef(ref: DocumentReference) {

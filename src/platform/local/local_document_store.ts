@@ -11,7 +11,15 @@ import {
 } from '../document_store';
 import { postJson, type Endpoint } from './http';
 import { ListenSocket, type WebSocketConstructor } from './listen_socket';
-import { ENDPOINTS, decodeMap, encodeMap, encodeQuery, type WireDocument, type WireMap } from './protocol';
+import {
+  ENDPOINTS,
+  decodeMap,
+  encodeMap,
+  encodeQuery,
+  type WireBatchWrite,
+  type WireDocument,
+  type WireMap,
+} from './protocol';
 import { storeErrorOf } from './store_errors';
 
 export interface LocalDocumentStoreOptions {
@@ -32,6 +40,11 @@ function socketUrl(origin: string): string {
 
 function documentSnapshot(ref: DocumentReference, exists: boolean, data: WireMap | null | undefined): DocumentSnapshot {
   return exists ? { ref, exists, data: decodeMap(data ?? {}) } : { ref, exists, data: undefined };
+}
+
+function wireWrite(write: BatchWrite): WireBatchWrite {
+  if (write.kind === 'delete') return { op: 'delete', path: write.ref.path };
+  return { op: write.kind, path: write.ref.path, data: encodeMap(write.data) };
 }
 
 function querySnapshot(docs: readonly WireDocument[]): QuerySnapshot {
@@ -87,10 +100,12 @@ export class LocalDocumentStore implements DocumentStore {
     await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }));
   }
 
+  async delete(ref: DocumentReference): Promise<void> {
+    await this.call(ENDPOINTS.delete, () => ({ path: ref.path }));
+  }
+
   async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.call(ENDPOINTS.batch, () => ({
-      writes: writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) })),
-    }));
+    await this.call(ENDPOINTS.batch, () => ({ writes: writes.map(wireWrite) }));
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {

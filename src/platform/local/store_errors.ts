@@ -4,6 +4,7 @@ import { EndpointFailure } from './http';
 const STORE_CODES: Record<StoreErrorCode, true> = {
   'permission-denied': true,
   'not-found': true,
+  'already-exists': true,
   'invalid-argument': true,
   unavailable: true,
   'failed-precondition': true,
