@@ -116,6 +116,10 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
     ofAttempt,
   ),
+  HistoryPage: screen(
+    () => import('../pages/history_page/history_page_widget').then((m) => m.HistoryPageWidget),
+    noProps,
+  ),
   [TESTBED_ROUTE.name]: screen(
     () => import('../tessel/nav/nav_testbed').then((m) => m.NavTestbed),
     (params) => ({

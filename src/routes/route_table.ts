@@ -40,6 +40,8 @@ const ROWS = [
   // After the table: a finished run's answers, and a run over the questions it missed.
   ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
+  // The finished runs, newest first, from the home menu.
+  ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

@@ -104,3 +104,16 @@ export function runAttemptQueue(notify: (message: string) => void): () => void {
     globalThis.removeEventListener?.('online', onOnline);
   };
 }
+
+/** Deletes every attempt of whoever is signed in (a cleared history), or this device's ("Forget this device"). */
+export async function clearAttempts(): Promise<void> {
+  await (await settledAttempts()).clear();
+}
+
+/** The finished attempts of whoever is signed in (or of this device), newest first, and whose they are. */
+export async function finishedAttempts(): Promise<{ readonly attempts: AttemptRecord[]; readonly visitor: boolean }> {
+  const store = await settledAttempts();
+  const started = (r: AttemptRecord) => r.started?.getTime() ?? Infinity;
+  const attempts = (await store.list()).filter((r) => r.status === 'finished').sort((a, b) => started(b) - started(a));
+  return { attempts, visitor: store.owner === null };
+}

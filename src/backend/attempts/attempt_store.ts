@@ -37,7 +37,12 @@ export interface AttemptStore {
   list(): Promise<AttemptRecord[]>;
   /** The running attempts of `variant` on `set`. */
   running(set: DocumentReference, variant: AttemptVariant): Promise<AttemptRecord[]>;
+  /** Deletes every attempt of the owner, and what the device still had to send of them. */
+  clear(): Promise<void>;
 }
+
+/** Deletes a batch can hold at most. */
+const BATCH_LIMIT = 500;
 
 const now = () => Timestamp.fromMillis(Date.now());
 
@@ -102,6 +107,16 @@ export class StoreAttempts implements AttemptStore {
       .where('variant', '==', variant)
       .where('status', '==', 'running');
     return (await this.read(query)).filter((r) => isRunning(r, set, variant));
+  }
+
+  async clear(): Promise<void> {
+    // The queue first: an answer still waiting there would write its attempt back.
+    await this.outbox.forget(this.owner);
+    const store = this.store();
+    const { docs } = await firstResult(store, this.collection);
+    for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
+      await store.writeBatch(docs.slice(i, i + BATCH_LIMIT).map((d) => ({ kind: 'delete', ref: d.ref })));
+    }
   }
 
   private async read(query: Query): Promise<AttemptRecord[]> {
@@ -197,6 +212,11 @@ export class DeviceAttempts implements AttemptStore {
 
   async running(set: DocumentReference, variant: AttemptVariant): Promise<AttemptRecord[]> {
     return (await this.list()).filter((r) => isRunning(r, set, variant));
+  }
+
+  async clear(): Promise<void> {
+    await this.writing;
+    for (const key of await this.device.keys(DEVICE_PREFIX)) await this.device.delete(key);
   }
 
   /** A kept attempt that no longer reads is left out of the list, and logged. */

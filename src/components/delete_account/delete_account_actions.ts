@@ -1,13 +1,29 @@
+import { clearAttempts } from '../../backend/attempts/app_attempts';
 import { _authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { RouteName } from '../../routes/route_table';
+import { debugLog } from '../../tessel/debug_log';
 import type { ViewContext } from '../../tessel/messenger';
 import type { TsRouter } from '../../tessel/nav/nav';
 
+/** Why the account stayed: its history could not be deleted first. */
+export const HISTORY_KEPT_MESSAGE = 'Your history could not be deleted, so the account stays. Try again.';
+
 /**
- * "Yes": deletes the account (the profile document stays) and opens the sign-in screen over
- * the still open sheet, whether the deletion succeeded or asked for a fresh sign-in first.
+ * "Yes": deletes the account's attempts, then the account (the profile document stays), and opens
+ * the sign-in screen over the still open sheet, whether the deletion succeeded or asked for a fresh
+ * sign-in first. Attempts left behind could never be deleted by anyone, so the account stays
+ * while they cannot be.
  */
 export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>): Promise<void> {
+  try {
+    await clearAttempts();
+  } catch (error) {
+    debugLog(`Error deleting attempts: ${error}`);
+    context.messenger.hideCurrentSnackBar();
+    context.messenger.showSnackBar(HISTORY_KEPT_MESSAGE);
+    nav.pushNamed('Login');
+    return;
+  }
   await _authManager.deleteUser(context);
   nav.pushNamed('Login');
 }
