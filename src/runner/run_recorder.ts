@@ -1,4 +1,4 @@
-import { settledAttempts } from '../backend/attempts/app_attempts';
+import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
 import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import {
   attemptAbandonData,
@@ -15,7 +15,7 @@ import {
 } from '../backend/schema/attempt_record';
 import type { DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
-import { BackendClock } from './backend_clock';
+import type { BackendClock } from '../backend/attempts/backend_clock';
 
 /** What an attempt records of the run it is made for. */
 export interface RunDescription {
@@ -38,14 +38,16 @@ const BACKEND_TIME_WAIT_MS = 5000;
  * device first, so the runner never waits for the backend.
  */
 export class RunRecorder {
-  readonly clock = new BackendClock();
   private store: AttemptStore | null = null;
   private key: AttemptKey | null = null;
   private deadline: Date | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
 
-  constructor(private readonly attempts: () => Promise<AttemptStore> = settledAttempts) {}
+  constructor(
+    private readonly attempts: () => Promise<AttemptStore> = settledAttempts,
+    private readonly clock: () => BackendClock = backendClock,
+  ) {}
 
   /** The attempt being written, once the run has started. */
   get attempt(): AttemptKey | null {
@@ -74,7 +76,7 @@ export class RunRecorder {
     void this.keep(store.create(key, createAttemptRecordData(run)), async (written) => {
       if (!written) return;
       const record = await store.get(key);
-      if (record?.started) this.clock.learn(record.started, sentAt);
+      if (record?.started) this.clock().learn(record.started, sentAt);
       this.deadline = record?.deadline ?? null;
     });
   }
@@ -96,11 +98,11 @@ export class RunRecorder {
         kept.written.then(async (written) => (written ? ((await store.get(record.key))?.resumed ?? null) : null)),
         new Promise<null>((resolve) => setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS)),
       ]);
-      if (stamp !== null) this.clock.learn(stamp, sentAt);
+      if (stamp !== null) this.clock().learn(stamp, sentAt);
     } catch (error) {
       debugLog(`Error writing attempt: ${error}`);
     }
-    return this.deadline === null ? null : this.clock.remaining(this.deadline);
+    return this.deadline === null ? null : this.clock().remaining(this.deadline);
   }
 
   /** "Start again" over `record`: it is no longer offered. */
@@ -120,7 +122,7 @@ export class RunRecorder {
 
   /** The end of the run, with its score; answers the attempt, for the score page. */
   finish(score: number): AttemptKey | null {
-    const overtime = this.deadline !== null && this.clock.now() > this.deadline.getTime();
+    const overtime = this.deadline !== null && this.clock().now() > this.deadline.getTime();
     this.write(attemptFinishData(score, overtime));
     return this.key;
   }
