@@ -47,7 +47,12 @@ export function backendClock(): BackendClock {
 
 function storeAttempts(uid: string): StoreAttempts {
   const clock = backendClock();
-  return new StoreAttempts(uid, appOutbox(), () => getBackend().store, () => clock.now());
+  return new StoreAttempts(
+    uid,
+    appOutbox(),
+    () => getBackend().store,
+    () => clock.now(),
+  );
 }
 
 function thisDevice(): DeviceAttempts {
@@ -58,12 +63,6 @@ function thisDevice(): DeviceAttempts {
     deviceAttempts.set(device, attempts);
   }
   return attempts;
-}
-
-/** The signed-in user's attempts, or this device's for a visitor. */
-export function currentAttempts(): AttemptStore {
-  const uid = getBackend().auth.currentUser?.uid ?? null;
-  return uid === null ? thisDevice() : storeAttempts(uid);
 }
 
 /** Whoever is signed in once the auth client knows (the hosted one finds a kept sign-in only after a moment). */
