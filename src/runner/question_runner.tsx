@@ -13,7 +13,7 @@ import { animateOnPageLoad } from '../tessel/tessel_animations';
 import { TesselTheme, textCss } from '../tessel/tessel_theme';
 import { useSafeSetState } from '../tessel/tessel_util';
 import { useStream } from '../tessel/use_stream';
-import { chosenOption } from './log_answer';
+import { chosenOption } from './chosen_option';
 import { QuestionPage } from './question_page';
 import { ResumeChoice } from './resume_choice';
 import { completeRun, nextQuestion } from './runner_actions';
