@@ -42,6 +42,9 @@ const ROWS = [
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
   // The finished runs, newest first, from the home menu.
   ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
+  // Keeping a set: its settings and question list, and the question form on one of its questions.
+  ['ManageSet', '/manageSet', 'ManageSetWidget'],
+  ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */
