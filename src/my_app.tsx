@@ -3,7 +3,7 @@ import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_p
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { APP_SCREENS, createRouter, preloadFirstScreen } from './routes/router';
 import { RouterView } from './tessel/nav/router_view';
-import { MessengerProvider } from './tessel/messenger';
+import { Messenger, MessengerProvider } from './tessel/messenger';
 import { StartupFailure } from './startup_failure';
 import { dropBootSplash } from './boot_splash';
 
@@ -19,6 +19,7 @@ const SCREEN_FAILURE = <StartupFailure onRetry={() => location.reload()} />;
 /** The app root: owns the router and its notifier for the life of the app. */
 export function MyApp() {
   const [router] = useState(() => createRouter(AppStateNotifier.instance));
+  const [messenger] = useState(() => new Messenger());
 
   useEffect(() => {
     // After the first paint, so that the splash waits for none of it.
@@ -41,18 +42,26 @@ export function MyApp() {
       stopProfile = () => profile.unsubscribe();
     });
 
+    // Answers a signed-in user made out of the backend's reach go once it is back (or they sign in again).
+    let stopQueue = () => {};
+    void import('./backend/attempts/app_attempts').then(({ runAttemptQueue }) => {
+      if (disposed) return;
+      stopQueue = runAttemptQueue((message) => messenger.showSnackBar(message));
+    });
+
     return () => {
       disposed = true;
       stopProfile();
+      stopQueue();
       users.unsubscribe();
       clearTimeout(splash);
       stopBootSplash();
     };
-  }, [router]);
+  }, [router, messenger]);
 
   // One messenger for the app: its snack bars stay at the bottom across navigations.
   return (
-    <MessengerProvider hostClassName={COLUMN}>
+    <MessengerProvider messenger={messenger} hostClassName={COLUMN}>
       <RouterView router={router} screens={APP_SCREENS} failure={SCREEN_FAILURE} className={COLUMN} />
     </MessengerProvider>
   );

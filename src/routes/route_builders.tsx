@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
+import { attemptKeyOfText, type AttemptKey } from '../backend/schema/attempt_record';
 import { DocumentReference } from '../platform/document_store';
-import { completedRunOf } from '../runner/run_log';
 import { lazyScreen, type LazyScreen } from '../tessel/nav/lazy_screen';
-import { extraMap, type RouterState } from '../tessel/nav/router_state';
+import type { RouterState } from '../tessel/nav/router_state';
 import type { TableRoute } from '../tessel/nav/screen_registry';
 import { ParamType, TsParameters } from '../tessel/nav/serialization_util';
 import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
@@ -27,17 +27,21 @@ function wholeNumber(params: TsParameters, name: string): number | null {
   return Number.isSafeInteger(value) ? (value as number) : null;
 }
 
+/** "attemptRef": a stored attempt as "uid|id", a device attempt by its id. */
+function attemptKey(params: TsParameters): AttemptKey | null {
+  const text = params.getParam('attemptRef', ParamType.String);
+  return typeof text === 'string' ? attemptKeyOfText(text) : null;
+}
+
 const noProps = () => ({});
 // The run's length decides the count text and the pass mark; the set itself is not shown.
-const score = (params: TsParameters) => ({
+// The attempt a run's "Complete" names lets the page tell more of the run, and review it.
+const scoreOfRun = (params: TsParameters) => ({
   scoreAchieved: wholeNumber(params, 'scoreAchieved'),
   totalQuestion: wholeNumber(params, 'totalQuestion'),
+  attempt: attemptKey(params),
 });
-// Only a page that a run's "Complete" opened is handed that run, and can offer its review.
-const scoreOfRun = (params: TsParameters) => ({
-  ...score(params),
-  completedRun: completedRunOf(extraMap(params.state)),
-});
+const ofAttempt = (params: TsParameters) => ({ attempt: attemptKey(params) });
 const quizQuestion = (params: TsParameters) => ({ quizQuestionRef: quizSetRef(params, 'quizQuestionRef') });
 
 interface Screen {
@@ -114,11 +118,18 @@ const SCREENS: Record<string, Screen> = {
   FTScorePageCopy: screen(
     () =>
       import('../pages/free_trial/f_t_score_page_copy/f_t_score_page_copy_widget').then((m) => m.FTScorePageCopyWidget),
-    score,
+    scoreOfRun,
   ),
-  ReviewPage: screen(() => import('../pages/review_page/review_page_widget').then((m) => m.ReviewPageWidget), noProps),
+  ReviewPage: screen(
+    () => import('../pages/review_page/review_page_widget').then((m) => m.ReviewPageWidget),
+    ofAttempt,
+  ),
   ReviewQuestionPage: screen(
     () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
+    ofAttempt,
+  ),
+  HistoryPage: screen(
+    () => import('../pages/history_page/history_page_widget').then((m) => m.HistoryPageWidget),
     noProps,
   ),
   ImportQuestions: screen(

@@ -40,6 +40,8 @@ const ROWS = [
   // After the table: a finished run's answers, and a run over the questions it missed.
   ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
+  // The finished runs, newest first, from the home menu.
+  ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
   // Keeping a set: its settings and question list, and the question form on one of its questions.
   ['ManageSet', '/manageSet', 'ManageSetWidget'],
   ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useTsAppState } from '../app_state';
 import { watchQuizSet } from '../backend/backend';
 import { Backdrop } from '../components/backdrop/backdrop';
@@ -14,9 +14,9 @@ import { animateOnPageLoad } from '../tessel/tessel_animations';
 import { TesselTheme, textCss } from '../tessel/tessel_theme';
 import { useSafeSetState } from '../tessel/tessel_util';
 import { useStream } from '../tessel/use_stream';
-import { answeredQuestion } from './log_answer';
+import { chosenOption } from './chosen_option';
 import { QuestionPage } from './question_page';
-import { runLogs } from './run_log';
+import { ResumeChoice } from './resume_choice';
 import { completeRun, nextQuestion } from './runner_actions';
 import { RunnerButtons } from './runner_buttons';
 import { RunnerHeader } from './runner_header';
@@ -31,7 +31,8 @@ import styles from './runner.module.css';
  * The question runner that every kind of run shares: `variant` says where the questions come
  * from and what differs, `params` are the screen's own. The set, the questions and the
  * options of the page shown (and of the next one) are subscribed once and kept for the run;
- * the clock's every-second rebuild redraws only the clock.
+ * the clock's every-second rebuild redraws only the clock. Before the first question an
+ * unfinished attempt of the run is offered again; every answer is recorded as it is given.
  */
 export function QuestionRunner<P>({
   variant,
@@ -47,6 +48,8 @@ export function QuestionRunner<P>({
   const rebuild = useSafeSetState();
   const showModalBottomSheet = useShowModalBottomSheet();
   usePreloadScreens(variant.scoreRoute, 'HomePage');
+  const session = model.session;
+  useSyncExternalStore(session.subscribe, session.getVersion);
 
   const source = variant.questions(params);
   const sourceKey = source?.key ?? null;
@@ -61,27 +64,60 @@ export function QuestionRunner<P>({
   const feedbackSet = useStream(() => (feedbackRef ? watchQuizSet(feedbackRef) : null), [feedbackRef?.path]);
   /* eslint-enable react-hooks/exhaustive-deps */
 
-  const ready = [shown, questions?.[model.questionIndex + 1]].flatMap((q) => (q ? [q.reference] : []));
+  // The page shown and the next; while a resume is offered, the page it would resume on and the next.
+  const phase = session.phase;
+  const readyAt =
+    phase.kind === 'offer' && phase.offer.kind === 'resume' ? phase.offer.question - 1 : model.questionIndex;
+  const ready = [questions?.[readyAt], questions?.[readyAt + 1]].flatMap((q) => (q ? [q.reference] : []));
   const readyKey = ready.map((r) => r.path).join(' ');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the paths name the questions kept ready
   useEffect(() => model.optionFeeds.keepAlive(ready), [model, readyKey]);
 
-  // Each runner on screen is a new run: its log replaces the last one from now on.
-  useEffect(() => runLogs(state).begin(model.runLog), [state, model]);
-
-  // After the first frame: the clock's restarts every second, then one render.
+  // The run begins, or is offered again, once its set (if it has one) and its questions are there.
+  const runSet = source?.set ? set : null;
   useEffect(() => {
+    if (questions === undefined || runSet === undefined || (source?.set && runSet === null)) return;
+    void session.prepare({ variant, params, state, model, set: runSet, questions });
+    // The session takes the first set and list that arrive; later deliveries change nothing of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, questions === undefined, runSet === undefined]);
+
+  // With the run's first frame: the clock's restarts every second, then one render.
+  const running = session.phase.kind === 'running';
+  useEffect(() => {
+    if (!running) return;
     model.startClock();
     rebuild();
-  }, [model, rebuild]);
+  }, [model, rebuild, running]);
+
+  // Each choice is recorded at once: a reload or a lost tab keeps it.
+  useEffect(() =>
+    model.listenToSelections(() => {
+      const question = questions?.[model.questionIndex];
+      if (question === undefined) return;
+      const chosen = chosenOption(variant, model, model.questionIndex, questions!.length);
+      if (chosen !== null) session.recorder.answer(question.reference.id, chosen.letter, chosen.right);
+    }),
+  );
 
   if (source === null) return <NothingToRunPage reason={variant.nothingToRun ?? 'noSet'} />;
   if (set === null) return <NothingToRunPage reason="missingSet" />;
   if (count === undefined) return <RunnerSpinnerPage />;
   if (count === 0) return <NothingToRunPage reason="noQuestions" />;
+  if (phase.kind === 'looking') return <RunnerSpinnerPage />;
+  if (phase.kind === 'offer') {
+    const context = () => ({ variant, params, state, model, set: runSet ?? null, questions: questions ?? [] });
+    return (
+      <ResumeChoice
+        offer={phase.offer}
+        onResume={() => session.resume(context(), phase.offer.record)}
+        onStartAgain={() => session.startAgain(context(), phase.offer.record)}
+      />
+    );
+  }
 
   const theme = TesselTheme.of();
-  if (questions !== undefined) model.pageViewController ??= new PageController();
+  if (questions !== undefined) model.pageViewController ??= new PageController(model.questionIndex);
   const controller = model.pageViewController;
 
   const openExitDialog = async () => {
@@ -91,11 +127,6 @@ export function QuestionRunner<P>({
       </BackgroundTap>
     ));
     rebuild();
-  };
-  const logShown = () => {
-    if (questions === undefined || shown === undefined) return;
-    const answered = answeredQuestion(variant, model, shown, model.questionIndex, questions.length);
-    if (answered) model.runLog.record(answered);
   };
   const warn = () => {
     mediumImpact();
@@ -110,6 +141,7 @@ export function QuestionRunner<P>({
           onHome={openExitDialog}
           set={source.set ? set : null}
           showsClock={variant.showsClock}
+          startAt={session.clockStart}
           controller={model.timerController}
           onTap={() => nav.safePop()}
         />
@@ -154,14 +186,8 @@ export function QuestionRunner<P>({
             completed={state.completedQuestions}
             count={count}
             answered={state.answered}
-            onNext={() => {
-              logShown();
-              return nextQuestion(state, model, count, rebuild);
-            }}
-            onComplete={() => {
-              logShown();
-              completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild, model.runLog);
-            }}
+            onNext={() => nextQuestion(state, model, count, rebuild)}
+            onComplete={() => completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild, session.recorder)}
             onUnanswered={warn}
           />
         </section>

@@ -17,11 +17,14 @@ const WHITE = new Color(0xffffffff);
 function RunnerClock({
   set,
   showsClock,
+  startAt,
   controller,
   onTap,
 }: {
   set: QuizSetRecord | null | undefined;
   showsClock: (set: QuizSetRecord) => boolean;
+  /** Milliseconds on the clock when it shows (a resumed run's time left); null: the set's "Duration". */
+  startAt: number | null;
   controller: TesselTimerController;
   onTap: () => void;
 }) {
@@ -37,7 +40,7 @@ function RunnerClock({
     <div role="timer" aria-label="Time left" className={styles.clock} onClick={onTap}>
       <IconView icon={{ data: Icons.accessTime, size: 20 }} />
       <TesselTimer
-        initialTime={set.duration}
+        initialTime={startAt ?? set.duration}
         controller={controller}
         getDisplayTime={clockDisplayTime}
         onChanged={(_, __, shouldUpdate) => shouldUpdate && onSecond()}

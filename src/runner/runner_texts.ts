@@ -15,3 +15,20 @@ export const NOTHING_TO_RUN = {
   noMissed: 'There are no missed questions to practise.',
 } as const;
 export type NothingToRun = keyof typeof NOTHING_TO_RUN;
+
+// Before the first question of a run left unfinished.
+export const UNFINISHED_TITLE = 'You left this run unfinished';
+export const RESUME = 'Resume';
+export const START_AGAIN = 'Start again';
+/** Where the unfinished run stood. */
+export const resumeWhere = (question: number, of: number, answered: number) =>
+  `Question ${question} of ${of}, ${answered} answered`;
+/** Why an unfinished run can only start again. */
+export const NOT_RESUMABLE = {
+  stale: 'It was started more than 7 days ago, so it starts again from the first question.',
+  changed: "The set's questions have changed since, so it starts again from the first question.",
+} as const;
+
+/** Where the next question's options cannot load. */
+export const OFFLINE = 'You are offline; your answers are kept on this device';
+export const RETRY = 'Retry';

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { AttemptVariant, PassMark } from '../backend/schema/attempt_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { OptionProps } from '../components/option/option_box';
 import type { SelectionSlot } from '../components/option/option_tap';
@@ -41,6 +42,10 @@ export interface RunnerVariant<P> {
   readonly animations: RunnerAnimations;
   /** What the page says when `questions` gives null; absent: that no set was chosen. */
   readonly nothingToRun?: NothingToRun;
+  /** How the run is recorded: its kind, the pass mark its score page judges by, and whether an unfinished one is offered again. */
+  readonly attempt: { readonly variant: AttemptVariant; readonly passMark: PassMark; readonly resumes: boolean };
+  /** For a run of no one set: the set its questions came from, and the attempt it practises. */
+  readonly origin?: (params: P) => { readonly setName: string; readonly reviewOf: string | null };
 }
 
 /** The key of option slot `letter` of question page `index` among `length`: it keeps that slot's selection. */

@@ -1,5 +1,6 @@
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { OptionWidget } from '../components/option/option_widget';
+import { recordedPassMark, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../components/score_screen/score_variant';
 import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
 import type { DocumentReference } from '../platform/document_store';
 import { AnimationInfo, Curves, ScaleEffect, ShakeEffect } from '../tessel/tessel_animations';
@@ -38,6 +39,7 @@ export const PRACTICE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Keyicb_', B: 'Key87i_', C: 'Keyx9s_', D: 'Keyvvt_' },
   scoreRoute: 'ScorePage',
   animations: WITH_FEEDBACK,
+  attempt: { variant: 'practice', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
 };
 
 /** The exam: never any feedback, one colour for every choice. */
@@ -50,6 +52,7 @@ export const EXAM_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Keyomz_', B: 'Keygv1_', C: 'Key34j_', D: 'Key3uz_' },
   scoreRoute: 'ScorePage',
   animations: WARNING_ONLY,
+  attempt: { variant: 'exam', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
 };
 
 /** The sample set, open to visitors: feedback and clock decided by "Free_Trial". */
@@ -62,14 +65,22 @@ export const SAMPLE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Key9je_', B: 'Keyfas_', C: 'Keyyrk_', D: 'Key1ck_' },
   scoreRoute: 'FTScorePage',
   animations: WITH_FEEDBACK,
+  attempt: { variant: 'sample', passMark: recordedPassMark(SAMPLE_SCORE_PAGE), resumes: true },
 };
 
-/** What the review's practice run is opened with: the questions missed in the run reviewed. */
+/** What the review's practice run is opened with: the questions missed in the run reviewed, and that run. */
 export interface ReviewRunParams {
   references: readonly DocumentReference[];
+  /** The id of the attempt reviewed. */
+  reviewOf: string | null;
+  /** The name of its set. */
+  setName: string;
 }
 
-/** Practice of a run's missed questions: exactly those, feedback after each answer, never a clock. */
+/**
+ * Practice of a run's missed questions: exactly those, feedback after each answer, never a clock.
+ * It is short and made from one review, so an unfinished one is not offered again.
+ */
 export const REVIEW_RUN: RunnerVariant<ReviewRunParams> = {
   route: 'ReviewQuestionPage',
   questions: ({ references }) => fixedQuestions(references),
@@ -80,4 +91,6 @@ export const REVIEW_RUN: RunnerVariant<ReviewRunParams> = {
   scoreRoute: 'ScorePage',
   animations: WITH_FEEDBACK,
   nothingToRun: 'noMissed',
+  attempt: { variant: 'review', passMark: recordedPassMark(SCORE_PAGE), resumes: false },
+  origin: ({ setName, reviewOf }) => ({ setName, reviewOf }),
 };

@@ -88,6 +88,17 @@ export const Icons = {
       </>
     ),
   },
+  /** A clock face with an arrow turning back round it. */
+  history: {
+    name: 'history',
+    glyph: (
+      <>
+        <path d="M4.2 13 A8 8 0 1 0 6.3 6.4" strokeWidth={2} {...line} />
+        <path d="M3.2 5.2 L6.3 6.4 L6.8 3.2" strokeWidth={2} {...line} />
+        <path d="M12 8 V12.4 L15 14.2" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
   add: { name: 'add', glyph: <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} {...line} /> },
   remove: { name: 'remove', glyph: <path d="M5 12 H19" strokeWidth={2.4} {...line} /> },
   favorite: {

@@ -176,13 +176,22 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
                 </p>
               )}
             />
-            <TesselIconButton
-              icon={{ data: variant.headerIcon, size: 28, color: theme.primaryBtnText }}
-              label="Settings"
-              borderRadius={24}
-              buttonSize={48}
-              onPressed={() => nav.pushNamed('Settings')}
-            />
+            <div className={styles.headerButtons}>
+              <TesselIconButton
+                icon={{ data: Icons.history, size: 28, color: theme.primaryBtnText }}
+                label="History"
+                borderRadius={24}
+                buttonSize={48}
+                onPressed={() => nav.pushNamed('HistoryPage')}
+              />
+              <TesselIconButton
+                icon={{ data: variant.headerIcon, size: 28, color: theme.primaryBtnText }}
+                label="Settings"
+                borderRadius={24}
+                buttonSize={48}
+                onPressed={() => nav.pushNamed('Settings')}
+              />
+            </div>
           </header>
           <h1 className={styles.title} style={textCss({ ...onBackdrop, fontSize: 24, fontWeight: 700 })}>
             Main Menu

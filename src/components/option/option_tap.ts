@@ -5,10 +5,27 @@ export type Selection = boolean | null;
 
 /**
  * The selection of one option slot of one question page. The runner keeps these for the
- * whole run, so a page whose option streams have ended still knows what was chosen on it.
+ * whole run, so a page whose option streams have ended still knows what was chosen on it,
+ * and hears of each change (to record the answer).
  */
 export class SelectionSlot {
-  value: Selection = null;
+  private current: Selection = null;
+
+  constructor(private readonly onChange?: () => void) {}
+
+  get value(): Selection {
+    return this.current;
+  }
+
+  set value(selection: Selection) {
+    this.current = selection;
+    this.onChange?.();
+  }
+
+  /** The selection a resumed run had made here; not a new choice, so nobody is told. */
+  restore(selection: Selection): void {
+    this.current = selection;
+  }
 }
 
 /** One change of a tap after the first: applied to the slot and the app state inside a rebuild of the option. */

@@ -1,0 +1,162 @@
+import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
+import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import {
+  attemptAbandonData,
+  attemptAnswerData,
+  attemptFinishData,
+  attemptPageData,
+  attemptResumeData,
+  createAttemptRecordData,
+  type AnswerLetter,
+  type AttemptKey,
+  type AttemptRecord,
+  type AttemptVariant,
+  type PassMark,
+} from '../backend/schema/attempt_record';
+import type { DocumentReference } from '../platform/document_store';
+import { debugLog } from '../tessel/debug_log';
+import type { BackendClock } from '../backend/attempts/backend_clock';
+
+/** What an attempt records of the run it is made for. */
+export interface RunDescription {
+  readonly variant: AttemptVariant;
+  readonly set: DocumentReference | null;
+  readonly setName: string;
+  readonly reviewOf: string | null;
+  /** Milliseconds on the clock; null for a run without one. */
+  readonly duration: number | null;
+  readonly questions: readonly string[];
+  readonly passMark: PassMark;
+}
+
+/** How long a resume waits for the backend's time before it goes by the device's clock. */
+const BACKEND_TIME_WAIT_MS = 5000;
+
+/**
+ * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
+ * it is given, each page shown, and its end. Every write is one small request, queued on the
+ * device first, so the runner never waits for the backend.
+ */
+export class RunRecorder {
+  private store: AttemptStore | null = null;
+  private key: AttemptKey | null = null;
+  private deadline: Date | null = null;
+  /** The resume's stamp, under way since the attempt was offered. */
+  private stamped: Promise<void> | null = null;
+  /** What each question's answer was last written as, so a repeat is not written again. */
+  private readonly written = new Map<string, string>();
+
+  constructor(
+    private readonly attempts: () => Promise<AttemptStore> = settledAttempts,
+    private readonly clock: () => BackendClock = backendClock,
+  ) {}
+
+  /** The attempt being written, once the run has started. */
+  get attempt(): AttemptKey | null {
+    return this.key;
+  }
+
+  /** The newest running attempt of `variant` on `set` for whoever is signed in (or this device); null if none can be read. */
+  async unfinished(set: DocumentReference, variant: AttemptVariant): Promise<AttemptRecord | null> {
+    try {
+      const running = await (await this.attempts()).running(set, variant);
+      const started = (r: AttemptRecord) => r.started?.getTime() ?? Infinity;
+      return running.sort((a, b) => started(b) - started(a))[0] ?? null;
+    } catch (error) {
+      debugLog(`Error querying unfinished attempts: ${error}`);
+      return null;
+    }
+  }
+
+  /** A new attempt; the backend's time comes back with its start, for the clock. */
+  async start(run: RunDescription): Promise<void> {
+    const store = await this.attempts();
+    const key = store.newKey();
+    this.store = store;
+    this.key = key;
+    const sentAt = Date.now();
+    void this.keep(store.create(key, createAttemptRecordData(run)), async (written) => {
+      if (!written) return;
+      const record = await store.get(key);
+      if (record?.started) this.clock().learn(record.started, sentAt);
+      this.deadline = record?.deadline ?? null;
+    });
+  }
+
+  /**
+   * `record` is offered again: its resume is stamped with the backend's time now, while the
+   * offer is read, so that "Resume" need not wait for the backend to answer.
+   */
+  offer(record: AttemptRecord): void {
+    this.stamped = this.stampResume(record);
+  }
+
+  /**
+   * Takes `record` up again and answers the milliseconds left on its clock by the backend's time
+   * (null for an untimed run): a reload never adds time.
+   */
+  async resume(record: AttemptRecord): Promise<number | null> {
+    await (this.stamped ?? this.stampResume(record));
+    this.store = await this.attempts();
+    this.key = record.key;
+    for (const [id, answer] of record.answers) this.written.set(id, `${answer.letter}${answer.right}`);
+    this.deadline = record.deadline;
+    return this.deadline === null ? null : this.clock().remaining(this.deadline);
+  }
+
+  /** Stamps the resume with the backend's time and learns from it how far the device's clock is off. */
+  private async stampResume(record: AttemptRecord): Promise<void> {
+    const store = await this.attempts();
+    const sentAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const kept = await store.update(record.key, attemptResumeData());
+      const stamp = await Promise.race([
+        kept.written.then(async (written) => (written ? ((await store.get(record.key))?.resumed ?? null) : null)),
+        // Out of the backend's reach, the device's clock is all there is.
+        new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS))),
+      ]);
+      if (stamp !== null) this.clock().learn(stamp, sentAt);
+    } catch (error) {
+      debugLog(`Error writing attempt: ${error}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** "Start again" over `record`: it is no longer offered. */
+  async abandon(record: AttemptRecord): Promise<void> {
+    await this.keep(this.attempts().then((store) => store.update(record.key, attemptAbandonData())));
+  }
+
+  answer(questionId: string, letter: AnswerLetter, right: boolean): void {
+    if (this.written.get(questionId) === `${letter}${right}`) return;
+    this.written.set(questionId, `${letter}${right}`);
+    this.write(attemptAnswerData(questionId, letter, right));
+  }
+
+  page(index: number): void {
+    this.write(attemptPageData(index));
+  }
+
+  /** The end of the run, with its score; answers the attempt, for the score page. */
+  finish(score: number): AttemptKey | null {
+    const overtime = this.deadline !== null && this.clock().now() > this.deadline.getTime();
+    this.write(attemptFinishData(score, overtime));
+    return this.key;
+  }
+
+  private write(data: Parameters<AttemptStore['update']>[1]): void {
+    if (this.store === null || this.key === null) return;
+    void this.keep(this.store.update(this.key, data));
+  }
+
+  private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {
+    try {
+      const written = await (await kept).written;
+      await then?.(written);
+    } catch (error) {
+      debugLog(`Error writing attempt: ${error}`);
+    }
+  }
+}
