@@ -313,6 +313,8 @@ test.describe('vector animations', () => {
   const frames = async (page: Page, asset: string) => {
     const svg = page.locator(`[data-lottie="${asset}"] svg`);
     await expect(svg).toHaveCount(1);
+    // Drawn: the player gives its layers their transforms as it draws a frame.
+    await expect(svg.locator('g[transform]').first()).toBeAttached();
     const first = await svg.innerHTML();
     await page.clock.runFor(350);
     return [first, await svg.innerHTML()];
