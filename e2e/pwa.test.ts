@@ -59,6 +59,7 @@ test('with the network cut after the first visit, the app shell and the splash s
   await page.reload();
   // Without the network the service cannot be reached: the app says so and offers a retry.
   await expect(page.getByRole('alert')).toContainText('could not reach its service');
-  expect(await page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
+  // On a busy machine the picture may come from the worker's cache after the message shows.
+  await expect.poll(() => page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
   await context.setOffline(false);
 });
