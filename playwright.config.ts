@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { TEST_TIMEOUT } from './e2e/timeouts';
 import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -17,7 +18,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers,
-  timeout: 30_000,
+  timeout: TEST_TIMEOUT,
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/results.json' }],

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, type ContrastException } from './axe';
 import { expect, test } from './fixtures';
+import { runTimeout } from './timeouts';
 import type { TestServer } from '../server/testing/test_server';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
@@ -248,7 +249,7 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(runTimeout(30));
   loadDemoBank(server);
   await page.goto('/');
   await tabTo(page, top(page).getByRole('button', { name: /^Free Trial / }));
@@ -378,6 +379,7 @@ test.describe('the review of a practice run', () => {
     {
       name: 'the review of a practice run, its list',
       reach: async (page, server) => {
+        test.setTimeout(runTimeout(20));
         loadDemoBank(server);
         await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
         await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
