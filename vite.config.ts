@@ -56,6 +56,7 @@ export default defineConfig({
     // Those need the emulators; vitest.emulator.config.ts runs them.
     exclude: [...configDefaults.exclude, '**/*.emulator.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['src/testing/screen_waits.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
