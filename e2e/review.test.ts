@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loadBank, question, signIn, type FixtureSet } from './runner_fixture';
 
@@ -33,7 +33,11 @@ const button = (page: Page, name: string) => top(page).getByRole('button', { nam
 const option = (page: Page, text: string) => top(page).getByRole('button', { name: text });
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 });
 const reviewAnswers = (page: Page) => button(page, 'Review answers');
-const items = (page: Page) => top(page).getByRole('list', { name: 'Questions of the run' }).getByRole('listitem');
+// Only the items themselves, not the options listed inside each.
+const items = (page: Page) => top(page).getByRole('list', { name: 'Questions of the run' }).locator(':scope > li');
+/** The options of an item whose words mark them `mark` ("Your answer", "Right answer"), as a screen reader hears them. */
+const marked = (item: Locator, mark: string) =>
+  item.getByRole('list', { name: 'Options' }).getByRole('listitem').filter({ hasText: mark });
 // Each item's heading: a mark the screen reader skips, then the outcome and the question's number.
 const outcomes = (page: Page) => items(page).getByRole('heading', { level: 2 });
 const missedOnly = (page: Page) => top(page).getByRole('switch', { name: 'Missed only' });
@@ -68,8 +72,11 @@ test('right, wrong, right: the review lists three, one missed with its right ans
   const missed = items(page).nth(1);
   await expect(missed.locator(':scope > *').first()).toHaveAccessibleName('Missed: question 2');
   await expect(missed.getByText('Which mountain is right?')).toBeVisible();
-  await expect(missed.locator('dd')).toHaveText(['B. mountain beta', 'D. mountain delta', 'mountain delta']);
-  await expect(items(page).first().locator('dd')).toHaveText(['B. river beta', 'B. river beta', 'river beta']);
+  await expect(marked(missed, 'Your answer')).toHaveText([/B\. mountain beta/]);
+  await expect(marked(missed, 'Right answer')).toHaveText([/D\. mountain delta/]);
+  await expect(marked(items(page).first(), 'Your answer')).toHaveText([/B\. river beta Your answer Right answer$/]);
+  // "river beta" says no more than option B itself, so there is no "Answer" row.
+  await expect(items(page).getByRole('term')).toHaveCount(0);
 
   await missedOnly(page).click();
   await expect(outcomes(page)).toHaveText(['✗ Missed: question 2']);
@@ -111,7 +118,8 @@ test('practising two missed questions: its own review shows the answers given in
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2$/);
   await reviewAnswers(page).click();
   await expect(outcomes(page)).toHaveText(['✓ Right: question 1', '✗ Missed: question 2']);
-  await expect(items(page).nth(1).locator('dd')).toHaveText(['C. storm gamma', 'B. storm beta', 'storm beta']);
+  await expect(marked(items(page).nth(1), 'Your answer')).toHaveText([/C\. storm gamma/]);
+  await expect(marked(items(page).nth(1), 'Right answer')).toHaveText([/B\. storm beta/]);
 });
 
 test('a question with several options marked right counts either; one with none counts as missed', async ({
@@ -124,8 +132,11 @@ test('a question with several options marked right counts either; one with none 
   await answer(page, ['cloud alpha', 'storm beta']);
   await reviewAnswers(page).click();
   await expect(outcomes(page)).toHaveText(['✓ Right: question 1', '✗ Missed: question 2']);
-  await expect(items(page).first().locator('dd').nth(1)).toHaveText('A. cloud alpha; C. cloud gamma');
-  await expect(items(page).nth(1).locator('dd').nth(1)).toHaveText('None marked right');
+  await expect(marked(items(page).first(), 'Right answer')).toHaveText([/A\. cloud alpha/, /C\. cloud gamma/]);
+  await expect(marked(items(page).nth(1), 'Right answer')).toHaveCount(0);
+  await expect(items(page).nth(1).getByText('None marked right')).toBeVisible();
+  // With no option marked right, the "Answer" text is all there is to go by.
+  await expect(items(page).nth(1).getByRole('definition')).toHaveText('storm beta');
 });
 
 test('a new run from the set picker starts a new log: its review shows only its own questions', async ({ page }) => {
@@ -167,7 +178,8 @@ test('the exam shows nothing of its review until "Complete"; the sample set revi
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=exam$/);
   await reviewAnswers(page).click();
   await expect(outcomes(page)).toHaveText(['✗ Missed: question 1', '✓ Right: question 2']);
-  await expect(items(page).first().locator('dd')).toHaveText(['B. planet beta', 'A. planet alpha', 'planet alpha']);
+  await expect(marked(items(page).first(), 'Your answer')).toHaveText([/B\. planet beta/]);
+  await expect(marked(items(page).first(), 'Right answer')).toHaveText([/A\. planet alpha/]);
 
   await page.goto('/fTQuestionPage?quizQuestionRef=sample');
   await answer(page, ['forest alpha']);

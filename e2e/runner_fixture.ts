@@ -11,6 +11,9 @@ export interface FixtureQuestion {
   /** 0 for A ... 3 for D. */
   readonly right: number;
   readonly answer: string;
+  readonly explanation?: string;
+  /** Each option's own feedback, by index: 0 for A ... 3 for D. */
+  readonly feedback?: readonly (string | undefined)[];
 }
 
 export interface FixtureSet {
@@ -86,11 +89,12 @@ export function bankFile(sets: readonly FixtureSet[]): string {
           Set_reference: { $ref: `QuizSet/${set.id}` },
           Answer: q.answer,
           ...(q.lines ? { Options: q.lines } : {}),
+          ...(q.explanation ? { Explanation: q.explanation } : {}),
         },
       },
       ...q.options.map((option, i) => ({
         path: `Question/${q.id}/option${LETTERS[i]}/${LETTERS[i].toLowerCase()}`,
-        data: { option, correct: i === q.right },
+        data: { option, correct: i === q.right, ...(q.feedback?.[i] ? { feedback: q.feedback[i] } : {}) },
       })),
     ]),
   ]);
@@ -113,10 +117,4 @@ export async function signIn(page: Page, email = 'runner@example.com'): Promise<
     if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
     localStorage.setItem('corvinex.auth.session', JSON.stringify(await response.json()));
   }, email);
-}
-
-export function findQuestion(id: string): FixtureQuestion {
-  const found = BANK.flatMap((s) => s.questions).find((q) => q.id === id);
-  if (!found) throw new Error(`no question ${id}`);
-  return found;
 }

@@ -21,9 +21,11 @@ const bin = (name) => `node_modules/.bin/${name}`;
 
 /** The checks with no test count of their own: each counts as one test. Add new ones here. */
 const STATIC_CHECKS = [
-  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'type check', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'eslint', cmd: bin('eslint'), args: ['.'] },
   { name: 'prettier', cmd: bin('prettier'), args: ['--check', '.'] },
+  { name: 'import circles', cmd: 'npm', args: ['run', '-s', 'lint:circles'] },
+  { name: 'unused code', cmd: 'npm', args: ['run', '-s', 'lint:unused'] },
 ];
 
 let passed = 0;

@@ -30,6 +30,8 @@ function contentOf(setPath: string) {
     text: q.data.Question_text,
     extra: q.data.Options,
     answer: q.data.Answer,
+    explanation: q.data.Explanation,
+    topic: q.data.Topic,
     options: ['A', 'B', 'C', 'D'].map((l) =>
       store.engine
         .query({ collection: `${q.path}/option${l}`, filters: [], orderBy: null, limit: null })
@@ -63,6 +65,24 @@ describe('importing a question file', () => {
       [{ option: 'b2', correct: false }],
       [{ option: 'c2', correct: false }],
       [{ option: 'd2', correct: true }],
+    ]);
+  });
+
+  it('writes explanations, topics and feedback into the documents, under the ids the questions had without them', () => {
+    const plain =
+      'sets:\n  - name: Unit 1\n    questions:\n      - {question: Q, A: a, B: b, C: c, D: d, correct: B}\n';
+    importFile(plain, { format: 'bank' });
+    const [before] = questionsOf(store.engine, 'QuizSet/unit-1');
+    const explained = plain.replace('correct: B}', 'correct: B, explanation: Why, topic: T, feedback: {A: Not a}}');
+    expect(importFile(explained, { format: 'bank' })).toEqual(["added 0 questions to the set 'Unit 1' (1 in all)"]);
+    const [after] = questionsOf(store.engine, 'QuizSet/unit-1');
+    expect(after.id).toBe(before.id);
+    expect(after.data).toMatchObject({ Explanation: 'Why', Topic: 'T' });
+    expect(contentOf('QuizSet/unit-1')[0].options.map(([o]) => o)).toEqual([
+      { option: 'a', correct: false, feedback: 'Not a' },
+      { option: 'b', correct: true },
+      { option: 'c', correct: false },
+      { option: 'd', correct: false },
     ]);
   });
 
@@ -167,6 +187,9 @@ describe('exporting a set', () => {
         D: none
         correct: C
         answer: C. z, with a comma (the third)
+        explanation: "Only z has a comma.\\n  And it is quoted."
+        topic: Punctuation
+        feedback: { A: 'x has no comma', D: 'there is one' }
       - {question: Plain, A: a, B: b, C: c, D: d, correct: A}
 `;
 

@@ -52,6 +52,7 @@ function kindOf(set: FieldMap): SetKind | undefined {
 }
 
 const text = (value: FieldValue | undefined) => (typeof value === 'string' ? value : '');
+const optionalText = (value: FieldValue | undefined) => (typeof value === 'string' ? value : undefined);
 
 /** The set's questions as they would be read back, checked as an import checks them. */
 function readSet(engine: DocumentEngine, name: string): QuestionSet {
@@ -71,6 +72,9 @@ function readSet(engine: DocumentEngine, name: string): QuestionSet {
         options: options.filter((o) => o !== undefined).map((o) => text(o.option)),
         right: options.flatMap((o, j) => (o?.correct === true ? [j] : [])),
         answer: text(doc.data.Answer),
+        explanation: optionalText(doc.data.Explanation),
+        topic: optionalText(doc.data.Topic),
+        feedback: options.map((o) => optionalText(o?.feedback)),
       });
     } catch (error) {
       if (error instanceof LineError) throw new AdminError(`${doc.path} cannot be exported: ${error.message}`);

@@ -36,6 +36,8 @@ export function slug(name: string): string {
  * which show questions in id order, keep the file's order.
  */
 export function questionId(setId: string, position: number, width: number, q: Question): string {
+  // The explanation, the topic and the options' feedback stay out: adding them to a bank must not give its
+  // questions new ids, since attempts and cards point at the old ones.
   const content = JSON.stringify([q.text, q.extra, q.options, q.correct, q.answer]);
   const hash = createHash('sha256').update(content).digest('hex').slice(0, 8);
   return `${setId}-${String(position).padStart(width, '0')}-${hash}`;
@@ -104,12 +106,17 @@ function questionDocuments(id: string, setPath: string, q: Question): { path: st
         Set_reference: new DocumentReference(setPath),
         Answer: q.answer,
         Options: [...q.extra],
+        ...(q.explanation !== undefined && { Explanation: q.explanation }),
+        ...(q.topic !== undefined && { Topic: q.topic }),
       },
     },
-    ...LETTERS.map((letter, i) => ({
-      path: `${path}/option${letter}/${letter}`,
-      data: { option: q.options[i], correct: letter === q.correct },
-    })),
+    ...LETTERS.map((letter, i) => {
+      const feedback = q.feedback[letter];
+      return {
+        path: `${path}/option${letter}/${letter}`,
+        data: { option: q.options[i], correct: letter === q.correct, ...(feedback !== undefined && { feedback }) },
+      };
+    }),
   ];
 }
 

@@ -16,6 +16,8 @@ export interface TestServer {
   readonly server: LocalBackendServer;
   /** Moves the accounts' clock forward, e.g. to age a sign-in. */
   advanceClock(ms: number): void;
+  /** Removes every document (accounts stay) without telling live listeners: for a fresh fixture between tests. */
+  clearDocuments(): void;
   /** Stops the server and starts a new one on the same data directory and port. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -80,6 +82,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     advanceClock(ms) {
       offset += ms;
+    },
+    clearDocuments() {
+      server.db.exec('DELETE FROM document_fields; DELETE FROM documents;');
     },
     async restart() {
       await server.close();

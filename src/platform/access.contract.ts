@@ -1,7 +1,9 @@
 // Who may do what, as one table of cases with one expected answer each, run through the
 // document store seam against each rule engine: the local backend's and firebase/firestore.rules.
+// Reads share one fixture; every write row starts from a fresh one, so a write wrongly allowed
+// fails its own row and never the rows after it.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   CollectionReference,
   DocumentReference,
@@ -20,6 +22,8 @@ export interface AccessHarness {
   uid(who: Exclude<Who, 'visitor'>): string;
   /** Writes past the rules, as the admin CLI or the console does. */
   seed(path: string, data: FieldMap): Promise<void>;
+  /** Removes every document past the rules (accounts stay). */
+  clear(): Promise<void>;
   /** Reads past the rules; null for a missing document. */
   peek(path: string): Promise<FieldMap | null>;
   close(): Promise<void>;
@@ -34,6 +38,7 @@ type Op =
   | { op: 'replace'; path: string; data: FieldMap }
   | { op: 'update'; path: string; data: FieldMap };
 
+const READS = new Set<Op['op']>(['get', 'watch', 'query', 'count']);
 const YES = 'allowed';
 const NO = 'permission-denied';
 const ref = (path: string) => new DocumentReference(path);
@@ -97,7 +102,7 @@ const CASES: [Who, Op, string][] = [
   ['visitor', { op: 'create', path: 'QuizSet/new2', data: { Quiz_name: 'Mine' } }, NO],
   ['admin', { op: 'create', path: 'QuizSet/new3', data: { Quiz_name: 'New' } }, YES],
   ['admin', { op: 'update', path: 'QuizSet/paid', data: { Quiz_name: 'Exam 2' } }, YES],
-  ['admin', { op: 'replace', path: 'QuizSet/new3', data: { Quiz_name: 'Newer' } }, YES],
+  ['admin', { op: 'replace', path: 'QuizSet/paid', data: { Quiz_name: 'Newer', Free_Trial: false } }, YES],
   // Question: signed-in users read; visitors only within a free-trial set, proved by the query's own filter
   ['visitor', { op: 'get', path: 'Question/qf' }, YES],
   ['visitor', { op: 'watch', path: 'Question/qf' }, YES],
@@ -121,7 +126,11 @@ const CASES: [Who, Op, string][] = [
   ['userA', { op: 'count', query: inSet('QuizSet/paid') }, YES],
   ['userA', { op: 'create', path: 'Question/new1', data: { Question_text: 'x' } }, NO],
   ['userA', { op: 'update', path: 'Question/qp', data: { Answer: 'x' } }, NO],
-  ['admin', { op: 'create', path: 'Question/new2', data: { Set_reference: ref('QuizSet/paid') } }, YES],
+  [
+    'admin',
+    { op: 'create', path: 'Question/new2', data: { Set_reference: ref('QuizSet/paid'), Explanation: 'e', Topic: 't' } },
+    YES,
+  ],
   ['admin', { op: 'update', path: 'Question/qp', data: { Answer: 'B' } }, YES],
   // options follow their question
   ['visitor', { op: 'get', path: 'Question/qf/optionA/oa' }, YES],
@@ -133,7 +142,11 @@ const CASES: [Who, Op, string][] = [
   ['userA', { op: 'query', query: new CollectionReference('Question/qp/optionA').limit(1) }, YES],
   ['userA', { op: 'get', path: 'Question/qp/optionA/ob' }, YES],
   ['userA', { op: 'create', path: 'Question/qp/optionB/new', data: { option: 'x' } }, NO],
-  ['admin', { op: 'create', path: 'Question/qp/optionD/new', data: { option: 'D', correct: false } }, YES],
+  [
+    'admin',
+    { op: 'create', path: 'Question/qp/optionD/new', data: { option: 'D', correct: false, feedback: 'f' } },
+    YES,
+  ],
   ['admin', { op: 'update', path: 'Question/qp/optionA/ob', data: { correct: true } }, YES],
   // nothing else exists for anyone
   ['admin', { op: 'create', path: 'Question/qp/optionE/x', data: { option: 'E' } }, NO],
@@ -195,32 +208,46 @@ export function describeAccessTable(name: string, makeHarness: () => Promise<Acc
       'path' in op
         ? { ...op, path: op.path.replace(/\{(userA|userB|admin)\}/, (_, who: Exclude<Who, 'visitor'>) => h.uid(who)) }
         : op;
+    const freshFixture = async () => {
+      await h.clear();
+      for (const [path, data] of fixture((who) => h.uid(who))) await h.seed(path, data);
+    };
+    const rows = (reads: boolean) =>
+      CASES.filter(([, op]) => READS.has(op.op) === reads).map(
+        ([who, op, expected]) => [who, op.op, describeOp(op), op, expected] as const,
+      );
+
+    async function check(who: Who, rawOp: Op, expected: string) {
+      const op = resolved(rawOp);
+      const path = 'path' in op ? op.path : null;
+      const before = path !== null ? await h.peek(path) : null;
+      // The table's own set-up must hold what the row says it writes over.
+      if (op.op === 'create') expect(before).toBeNull();
+      if (op.op === 'replace' || op.op === 'update') expect(before).not.toBeNull();
+      const answer = await perform(h.store(who), op).then(
+        () => YES,
+        (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+      );
+      expect(answer).toBe(expected);
+      // A refused write leaves the document exactly as it was.
+      if (expected === NO && 'data' in op) expect(await h.peek(op.path)).toEqual(before);
+    }
 
     beforeAll(async () => {
       h = await makeHarness();
-      for (const [path, data] of fixture((who) => h.uid(who))) await h.seed(path, data);
     });
     afterAll(async () => {
       await h?.close();
     });
 
-    it.each(CASES.map(([who, op, expected]) => [who, op.op, describeOp(op), op, expected] as const))(
-      '%s %s %s',
-      async (who, _op, _text, rawOp, expected) => {
-        const op = resolved(rawOp);
-        const path = 'path' in op ? op.path : null;
-        const before = path !== null ? await h.peek(path) : null;
-        // The table's own set-up must hold what the row says it writes over.
-        if (op.op === 'create') expect(before).toBeNull();
-        if (op.op === 'replace' || op.op === 'update') expect(before).not.toBeNull();
-        const answer = await perform(h.store(who), op).then(
-          () => YES,
-          (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
-        );
-        expect(answer).toBe(expected);
-        // A refused write leaves the document exactly as it was.
-        if (expected === NO && 'data' in op) expect(await h.peek(op.path)).toEqual(before);
-      },
-    );
+    describe('reads', () => {
+      beforeAll(freshFixture);
+      it.each(rows(true))('%s %s %s', (who, _op, _text, op, expected) => check(who, op, expected));
+    });
+
+    describe('writes, each on a fresh fixture', () => {
+      beforeEach(freshFixture);
+      it.each(rows(false))('%s %s %s', (who, _op, _text, op, expected) => check(who, op, expected));
+    });
   });
 }

@@ -59,6 +59,9 @@ function unwritable(q: Question): string | null {
     return 'a statement line starting "A." or "ANSWER:" would read as part of the options';
   }
   if (q.answer !== defaultAnswer(q.options, q.correct)) return 'Aiken has no place for its own answer text';
+  if (q.explanation !== undefined) return 'Aiken has no place for an explanation';
+  if (Object.keys(q.feedback).length > 0) return "Aiken has no place for an option's feedback";
+  if (q.topic !== undefined) return 'Aiken has no place for a topic';
   return null;
 }
 

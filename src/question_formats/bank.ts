@@ -13,8 +13,8 @@ import {
   type SetKind,
 } from './model';
 
-const SET_KEYS = ['name', 'kind', 'duration', 'created_at', 'questions'];
-const QUESTION_KEYS = ['question', 'extra', ...LETTERS, 'correct', 'answer'];
+const SET_KEYS = ['name', 'kind', 'duration', 'created_at', 'topic', 'questions'];
+const QUESTION_KEYS = ['question', 'extra', ...LETTERS, 'correct', 'answer', 'explanation', 'topic', 'feedback'];
 
 /** Reads the fields of a YAML map, naming the line of whatever is wrong. */
 class Fields {
@@ -56,6 +56,12 @@ class Fields {
     return String(node.value);
   }
 
+  /** The map under `key`, read as fields of its own; undefined when absent. */
+  map(key: string, allowed: readonly string[], what: string): Fields | undefined {
+    const node = this.values.get(key);
+    return node === undefined ? undefined : new Fields(node, this.lineOf, allowed, what);
+  }
+
   list(key: string): Node[] {
     const node = this.values.get(key);
     if (node === undefined) return [];
@@ -90,9 +96,11 @@ class Fields {
     return date;
   }
 
-  question(): Question {
+  /** A question; `setTopic` is its topic unless it names its own. */
+  question(setTopic: string | undefined): Question {
     const options = LETTERS.filter((l) => this.has(l)).map((l) => this.text(l) ?? '');
     const correct = this.text('correct');
+    const feedback = this.map('feedback', LETTERS, "a question's feedback");
     return checkQuestion({
       line: this.line,
       text: this.text('question') ?? '',
@@ -100,6 +108,9 @@ class Fields {
       options,
       right: correct === undefined ? [] : rightOptions(correct, this.lineAt('correct')),
       answer: this.text('answer'),
+      explanation: this.text('explanation'),
+      topic: this.text('topic') ?? setTopic,
+      feedback: LETTERS.map((l) => feedback?.text(l)),
     });
   }
 
@@ -125,13 +136,14 @@ export function parseBank(text: string): QuestionSet[] {
     const set = new Fields(node, lineOf, SET_KEYS, 'a set');
     const name = set.text('name')?.trim();
     if (!name) throw new LineError(set.line, 'the set has no name');
+    const topic = set.text('topic');
     return {
       line: set.line,
       name,
       kind: set.kind(),
       duration: set.duration(),
       createdAt: set.date('created_at'),
-      questions: set.list('questions').map((q) => new Fields(q, lineOf, QUESTION_KEYS, 'a question').question()),
+      questions: set.list('questions').map((q) => new Fields(q, lineOf, QUESTION_KEYS, 'a question').question(topic)),
     };
   });
 }
@@ -148,6 +160,9 @@ export function writeBank(sets: readonly QuestionSet[]): string {
       ...Object.fromEntries(LETTERS.map((l, i) => [l, q.options[i]])),
       correct: q.correct,
       ...(q.answer !== defaultAnswer(q.options, q.correct) && { answer: q.answer }),
+      ...(q.explanation !== undefined && { explanation: q.explanation }),
+      ...(q.topic !== undefined && { topic: q.topic }),
+      ...(Object.keys(q.feedback).length > 0 && { feedback: q.feedback }),
     })),
   }));
   return stringify({ sets: plain }, { lineWidth: 0 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionFileError, readBank, readQuestions, writeQuestionFile, type QuestionListFormat } from '.';
+import { QuestionFileError, readBank, readQuestions, writeQuestionFile, type Format, type QuestionListFormat } from '.';
 import type { Question } from './model';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -13,10 +13,15 @@ function badUtf8(text: string, line: number): Uint8Array {
 const q = (over: Partial<Question> & Pick<Question, 'text' | 'options' | 'correct'>): Omit<Question, 'line'> => ({
   extra: [],
   answer: `${over.correct}. ${over.options[['A', 'B', 'C', 'D'].indexOf(over.correct)]}`,
+  feedback: {},
   ...over,
 });
 
 const withoutLines = (questions: Question[]) => questions.map(({ line: _, ...rest }) => rest);
+
+/** The questions of a file in any format; of a bank, those of its first set. */
+const readAs = (format: Format, text: string): Question[] =>
+  format === 'bank' ? [...readBank('f', bytes(text))[0].questions] : readQuestions('f', bytes(text), format);
 
 const AIKEN_GOOD =
   '\uFEFFWhat is 2 + 2?\r\nA) 3\r\nB) 4\r\nC) 5\r\nD) 6\r\nANSWER: B\r\n\r\n' +
@@ -185,12 +190,6 @@ describe('refusing bad files with the line and what is wrong', () => {
     ['GIFT: missing word', 'gift', 'The {=cat ~dog ~cow ~pig} sat.', 'line 1: a missing-word question'],
     ['GIFT: two right', 'gift', GIFT_OK + 'Q {=a =b ~c ~d}', 'line 3: the question has 2 right options'],
     ['GIFT: three answers', 'gift', 'Q {=a ~b ~c}', 'line 1: the question has 3 options'],
-    [
-      'GIFT: feedback naming another option',
-      'gift',
-      'Q {=a#C. a ~b ~c ~d}',
-      'line 1: the answer text "C. a" must start with "A."',
-    ],
     ['GIFT: no text', 'gift', '::T::{=a ~b ~c ~d}', 'line 1: the question has no text'],
     ['GIFT: bad UTF-8', 'gift', badUtf8(GIFT_OK, 1), 'line 1: the file is not UTF-8 text'],
     ['CSV: wrong header', 'csv', 'q,a,b,c,d,correct\n', 'line 1: the first line must be the header'],
@@ -242,15 +241,214 @@ describe('refusing bad files with the line and what is wrong', () => {
   });
 });
 
+// Explanations, option feedback and topics, in each format that holds them.
+const GIFT_NOTES = [
+  '$CATEGORY: $course$/top/Foundation/Static//dynamic analysis',
+  '',
+  '// general feedback is the explanation; feedback on a wrong answer is its own',
+  'Which technique tests the edges?{',
+  '=Boundary value analysis',
+  '~Equivalence partitioning#The partitions, not their edges.',
+  '~Error guessing',
+  '~Decision tables',
+  '####Failures cluster at the edges\\n  of each partition.',
+  '}',
+  '',
+  '// right-answer feedback naming the right option is the answer text, as before',
+  'Which one is even?{~1 =2#B. 2, the only even one ~3 ~5}',
+  '',
+  '$CATEGORY: $course$/top',
+  '',
+  '// free-text feedback on the right answer is the explanation...',
+  'What does an oracle give?{~A date =The expected outcome#The oracle gives the expected outcome. ~A bug ~A plan}',
+  '',
+  '// ...even when it names another option',
+  'Q {=a#C. a ~b ~c ~d}',
+  '',
+  '$CATEGORY: Reviews',
+  '',
+  "// ...unless general feedback is there: then it is the right option's own",
+  'Who leads a review?{=The moderator#Right: the moderator leads. ~The author ~A scribe ~Nobody ####Reviews have roles.}',
+  '',
+].join('\n');
+
+const CSV_NOTES =
+  'question,option_a,option_b,option_c,option_d,correct,answer,extra,topic,feedback_b,explanation\r\n' +
+  'Edges?,BVA,EP,EG,DT,A,,,Test design,"The partitions, not their edges.","Failures cluster\n  at the edges."\r\n' +
+  'Plain?,a,b,c,d,B,,,,,\r\n';
+
+const BANK_NOTES = `sets:
+  - name: Unit 1
+    topic: Test design
+    questions:
+      - question: Edges?
+        A: BVA
+        B: EP
+        C: EG
+        D: DT
+        correct: A
+        explanation: |
+          Failures cluster
+            at the edges.
+        feedback: { B: 'The partitions, not their edges.', D: '  ' }
+      - question: Roles?
+        topic: Reviews
+        A: a
+        B: b
+        C: c
+        D: d
+        correct: C
+      - question: Nothing?
+        topic: ''
+        A: a
+        B: b
+        C: c
+        D: d
+        correct: D
+`;
+
+const EDGES = q({
+  text: 'Edges?',
+  options: ['BVA', 'EP', 'EG', 'DT'],
+  correct: 'A',
+  explanation: 'Failures cluster\n  at the edges.',
+  topic: 'Test design',
+  feedback: { B: 'The partitions, not their edges.' },
+});
+
+describe('explanations, option feedback and topics', () => {
+  it('GIFT: general feedback, feedback on wrong and right answers, and the categories as topics', () => {
+    expect(withoutLines(readQuestions('f', bytes(GIFT_NOTES), 'gift'))).toEqual([
+      q({
+        text: 'Which technique tests the edges?',
+        options: ['Boundary value analysis', 'Equivalence partitioning', 'Error guessing', 'Decision tables'],
+        correct: 'A',
+        explanation: 'Failures cluster at the edges\n  of each partition.',
+        topic: 'Static/dynamic analysis',
+        feedback: { B: 'The partitions, not their edges.' },
+      }),
+      q({
+        text: 'Which one is even?',
+        options: ['1', '2', '3', '5'],
+        correct: 'B',
+        answer: 'B. 2, the only even one',
+        topic: 'Static/dynamic analysis',
+      }),
+      q({
+        text: 'What does an oracle give?',
+        options: ['A date', 'The expected outcome', 'A bug', 'A plan'],
+        correct: 'B',
+        explanation: 'The oracle gives the expected outcome.',
+      }),
+      q({ text: 'Q', options: ['a', 'b', 'c', 'd'], correct: 'A', explanation: 'C. a' }),
+      q({
+        text: 'Who leads a review?',
+        options: ['The moderator', 'The author', 'A scribe', 'Nobody'],
+        correct: 'A',
+        explanation: 'Reviews have roles.',
+        topic: 'Reviews',
+        feedback: { A: 'Right: the moderator leads.' },
+      }),
+    ]);
+  });
+
+  it.each<[string, () => Question[]]>([
+    ['CSV with the optional columns in an order of their own', () => readQuestions('f', bytes(CSV_NOTES), 'csv')],
+    [
+      'a bank with a set topic, a question topic of its own and an empty one',
+      () => [...readBank('f', bytes(BANK_NOTES))[0].questions],
+    ],
+  ])('%s', (_, read) => {
+    const [edges, ...others] = withoutLines(read());
+    expect(edges).toEqual(EDGES);
+    expect(others[0]).toMatchObject({ feedback: {} });
+    expect(others.map((o) => [o.explanation, o.topic])).toEqual(
+      others.length === 1
+        ? [[undefined, undefined]]
+        : [
+            [undefined, 'Reviews'],
+            [undefined, undefined],
+          ],
+    );
+  });
+
+  it.each<[string, QuestionListFormat | 'bank', string, string]>([
+    ['CSV: an unknown column', 'csv', CSV_HEAD.trim() + ',hint\n', 'line 1: unknown column "hint"'],
+    ['CSV: a column twice', 'csv', CSV_HEAD.trim() + ',topic,topic\n', 'line 1: the column "topic" appears twice'],
+    [
+      'bank: feedback for an option E',
+      'bank',
+      bankOf('        D: d\n        correct: A\n        feedback: { E: x }\n'),
+      'line 10: unknown field "E" in a question\'s feedback',
+    ],
+    [
+      'bank: a topic of two lines',
+      'bank',
+      bankOf('        D: d\n        correct: A\n        topic: "Two\\nlines"\n'),
+      'line 4: the topic "Two\nlines" must be one line',
+    ],
+  ])('refuses %s', (_, format, content, message) => {
+    const read = () =>
+      format === 'bank' ? readBank('unit.txt', bytes(content)) : readQuestions('unit.txt', bytes(content), format);
+    expect(read).toThrow(`unit.txt, ${message}`);
+  });
+});
+
 describe('writing', () => {
-  it.each<[QuestionListFormat, string]>([
+  it.each<[Format, string]>([
     ['aiken', AIKEN_GOOD],
     ['gift', GIFT_GOOD],
+    ['gift', GIFT_NOTES],
     ['csv', CSV_GOOD],
-  ])('%s written out reads back to the same questions', (format, text) => {
-    const questions = readQuestions('f', bytes(text), format);
+    ['csv', CSV_NOTES],
+    ['bank', BANK_GOOD],
+    ['bank', BANK_NOTES],
+  ])('%s written out reads back to the same questions (%#)', (format, text) => {
+    const questions = readAs(format, text);
     const written = writeQuestionFile({ line: 1, name: 'S', questions }, format);
-    expect(withoutLines(readQuestions('f', bytes(written), format))).toEqual(withoutLines(questions));
+    expect(withoutLines(readAs(format, written))).toEqual(withoutLines(questions));
+  });
+
+  // Each way a question can carry notes, through each format that has room for them.
+  const NOTED: Question[] = [
+    { line: 1, ...EDGES },
+    {
+      line: 2,
+      ...q({ text: 'Only an explanation?', options: ['a', 'b', 'c', 'd'], correct: 'D', explanation: 'D. d.' }),
+    },
+    {
+      line: 3,
+      ...q({
+        text: 'Own answer text?',
+        options: ['a', 'b', 'c', 'd'],
+        correct: 'C',
+        answer: 'C. c, since',
+        explanation: 'Line one\n\n  indented # line {two}',
+        feedback: { A: 'not a: ~see~ = "b"', D: 'D. is not it' },
+      }),
+    },
+    {
+      line: 4,
+      ...q({
+        text: 'Right feedback too?',
+        options: ['a', 'b', 'c', 'd'],
+        correct: 'A',
+        explanation: 'Why.',
+        topic: 'Static/dynamic',
+        feedback: { A: 'Yes, a.', B: 'No.' },
+      }),
+    },
+    { line: 5, ...q({ text: 'Back to no topic?', options: ['a', 'b', 'c', 'd'], correct: 'B' }) },
+  ];
+
+  it.each<Format>(['gift', 'csv', 'bank'])('%s keeps explanations, every option feedback and topics', (format) => {
+    const written = writeQuestionFile({ line: 1, name: 'S', questions: NOTED }, format);
+    expect(withoutLines(readAs(format, written))).toEqual(withoutLines(NOTED));
+  });
+
+  it('CSV without notes keeps the eight columns of before', () => {
+    const written = writeQuestionFile({ line: 1, name: 'S', questions: readAs('csv', CSV_GOOD) }, 'csv');
+    expect(written.split('\r\n')[0]).toBe(CSV_HEAD.trim());
   });
 
   it.each<[QuestionListFormat, string, Omit<Question, 'line'>, string]>([
@@ -278,6 +476,49 @@ describe('writing', () => {
       'a statement line holding the separator',
       q({ text: 'Q', extra: ['a | b'], options: ['a', 'b', 'c', 'd'], correct: 'A' }),
       '"|"',
+    ],
+    [
+      'aiken',
+      'an explanation',
+      q({ text: 'Why?', options: ['a', 'b', 'c', 'd'], correct: 'A', explanation: 'Because.' }),
+      'Cannot write "Why?" as Aiken: Aiken has no place for an explanation',
+    ],
+    [
+      'aiken',
+      "an option's feedback",
+      q({ text: 'Why?', options: ['a', 'b', 'c', 'd'], correct: 'A', feedback: { C: 'Not c.' } }),
+      'Cannot write "Why?" as Aiken: Aiken has no place for an option\'s feedback',
+    ],
+    [
+      'aiken',
+      'a topic',
+      q({ text: 'Why?', options: ['a', 'b', 'c', 'd'], correct: 'A', topic: 'Basics' }),
+      'Cannot write "Why?" as Aiken: Aiken has no place for a topic',
+    ],
+    [
+      'gift',
+      'an answer text and feedback on the right option',
+      q({
+        text: 'Q',
+        options: ['a', 'b', 'c', 'd'],
+        correct: 'A',
+        answer: 'A. a!',
+        explanation: 'E',
+        feedback: { A: 'Yes.' },
+      }),
+      'not both',
+    ],
+    [
+      'gift',
+      'feedback on the right option without an explanation',
+      q({ text: 'Q', options: ['a', 'b', 'c', 'd'], correct: 'A', feedback: { A: 'Yes.' } }),
+      'needs an explanation',
+    ],
+    [
+      'gift',
+      'feedback on the right option that names it',
+      q({ text: 'Q', options: ['a', 'b', 'c', 'd'], correct: 'A', explanation: 'E', feedback: { A: 'A. yes' } }),
+      'must not start with "A."',
     ],
   ])('%s refuses %s, which would not read back the same', (format, _, question, why) => {
     const write = () => writeQuestionFile({ line: 1, name: 'S', questions: [{ line: 1, ...question }] }, format);

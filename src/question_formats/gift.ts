@@ -1,10 +1,18 @@
 // GIFT, the multiple-choice subset: `::title::` (optional), the question, then
-// `{ =right ~wrong ~wrong ~wrong }`. Feedback after `#` on the right answer is
-// the answer text. Every other GIFT question type is refused.
-import { LETTERS, LineError, checkQuestion, defaultAnswer, type Question } from './model';
+// `{ =right ~wrong ~wrong ~wrong ####general feedback }`. Every other GIFT
+// question type is refused. `$CATEGORY:` lines give the topic of the questions
+// after them. `\n` in a text is a line break.
+//
+// Feedback after `#`: on a wrong answer it is that option's feedback. On the right
+// answer it is the answer text when it names the right option ("B. ..."), as the
+// files written before explanations existed do; otherwise it is the explanation,
+// unless the general feedback is the explanation, when it is the right option's own.
+import { LETTERS, LineError, checkQuestion, defaultAnswer, namesOption, type Letter, type Question } from './model';
 import { numberedLines } from './text';
 
-const SPECIAL = /[\\~=#{}:]/g;
+const SPECIAL = /[\\~=#{}:\n]/g;
+const GENERAL_FEEDBACK = '####';
+const CATEGORY = '$CATEGORY:';
 
 /** Positions of `char` that no backslash escapes. */
 function unescapedIndices(text: string, char: string): number[] {
@@ -17,7 +25,7 @@ function unescapedIndices(text: string, char: string): number[] {
 }
 
 function unescape(text: string): string {
-  return text.replace(/\\([\\~=#{}:])/g, '$1').trim();
+  return text.replace(/\\([\\~=#{}:n])/g, (_, char: string) => (char === 'n' ? '\n' : char)).trim();
 }
 
 /** Splits at the first unescaped `char`: [before, after] or [text] when there is none. */
@@ -30,29 +38,46 @@ function refuse(line: number, kind: string): never {
   throw new LineError(line, `${kind}; only multiple choice with one =right and three ~wrong answers is read`);
 }
 
-function parseAnswers(body: string, line: number): { options: string[]; right: number[]; answer?: string } {
-  const trimmed = body.trim();
-  if (trimmed === '') refuse(line, 'an essay question');
-  if (trimmed.startsWith('#')) refuse(line, 'a numerical question');
-  if (/^(T|F|TRUE|FALSE)\s*(#|$)/i.test(trimmed)) refuse(line, 'a true-false question');
-  if (unescapedIndices(trimmed, '->').length > 0) refuse(line, 'a matching question');
-  const marks = [...unescapedIndices(trimmed, '='), ...unescapedIndices(trimmed, '~')].sort((a, b) => a - b);
+interface Answers {
+  options: string[];
+  right: number[];
+  answer?: string;
+  explanation?: string;
+  feedback: (string | undefined)[];
+}
+
+function parseAnswers(body: string, line: number): Answers {
+  const [choices, general] = splitFirst(body, GENERAL_FEEDBACK).map((part, i) => (i === 0 ? part.trim() : part));
+  if (choices === '') refuse(line, 'an essay question');
+  if (choices.startsWith('#')) refuse(line, 'a numerical question');
+  if (/^(T|F|TRUE|FALSE)\s*(#|$)/i.test(choices)) refuse(line, 'a true-false question');
+  if (unescapedIndices(choices, '->').length > 0) refuse(line, 'a matching question');
+  const marks = [...unescapedIndices(choices, '='), ...unescapedIndices(choices, '~')].sort((a, b) => a - b);
   if (marks[0] !== 0) throw new LineError(line, 'every answer must start with = (right) or ~ (wrong)');
   const answers = marks.map((at, i) => {
-    const [text, feedback] = splitFirst(trimmed.slice(at + 1, marks[i + 1]), '#');
+    const [text, feedback] = splitFirst(choices.slice(at + 1, marks[i + 1]), '#');
     if (text.trimStart().startsWith('%')) refuse(line, 'an answer with a % weight');
-    return { right: trimmed[at] === '=', text: unescape(text), feedback: feedback && unescape(feedback) };
+    return { right: choices[at] === '=', text: unescape(text), feedback: feedback && unescape(feedback) };
   });
   if (!answers.some((a) => !a.right)) refuse(line, 'a short-answer question (no ~wrong answer)');
   const right = answers.flatMap((a, i) => (a.right ? [i] : []));
-  return {
+  const read: Answers = {
     options: answers.map((a) => a.text),
     right,
-    answer: right.length === 1 ? answers[right[0]].feedback : undefined,
+    explanation: general && unescape(general),
+    feedback: answers.map((a) => (a.right ? undefined : a.feedback)),
   };
+  // With other than one right answer among at most four, the checks refuse the question anyway.
+  const letter = right.length === 1 ? LETTERS[right[0]] : undefined;
+  const rightFeedback = answers[right[0]]?.feedback;
+  if (letter === undefined || rightFeedback === undefined) return read;
+  if (namesOption(rightFeedback, letter)) return { ...read, answer: rightFeedback };
+  if (read.explanation === undefined) return { ...read, explanation: rightFeedback };
+  read.feedback[right[0]] = rightFeedback;
+  return read;
 }
 
-function parseQuestion(source: string, line: number): Question {
+function parseQuestion(source: string, line: number, topic: string | undefined): Question {
   let rest = source;
   if (rest.startsWith('::')) {
     const [, afterTitle] = splitFirst(rest.slice(2), '::');
@@ -65,44 +90,90 @@ function parseQuestion(source: string, line: number): Question {
   if (close === undefined) throw new LineError(line, 'the answers have no closing }');
   if (rest.slice(close + 1).trim() !== '') refuse(line, 'a missing-word question (text after the answers)');
   const [text, ...extra] = rest.slice(0, open).trim().split('\n').map(unescape);
-  return checkQuestion({ line, text, extra, ...parseAnswers(rest.slice(open + 1, close), line) });
+  return checkQuestion({ line, text, extra, topic, ...parseAnswers(rest.slice(open + 1, close), line) });
+}
+
+/**
+ * The topic a `$CATEGORY:` path gives: its last segment ("//" is a "/" within one), past the
+ * context and root that Moodle starts its paths with ("$course$/top"); none when nothing is left.
+ */
+function categoryTopic(path: string): string | undefined {
+  const segments = path
+    .replaceAll('//', '\u0000')
+    .split('/')
+    .map((s) => s.replaceAll('\u0000', '/').trim())
+    .filter((s) => s !== '');
+  if (/^\$\w+\$$/.test(segments[0] ?? '')) segments.shift();
+  if (segments[0] === 'top') segments.shift();
+  return segments.at(-1);
 }
 
 export function parseGift(text: string): Question[] {
   const questions: Question[] = [];
-  let block: { line: number; lines: string[] } | null = null;
+  let topic: string | undefined;
+  let block: { line: number; lines: string[]; topic: string | undefined } | null = null;
   const finish = () => {
-    if (block) questions.push(parseQuestion(block.lines.join('\n'), block.line));
+    if (block) questions.push(parseQuestion(block.lines.join('\n'), block.line, block.topic));
     block = null;
   };
   for (const { line, text: raw } of numberedLines(text)) {
     const t = raw.trim();
-    if (t.startsWith('//') || t.startsWith('$CATEGORY:')) continue;
-    if (t === '') finish();
+    if (t.startsWith(CATEGORY)) topic = categoryTopic(t.slice(CATEGORY.length));
+    else if (t.startsWith('//')) continue;
+    else if (t === '') finish();
     else if (block) block.lines.push(t);
-    else block = { line, lines: [t] };
+    else block = { line, lines: [t], topic };
   }
   finish();
   return questions;
 }
 
-const escape = (text: string) => text.replace(SPECIAL, '\\$&');
+const escape = (text: string) => text.replace(SPECIAL, (char) => (char === '\n' ? '\\n' : `\\${char}`));
+
+/** The `$CATEGORY:` line that sets `topic`, or, for none, returns to the root. */
+function categoryLine(topic: string | undefined): string {
+  return `${CATEGORY} $course$/top${topic === undefined ? '' : `/${topic.replaceAll('/', '//')}`}`;
+}
+
+/** What follows `#` on the right answer: the answer text, or the right option's feedback, or nothing. */
+function rightAnswerFeedback(q: Question): string | undefined {
+  const cannot = (why: string) => new Error(`Cannot write "${q.text}" as GIFT: ${why}`);
+  const own = q.feedback[q.correct];
+  const answer = q.answer === defaultAnswer(q.options, q.correct) ? undefined : q.answer;
+  if (answer !== undefined && own !== undefined) {
+    throw cannot('the right answer has room for its answer text or its own feedback, not both');
+  }
+  if (own === undefined) return answer;
+  // Read back, feedback naming the right option would be its answer text, and without general feedback the explanation.
+  if (namesOption(own, q.correct)) throw cannot(`the right option's feedback must not start with "${q.correct}."`);
+  if (q.explanation === undefined) throw cannot("the right option's feedback needs an explanation beside it");
+  return own;
+}
+
+function writeQuestion(q: Question): string {
+  const lines = [q.text, ...q.extra];
+  if (lines.some((l) => l.trim().startsWith('//'))) {
+    throw new Error(`Cannot write "${q.text}" as GIFT: a line starting "//" would read as a comment`);
+  }
+  const withFeedback = (text: string, feedback: string | undefined) =>
+    feedback === undefined ? escape(text) : `${escape(text)}#${escape(feedback)}`;
+  const answers = q.options.map((o, i) => {
+    const letter: Letter = LETTERS[i];
+    return letter === q.correct
+      ? `=${withFeedback(o, rightAnswerFeedback(q))}`
+      : `~${withFeedback(o, q.feedback[letter])}`;
+  });
+  const general = q.explanation === undefined ? [] : [`${GENERAL_FEEDBACK}${escape(q.explanation)}`];
+  return [...lines.map(escape), '{', ...answers, ...general, '}'].join('\n');
+}
 
 export function writeGift(questions: readonly Question[]): string {
+  let topic: string | undefined;
   return questions
     .map((q) => {
-      const lines = [q.text, ...q.extra];
-      if ([...lines, ...q.options].some((l) => l.includes('\n'))) {
-        throw new Error(`Cannot write "${q.text}" as GIFT: a line break would split the question`);
-      }
-      if (lines.some((l) => l.trim().startsWith('//'))) {
-        throw new Error(`Cannot write "${q.text}" as GIFT: a line starting "//" would read as a comment`);
-      }
-      const feedback = q.answer === defaultAnswer(q.options, q.correct) ? '' : `#${escape(q.answer)}`;
-      const answers = q.options.map((o, i) =>
-        LETTERS[i] === q.correct ? `=${escape(o)}${feedback}` : `~${escape(o)}`,
-      );
-      return [...lines.map(escape), '{', ...answers, '}'].join('\n');
+      const category = q.topic === topic ? '' : `${categoryLine(q.topic)}\n\n`;
+      topic = q.topic;
+      return category + writeQuestion(q);
     })
     .join('\n\n')
     .concat('\n');

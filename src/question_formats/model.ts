@@ -7,6 +7,9 @@ export type Letter = (typeof LETTERS)[number];
 export const SET_KINDS = ['exercise', 'exam', 'sample'] as const;
 export type SetKind = (typeof SET_KINDS)[number];
 
+/** Each option's own feedback (why that choice is wrong, or right), by letter: only the options that have one. */
+type OptionFeedback = Readonly<Partial<Record<Letter, string>>>;
+
 /** A checked question: four options, exactly one right, an answer text naming it. */
 export interface Question {
   /** Where the question starts in its file (1-based), for messages. */
@@ -18,6 +21,11 @@ export interface Question {
   readonly correct: Letter;
   /** What the runner names after a wrong choice: "Incorrect - {answer} is the right answer". */
   readonly answer: string;
+  /** Why the right option is right, shown after the answer; line breaks kept. Absent when the file gives none. */
+  readonly explanation?: string;
+  /** A short, one-line name of the part of the syllabus the question belongs to. */
+  readonly topic?: string;
+  readonly feedback: OptionFeedback;
 }
 
 export interface QuestionSet {
@@ -48,6 +56,10 @@ export interface RawQuestion {
   /** Indices of the options marked right. */
   readonly right: readonly number[];
   readonly answer?: string;
+  readonly explanation?: string;
+  readonly topic?: string;
+  /** Each option's feedback by the option's index; missing or empty where it has none. */
+  readonly feedback?: readonly (string | undefined)[];
 }
 
 export function defaultAnswer(options: readonly string[], correct: Letter): string {
@@ -74,6 +86,23 @@ export function rightOptions(key: string, line: number): number[] {
 
 const NAMED_LETTER = /^([A-Z])[.)](\s|$)/;
 
+/** Whether `text` starts by naming option `letter` ("B. ..." or "B) ..."), as an answer text must. */
+export function namesOption(text: string, letter: Letter): boolean {
+  return NAMED_LETTER.exec(text)?.[1] === letter;
+}
+
+/** A note (an explanation or an option's feedback) without the blank space around it; absent when nothing is left. */
+function note(text: string | undefined): string | undefined {
+  const kept = text?.trim();
+  return kept ? kept : undefined;
+}
+
+function checkTopic(topic: string | undefined, line: number): string | undefined {
+  const kept = topic?.trim();
+  if (kept?.includes('\n')) throw new LineError(line, `the topic "${kept}" must be one line`);
+  return kept ? kept : undefined;
+}
+
 export function checkQuestion(raw: RawQuestion): Question {
   const fail = (message: string): never => {
     throw new LineError(raw.line, message);
@@ -90,8 +119,16 @@ export function checkQuestion(raw: RawQuestion): Question {
   const correct = LETTERS[raw.right[0]];
   const answer = raw.answer?.trim() || defaultAnswer(options, correct);
   // The runner shows the answer text as the name of the right option, so it must say which one.
-  const named = NAMED_LETTER.exec(answer)?.[1];
-  if (named !== correct) fail(`the answer text "${answer}" must start with "${correct}." (the right option)`);
+  if (!namesOption(answer, correct))
+    fail(`the answer text "${answer}" must start with "${correct}." (the right option)`);
+  const explanation = note(raw.explanation);
+  const topic = checkTopic(raw.topic, raw.line);
+  const feedback = Object.fromEntries(
+    LETTERS.flatMap((letter, i) => {
+      const kept = note(raw.feedback?.[i]);
+      return kept === undefined ? [] : [[letter, kept]];
+    }),
+  );
   return {
     line: raw.line,
     text,
@@ -99,5 +136,8 @@ export function checkQuestion(raw: RawQuestion): Question {
     options,
     correct,
     answer,
+    ...(explanation !== undefined && { explanation }),
+    ...(topic !== undefined && { topic }),
+    feedback,
   };
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { CircularProgressIndicator } from '../tessel/progress_indicator';
 import { animateOnPageLoad } from '../tessel/tessel_animations';
@@ -8,7 +9,8 @@ import styles from './runner.module.css';
 
 /**
  * Whether the answer shown was right, on an answered page: a spinner until the question's
- * set has arrived (or while it fails), then the line only where `showsFeedback` says so.
+ * set has arrived (or while it fails), then the line only where `showsFeedback` says so,
+ * with `notes` under it.
  */
 export function FeedbackLine({
   set,
@@ -16,15 +18,35 @@ export function FeedbackLine({
   answerCorrect,
   answer,
   animations,
+  notes,
 }: {
   set: QuizSetRecord | null | undefined;
   showsFeedback: (set: QuizSetRecord) => boolean;
   answerCorrect: boolean;
   answer: string;
   animations: RunnerAnimations;
+  notes: ReactNode;
 }) {
   if (!set) return <CircularProgressIndicator size={24} />;
   if (!showsFeedback(set)) return null;
+  return (
+    <>
+      <ResultLine answerCorrect={answerCorrect} answer={answer} animations={animations} />
+      {notes}
+    </>
+  );
+}
+
+/** "Correct - ..." or "Incorrect - ... is the right answer", with its page-load effect. */
+function ResultLine({
+  answerCorrect,
+  answer,
+  animations,
+}: {
+  answerCorrect: boolean;
+  answer: string;
+  animations: RunnerAnimations;
+}) {
   const theme = TesselTheme.of();
   const line = { ...textCss(theme.bodyMedium), fontSize: 16 };
   if (answerCorrect) {

@@ -1,7 +1,7 @@
 import type { QuestionRecord } from '../backend/schema/question_record';
 import type { AnsweredQuestion } from './run_log';
 import type { RunnerModel } from './runner_model';
-import { OPTION_LETTERS, slotKey, type OptionLetter, type RunnerVariant } from './runner_variant';
+import { chosenLetter, OPTION_LETTERS, type OptionLetter, type RunnerVariant } from './runner_variant';
 
 /**
  * Question page `index` as answered: the letter chosen on it and its four options as they were
@@ -14,20 +14,20 @@ export function answeredQuestion<P>(
   index: number,
   length: number,
 ): AnsweredQuestion | null {
-  const chosen = OPTION_LETTERS.find((letter) => model.slot(slotKey(variant, letter, index, length)).value !== null);
+  const chosen = chosenLetter(variant, model.slot, index, length);
   if (chosen === undefined) return null;
   const option = (letter: OptionLetter) => model.optionFeeds.latest(question.reference, letter);
+  const byLetter = (read: (letter: OptionLetter) => string) =>
+    ({ A: read('A'), B: read('B'), C: read('C'), D: read('D') }) satisfies Record<OptionLetter, string>;
   return {
     reference: question.reference,
     questionText: question.questionText,
-    options: {
-      A: option('A')?.option ?? '',
-      B: option('B')?.option ?? '',
-      C: option('C')?.option ?? '',
-      D: option('D')?.option ?? '',
-    },
+    extra: question.options ?? [],
+    options: byLetter((letter) => option(letter)?.option ?? ''),
+    feedback: byLetter((letter) => option(letter)?.feedback ?? ''),
     chosen,
     right: OPTION_LETTERS.filter((letter) => option(letter)?.correct === true),
     answer: question.answer,
+    explanation: question.explanation,
   };
 }

@@ -3,11 +3,12 @@ import type { QuestionRecord } from '../backend/schema/question_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { SelectionSlot } from '../components/option/option_tap';
 import { TesselTheme, textCss } from '../tessel/tessel_theme';
+import { AnswerNotes } from './answer_notes';
 import { FeedbackLine } from './feedback_line';
 import { stopClick } from './stop_click';
 import type { OptionFeeds } from './option_feeds';
 import { OptionSlot } from './option_slot';
-import { OPTION_LETTERS, slotKey, type RunnerVariant } from './runner_variant';
+import { chosenLetter, OPTION_LETTERS, slotKey, type RunnerVariant } from './runner_variant';
 import styles from './runner.module.css';
 
 interface QuestionPageProps<P> {
@@ -69,6 +70,9 @@ function QuestionPageContent<P>({
               answerCorrect={answerCorrect}
               answer={question.answer}
               animations={variant.animations}
+              notes={
+                <AnswerNotes question={question} chosen={chosenLetter(variant, slot, index, length)} feeds={feeds} />
+              }
             />
           )}
         </div>

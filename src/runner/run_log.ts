@@ -6,13 +6,19 @@ import type { OptionLetter } from './runner_variant';
 export interface AnsweredQuestion {
   readonly reference: DocumentReference;
   readonly questionText: string;
+  /** The statement lines shown under the question. */
+  readonly extra: readonly string[];
   /** The four option texts; empty for an option the question lacks. */
   readonly options: Readonly<Record<OptionLetter, string>>;
+  /** Each option's own feedback; empty where it has none. */
+  readonly feedback: Readonly<Record<OptionLetter, string>>;
   readonly chosen: OptionLetter;
   /** The letters of the options marked right: usually one, but the store allows none or several. */
   readonly right: readonly OptionLetter[];
   /** The question's "Answer" text. */
   readonly answer: string;
+  /** Why the right option is right; empty when the question has none. */
+  readonly explanation: string;
 }
 
 /** Missed: the option chosen is not one marked right. */

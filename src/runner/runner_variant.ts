@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { OptionProps } from '../components/option/option_box';
+import type { SelectionSlot } from '../components/option/option_tap';
 import type { RouteName } from '../routes/route_table';
 import type { AnimationInfo } from '../tessel/tessel_animations';
 import type { QuestionSource } from './question_source';
@@ -45,4 +46,14 @@ export interface RunnerVariant<P> {
 /** The key of option slot `letter` of question page `index` among `length`: it keeps that slot's selection. */
 export function slotKey<P>(variant: RunnerVariant<P>, letter: OptionLetter, index: number, length: number): string {
   return `${variant.slotKeyPrefixes[letter]}${index}_of_${length}`;
+}
+
+/** The letter chosen on question page `index` among `length`; undefined while none is. */
+export function chosenLetter<P>(
+  variant: RunnerVariant<P>,
+  slot: (key: string) => SelectionSlot,
+  index: number,
+  length: number,
+): OptionLetter | undefined {
+  return OPTION_LETTERS.find((letter) => slot(slotKey(variant, letter, index, length)).value !== null);
 }

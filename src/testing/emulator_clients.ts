@@ -71,6 +71,13 @@ export function suiteProject(name: string): string {
   return `${emulators().projectId}-${name}`;
 }
 
+/** Removes every document of `projectId` on the Firestore emulator at `host`, past the rules. */
+export async function clearFirestore(host: string, projectId: string): Promise<void> {
+  const url = `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Clearing ${projectId} on the Firestore emulator: ${response.status}`);
+}
+
 /** A call to the Auth emulator's own API, as the project's owner. */
 export async function authEmulatorCall(path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(`http://${emulators().auth}${path}`, {

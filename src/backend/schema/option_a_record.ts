@@ -7,6 +7,8 @@ export const OptionARecord = defineOptionRecord('OptionARecord', 'optionA');
 export type OptionARecord = ReturnType<typeof OptionARecord.fromSnapshot>;
 
 /** Builds the write map of any of the four option kinds: their keys are the same. */
-export function createOptionARecordData(fields: { option?: string | null; correct?: boolean | null } = {}): FieldMap {
-  return mapToFirestore(withoutNulls({ option: fields.option, correct: fields.correct }));
+export function createOptionARecordData(
+  fields: { option?: string | null; correct?: boolean | null; feedback?: string | null } = {},
+): FieldMap {
+  return mapToFirestore(withoutNulls({ option: fields.option, correct: fields.correct, feedback: fields.feedback }));
 }

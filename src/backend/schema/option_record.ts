@@ -7,11 +7,13 @@ import { castToType, FieldTypes, type AppMap } from './util/firestore_util';
 export abstract class OptionRecord extends FirestoreRecord {
   private readonly _option: string | null;
   private readonly _correct: boolean | null;
+  private readonly _feedback: string | null;
 
   protected constructor(reference: DocumentReference, data: AppMap) {
     super(reference, data);
     this._option = castToType(data['option'], FieldTypes.string);
     this._correct = castToType(data['correct'], FieldTypes.bool);
+    this._feedback = castToType(data['feedback'], FieldTypes.string);
   }
 
   get option(): string {
@@ -20,6 +22,10 @@ export abstract class OptionRecord extends FirestoreRecord {
   /** Whether this option is the right one. */
   get correct(): boolean {
     return this._correct ?? false;
+  }
+  /** Why choosing this option is wrong (or right); empty when it has none. */
+  get feedback(): string {
+    return this._feedback ?? '';
   }
 }
 

@@ -20,6 +20,8 @@ export class QuestionRecord extends FirestoreRecord {
   /** Null when the stored value is not a list. */
   readonly options: string[] | null;
   private readonly _answer: string | null;
+  private readonly _explanation: string | null;
+  private readonly _topic: string | null;
 
   private constructor(reference: DocumentReference, data: AppMap) {
     super(reference, data);
@@ -28,6 +30,8 @@ export class QuestionRecord extends FirestoreRecord {
     this.setReference = castToType(data['Set_reference'], FieldTypes.reference);
     this.options = getDataList(data['Options'], FieldTypes.string);
     this._answer = castToType(data['Answer'], FieldTypes.string);
+    this._explanation = castToType(data['Explanation'], FieldTypes.string);
+    this._topic = castToType(data['Topic'], FieldTypes.string);
   }
 
   protected get recordName(): string {
@@ -40,6 +44,14 @@ export class QuestionRecord extends FirestoreRecord {
   /** The text of the right answer. */
   get answer(): string {
     return this._answer ?? '';
+  }
+  /** Why the right option is right, shown after an answer where feedback is shown; line breaks kept. */
+  get explanation(): string {
+    return this._explanation ?? '';
+  }
+  /** The part of the syllabus the question belongs to; a short one-line text. */
+  get topic(): string {
+    return this._topic ?? '';
   }
 
   static get collection(): CollectionReference {
@@ -63,6 +75,8 @@ export function createQuestionRecordData(
     qid?: string | null;
     setReference?: DocumentReference | null;
     answer?: string | null;
+    explanation?: string | null;
+    topic?: string | null;
   } = {},
 ): FieldMap {
   return mapToFirestore(
@@ -71,6 +85,8 @@ export function createQuestionRecordData(
       qid: fields.qid,
       Set_reference: fields.setReference,
       Answer: fields.answer,
+      Explanation: fields.explanation,
+      Topic: fields.topic,
     }),
   );
 }

@@ -57,9 +57,13 @@ describe('UsersRecord and QuestionRecord', () => {
   it('reads a question with its set and options', () => {
     const set = new DocumentReference('QuizSet/s1');
     const q = QuestionRecord.fromSnapshot(
-      snap('Question/q1', { Question_text: 'Why?', qid: '7', Set_reference: set, Options: ['a', 'b'] }),
+      snap('Question/q1', { Question_text: 'Why?', qid: '7', Set_reference: set, Options: ['a', 'b'], Topic: 'T' }),
     );
     expect([q.questionText, q.qid, q.answer, q.options]).toEqual(['Why?', '7', '', ['a', 'b']]);
+    expect([q.explanation, q.topic]).toEqual(['', 'T']);
+    expect(QuestionRecord.fromSnapshot(snap('Question/q2', { Explanation: 'One\n  two' })).explanation).toBe(
+      'One\n  two',
+    );
     expect(q.setReference?.path).toBe('QuizSet/s1');
   });
 
@@ -76,6 +80,7 @@ describe('UsersRecord and QuestionRecord', () => {
     ['"Options" holding a number', { Options: ['a', 1] }],
     ['"Options" holding an absent element', { Options: ['a', null] }],
     ['"Set_reference" stored as a path text', { Set_reference: 'QuizSet/s1' }],
+    ['"Explanation" stored as a number', { Explanation: 3 }],
   ])('fails on %s', (_, data: FieldMap) => {
     expect(() => QuestionRecord.fromSnapshot(snap('Question/q1', data))).toThrow(TypeError);
   });
@@ -115,7 +120,8 @@ describe('option records', () => {
 
   it('gives the defaults for an empty option', () => {
     const option = OptionCRecord.fromSnapshot(snap('Question/q1/optionC/o', {}));
-    expect([option.option, option.correct]).toEqual(['', false]);
+    expect([option.option, option.correct, option.feedback]).toEqual(['', false, '']);
+    expect(OptionCRecord.fromSnapshot(snap('Question/q1/optionC/o', { feedback: 'Not C.' })).feedback).toBe('Not C.');
   });
 });
 
@@ -159,8 +165,20 @@ describe('write builders', () => {
     ],
     [
       'a question with every argument',
-      createQuestionRecordData({ questionText: 'Q', qid: '1', setReference: set, answer: 'A' }),
-      { Question_text: 'Q', qid: '1', Set_reference: set, Answer: 'A' },
+      createQuestionRecordData({
+        questionText: 'Q',
+        qid: '1',
+        setReference: set,
+        answer: 'A',
+        explanation: 'E',
+        topic: 'T',
+      }),
+      { Question_text: 'Q', qid: '1', Set_reference: set, Answer: 'A', Explanation: 'E', Topic: 'T' },
+    ],
+    [
+      'an option with its feedback',
+      createOptionARecordData({ option: 'x', correct: false, feedback: 'Not x.' }),
+      { option: 'x', correct: false, feedback: 'Not x.' },
     ],
     ['an option marked wrong', createOptionARecordData({ option: '', correct: false }), { option: '', correct: false }],
     ['a user with an absent e-mail', createUsersRecordData({ email: null, uid: 'u' }), { uid: 'u' }],

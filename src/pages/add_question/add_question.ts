@@ -23,6 +23,8 @@ function questionData(model: AddQuestionModel, quizSet: DocumentReference, added
       qid: String(randomInteger()),
       setReference: quizSet,
       answer: controllerText(model.answerController),
+      explanation: model.notes.explanation.value,
+      topic: model.notes.topic.value,
     }),
     ...mapToFirestore({ Options: [...addedOption] }),
   };
@@ -47,7 +49,11 @@ function questionWrites(
     writes.push({
       kind: 'set',
       ref: OPTION_RECORDS[letter].createDoc(question.reference),
-      data: createOptionARecordData({ option: controllerText(controller), correct: checked }),
+      data: createOptionARecordData({
+        option: controllerText(controller),
+        correct: checked,
+        feedback: model.notes.feedback(letter).value,
+      }),
     });
   }
   writes.push({ kind: 'update', ref: quizSet, data: { Total_question: incrementByOne() } });
@@ -78,6 +84,7 @@ export async function addQuestion(screen: AddQuestionScreen): Promise<void> {
   safeSetState(() => {
     for (const controller of [model.questionController, model.answerController]) controller?.clear();
     for (const letter of OPTION_LETTERS) model.option(letter).controller?.clear();
+    model.notes.clear();
   });
   safeSetState(() => {
     for (const letter of OPTION_LETTERS) model.setChecked(letter, false);

@@ -4,6 +4,7 @@ import { FormController, requiredValidator } from '../../tessel/form';
 import { TextController } from '../../tessel/text_controller';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { ModelValidator } from '../../tessel/tessel_util';
+import { QuestionNotes } from './question_notes';
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof OPTION_LETTERS)[number];
@@ -40,6 +41,8 @@ export class AddQuestionModel extends TesselModel {
   answerControllerValidator: ModelValidator<unknown> | null = null;
   /** The question the last "Add" wrote. */
   createdQuestion: QuestionRecord | null = null;
+  /** The optional fields: explanation, topic and each option's feedback. */
+  readonly notes = new QuestionNotes();
 
   initState(): void {
     this.questionControllerValidator = required;
@@ -89,6 +92,7 @@ export class AddQuestionModel extends TesselModel {
 
   dispose(): void {
     this.backgroundFocusNode.dispose();
+    this.notes.dispose();
     for (const node of [this.questionFocusNode, this.addOptionFocusNode, this.answerFocusNode]) node?.dispose();
     for (const controller of [this.questionController, this.addOptionController, this.answerController]) {
       controller?.dispose();

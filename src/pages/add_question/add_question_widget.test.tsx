@@ -70,6 +70,27 @@ describe('AddQuestionWidget "Add"', () => {
     expect(harness.appState.addedOption).toEqual([]);
   });
 
+  it('writes the explanation as typed, the topic trimmed and only the feedback given, then clears them', async () => {
+    await open('/addQuestion?quizSet=s1');
+    fillAll('Q');
+    type('Explanation', 'Because:\n  the edges fail first.');
+    type('Topic', '  Test design ');
+    type('Feedback for A', 'Not the partitions.');
+    type('Feedback for C', '   ');
+    await add();
+    await waitFor(() => expect(questions()).toHaveLength(1));
+    const [question] = questions();
+    expect(question.data).toMatchObject({ Explanation: 'Because:\n  the edges fail first.', Topic: 'Test design' });
+    expect(optionsOf(question.path).map(([o]) => o.feedback)).toEqual([
+      'Not the partitions.',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const notes = ['Explanation', 'Topic', 'Feedback for A', 'Feedback for C'];
+    await waitFor(() => expect(notes.map((h) => field(h).value)).toEqual(['', '', '', '']));
+  });
+
   it('builds the extra options from the add and close buttons: x, "", x, then close of the first x', async () => {
     await open('/addQuestion?quizSet=s1');
     fireEvent.click(screen.getByRole('switch', { name: 'Multiple choice' }));

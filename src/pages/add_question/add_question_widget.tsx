@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { useTsAppState } from '../../app_state';
 import type { DocumentReference } from '../../platform/document_store';
 import { BackgroundTap } from '../../tessel/background_tap';
@@ -17,6 +18,7 @@ import { AuthoringHeader } from '../../components/authoring/authoring_header';
 import shared from '../../components/authoring/authoring.module.css';
 import { addQuestion } from './add_question';
 import { AddQuestionModel, OPTION_LETTERS } from './add_question_model';
+import { ExplanationAndTopicFields, OptionFeedbackField } from './question_note_fields';
 import styles from './add_question.module.css';
 
 export interface AddQuestionWidgetProps {
@@ -116,22 +118,25 @@ export function AddQuestionWidget({ quizSet }: AddQuestionWidgetProps) {
               {OPTION_LETTERS.map((letter) => {
                 const option = model.option(letter);
                 return (
-                  <div key={letter} className={styles.row}>
-                    <TsTextField
-                      className={styles.grow}
-                      controller={option.controller!}
-                      focusNode={option.focusNode!}
-                      hint={`Option ${letter}`}
-                      multiline
-                      minLines={1}
-                      validator={asValidator(option.validator, context)}
-                    />
-                    <TsCheckbox
-                      value={option.checked}
-                      label={`Option ${letter} is right`}
-                      onChanged={(value) => safeSetState(() => model.setChecked(letter, value))}
-                    />
-                  </div>
+                  <Fragment key={letter}>
+                    <div className={styles.row}>
+                      <TsTextField
+                        className={styles.grow}
+                        controller={option.controller!}
+                        focusNode={option.focusNode!}
+                        hint={`Option ${letter}`}
+                        multiline
+                        minLines={1}
+                        validator={asValidator(option.validator, context)}
+                      />
+                      <TsCheckbox
+                        value={option.checked}
+                        label={`Option ${letter} is right`}
+                        onChanged={(value) => safeSetState(() => model.setChecked(letter, value))}
+                      />
+                    </div>
+                    <OptionFeedbackField notes={model.notes} letter={letter} />
+                  </Fragment>
                 );
               })}
               <TsTextField
@@ -141,6 +146,7 @@ export function AddQuestionWidget({ quizSet }: AddQuestionWidgetProps) {
                 multiline
                 validator={asValidator(model.answerControllerValidator, context)}
               />
+              <ExplanationAndTopicFields notes={model.notes} />
               <TsButtonWidget
                 text="Add"
                 onPressed={

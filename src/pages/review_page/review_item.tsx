@@ -1,18 +1,13 @@
 import { isMissed, type AnsweredQuestion } from '../../runner/run_log';
-import type { OptionLetter } from '../../runner/runner_variant';
+import { OPTION_LETTERS, type OptionLetter } from '../../runner/runner_variant';
+import { answerSaysMore } from './answer_says_more';
 import styles from './review_page.module.css';
 
-const optionLine = (question: AnsweredQuestion, letter: OptionLetter) => `${letter}. ${question.options[letter]}`;
-
-/** The right options as a line; a question may have none marked right, or several. */
-function rightLine(question: AnsweredQuestion): string {
-  if (question.right.length === 0) return 'None marked right';
-  return question.right.map((letter) => optionLine(question, letter)).join('; ');
-}
-
 /**
- * One answered question: its outcome first (a screen reader reads it before anything else),
- * then the question, the option chosen, the right one and the "Answer" text.
+ * One answered question, whole: its outcome first (a screen reader reads it before anything
+ * else), then the question with its lines, the four options with the chosen and the right one
+ * marked in words and by shape, each option's feedback, the explanation, and the "Answer" text
+ * where it tells more than the right option.
  */
 export function ReviewItem({ question, number }: { question: AnsweredQuestion; number: number }) {
   const missed = isMissed(question);
@@ -26,14 +21,53 @@ export function ReviewItem({ question, number }: { question: AnsweredQuestion; n
         <span className={styles.number}>{`: question ${number}`}</span>
       </h2>
       <p className={styles.question}>{question.questionText}</p>
-      <dl className={styles.facts}>
-        <dt>Your answer</dt>
-        <dd>{optionLine(question, question.chosen)}</dd>
-        <dt>Right answer</dt>
-        <dd>{rightLine(question)}</dd>
-        <dt>Answer</dt>
-        <dd>{question.answer}</dd>
-      </dl>
+      {question.extra.map((line, i) => (
+        <p key={i} className={styles.line}>
+          {line}
+        </p>
+      ))}
+      <ul className={styles.options} aria-label="Options">
+        {OPTION_LETTERS.map((letter) => (
+          <ReviewOption key={letter} question={question} letter={letter} />
+        ))}
+      </ul>
+      {question.right.length === 0 && <p className={styles.line}>None marked right</p>}
+      {question.explanation.trim() !== '' && <p className={styles.explanation}>{question.explanation}</p>}
+      {answerSaysMore(question) && (
+        <dl className={styles.facts}>
+          <dt>Answer</dt>
+          <dd>{question.answer}</dd>
+        </dl>
+      )}
+    </li>
+  );
+}
+
+function ReviewOption({ question, letter }: { question: AnsweredQuestion; letter: OptionLetter }) {
+  const chosen = question.chosen === letter;
+  const right = question.right.includes(letter);
+  const feedback = question.feedback[letter];
+  return (
+    <li className={styles.option} data-chosen={chosen || undefined} data-right={right || undefined}>
+      <span className={styles.shape} aria-hidden="true">
+        {right ? '✓' : chosen ? '✗' : ''}
+      </span>
+      <span className={styles.optionBody}>
+        {`${letter}. ${question.options[letter]}`}
+        {chosen && (
+          <>
+            {' '}
+            <span className={styles.chosenTag}>Your answer</span>
+          </>
+        )}
+        {right && (
+          <>
+            {' '}
+            <span className={styles.rightTag}>Right answer</span>
+          </>
+        )}
+        {feedback.trim() !== '' && <span className={styles.optionFeedback}>{feedback}</span>}
+      </span>
     </li>
   );
 }

@@ -3,7 +3,7 @@
 import { describe } from 'vitest';
 import { describeAccessTable, type Who } from '../access.contract';
 import { DocumentReference } from '../document_store';
-import { EmulatorApps, emulators, suiteProject } from '../../testing/emulator_clients';
+import { clearFirestore, EmulatorApps, emulators, suiteProject } from '../../testing/emulator_clients';
 
 const { firestore } = emulators();
 
@@ -22,6 +22,7 @@ describe.runIf(firestore)('on the Firestore emulator', () => {
       store: (who) => stores[who],
       uid: (who) => uids[who],
       seed: (path, data) => owner.set(new DocumentReference(path), data),
+      clear: () => clearFirestore(firestore!, apps.projectId),
       peek: async (path) => (await owner.get(new DocumentReference(path))).data ?? null,
       close: () => apps.close(),
     };

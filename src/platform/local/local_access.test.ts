@@ -22,6 +22,7 @@ describeAccessTable('the local backend (server/rules.ts)', async () => {
     store: (who) => stores[who],
     uid: (who) => users[who].uid,
     seed: async (path, data) => engine.set(path, data),
+    clear: async () => backend.clearDocuments(),
     peek: async (path) => engine.get(path),
     async close() {
       Object.values(stores).forEach((store) => store.close());
