@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, type ContrastException } from './axe';
 import { expect, test } from './fixtures';
 import { runTimeout } from './timeouts';
-import type { TestServer } from '../server/testing/test_server';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { post } from '../server/testing/test_server';
+import { post, type TestServer } from '../server/testing/test_server';
 import {
   answerShown,
   demoSetId,
