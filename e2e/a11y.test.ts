@@ -394,9 +394,11 @@ test.describe('the review of a practice run', () => {
       name: 'the review, missed only',
       reach: async (page) => {
         await top(page).getByRole('switch', { name: 'Missed only' }).tap();
-        await expect(top(page).getByRole('list', { name: 'Questions of the run' }).getByRole('listitem')).toHaveCount(
-          1,
-        );
+        const outcomes = top(page)
+          .getByRole('list', { name: 'Questions of the run' })
+          .locator(':scope > li')
+          .getByRole('heading', { level: 2 });
+        await expect(outcomes).toHaveText(['✗ Missed: question 2']);
       },
     },
     {
