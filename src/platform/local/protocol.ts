@@ -211,6 +211,12 @@ export interface WireDocument {
   data: WireMap;
 }
 
+/** One write of a batch as it travels; a delete carries no data. */
+export type WireBatchWrite =
+  { op: 'set' | 'create' | 'update'; path: string; data: WireMap } | { op: 'delete'; path: string };
+
+export const BATCH_OPS = ['set', 'create', 'update', 'delete'] as const;
+
 export interface WireUser {
   uid: string;
   email: string;
@@ -236,8 +242,9 @@ export const ENDPOINTS = {
   get: '/api/docs/get', // {path} -> {exists, data?}
   set: '/api/docs/set', // {path, data} -> {}
   update: '/api/docs/update', // {path, data} -> {}
+  delete: '/api/docs/delete', // {path} -> {}
   count: '/api/docs/count', // {query: WireQuery} -> {count}
-  batch: '/api/docs/batch', // {writes: [{op: "set" | "update", path, data}]} -> {}
+  batch: '/api/docs/batch', // {writes: [WireBatchWrite, ...]} -> {}
   listen: '/api/listen', // WebSocket, messages below
 } as const;
 
