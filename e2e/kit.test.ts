@@ -87,9 +87,14 @@ test('the drop-down menu opens below its button', async ({ page, gallery }) => {
   await trigger.click();
   const menu = page.getByRole('listbox');
   await expect(menu).toBeVisible();
+  // The list shows first and is placed, its height bounded to the room below, a frame or more later.
+  const bottom = async () => {
+    const box = (await menu.boundingBox())!;
+    return box.y + box.height;
+  };
+  await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
   const [button, list] = [await trigger.boundingBox(), await menu.boundingBox()];
   expect(list!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
-  expect(list!.y + list!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   await page.getByRole('option', { name: 'Exam' }).click();
   await expect(trigger).toHaveText('Exam');
 });
