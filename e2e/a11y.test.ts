@@ -272,7 +272,7 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
   server,
 }) => {
   test.setTimeout(runTimeout(30));
-  loadDemoBank(server);
+  await loadDemoBank(server);
   await page.goto('/');
   await tabTo(page, top(page).getByRole('button', { name: /^Free Trial / }));
   await page.keyboard.press('Enter');
@@ -320,7 +320,7 @@ test.describe('with reduced motion', () => {
   }
 
   test('the set picker, a practice run, the exit sheet and the score page', async ({ page, server }) => {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     await keptSignIn(page, server, 'still@example.com', { display_name: 'Sam' });
     await page.goto('/setPage');
     await settled(page, PRACTICE);
@@ -355,7 +355,7 @@ test.describe('authoring, for an administrator', () => {
     {
       name: 'create set',
       reach: async (page, server) => {
-        loadDemoBank(server);
+        await loadDemoBank(server);
         // The set-created snack bar's time then passes at once where the walk waits for it to go.
         await page.clock.install();
         await keptSignIn(page, server, 'author@example.com', { display_name: 'Ana', admin: true });
@@ -399,8 +399,8 @@ test.describe('authoring, for an administrator', () => {
 });
 
 test.describe('keeping a bank, on the demo bank with a second exam and a second sample set', () => {
-  test.beforeEach(({ server }) => {
-    loadDemoBank(server);
+  test.beforeEach(async ({ server }) => {
+    await loadDemoBank(server);
     server.engine.set('QuizSet/night', {
       Quiz_name: 'Night Exam',
       Exercise: false,
@@ -471,7 +471,7 @@ test.describe('the review of a practice run', () => {
       name: 'the review of a practice run, its list',
       reach: async (page, server) => {
         test.setTimeout(runTimeout(20));
-        loadDemoBank(server);
+        await loadDemoBank(server);
         await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
         await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
         await runThrough(page, PRACTICE, 20, { rightAt: (i) => i !== 1, feedback: true });
