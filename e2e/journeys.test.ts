@@ -38,7 +38,9 @@ test.describe('on the demo bank', () => {
     page,
   }) => {
     test.setTimeout(runTimeout(30));
-    await page.goto('/');
+    // The splash lasts its one second: look from the moment the page arrives, not from its load
+    // event, which on a busy machine can come after that second.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash, .ts-splash').first()).toBeVisible();
     await expectHome(page);
     await card(page, 'Free Trial').tap();
