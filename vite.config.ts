@@ -65,7 +65,11 @@ export default defineConfig({
     // Those need the emulators; vitest.emulator.config.ts runs them.
     exclude: [...configDefaults.exclude, '**/*.emulator.test.{ts,tsx}'],
     environment: 'node',
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    setupFiles: ['src/testing/screen_waits.ts'],
+    // With one spinning process per core beside the suite, the tests that start Node processes
+    // took up to 26 s (the server's first start with the demo bank) and 22 s (writes kept through
+    // a SIGKILL): about three times that.
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
   },
 });

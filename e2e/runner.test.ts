@@ -129,9 +129,11 @@ test.describe('exam', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
   test('right and wrong look the same, no feedback; the clock counts down in MM:SS', async ({ page }) => {
+    await page.clock.install();
     await open(page, 'tEQuestionPage', 'exam');
     await expect(clock(page)).toHaveText(/^1(20:00|19:5\d)$/);
-    await expect(clock(page)).toHaveText(/^119:5\d$/, { timeout: 5_000 });
+    await page.clock.runFor(2_000);
+    await expect(clock(page)).toHaveText(/^119:5\d$/);
 
     await option(page, 'planet alpha').click();
     const right = await fill(page, 'planet alpha');
@@ -149,8 +151,11 @@ test.describe('exam', () => {
   });
 
   test('a clock of 2 s stops at 00:00 and the run still completes', async ({ page }) => {
+    await page.clock.install();
     await open(page, 'tEQuestionPage', 'short-exam');
-    await expect(clock(page)).toHaveText('00:00', { timeout: 5_000 });
+    // A second past its end: the clock stays at zero.
+    await page.clock.runFor(3_000);
+    await expect(clock(page)).toHaveText('00:00');
     await option(page, 'ocean beta').click();
     await button(page, 'Complete').click();
     await expect(page).toHaveURL(

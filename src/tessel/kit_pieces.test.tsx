@@ -137,7 +137,7 @@ describe('LottieAnimation', () => {
       renderer: 'svg',
       path: '/assets/lottie_animations/fail.json',
     });
-    (loaded[0].item.fire as (n: string) => void)('DOMLoaded');
+    (loaded[0].item.fire as (n: string) => void)('config_ready');
     expect(loaded[0].item.stoppedAt).toBe(stoppedAt);
     view.unmount();
     expect(loaded[0].item.destroyed).toBe(true);

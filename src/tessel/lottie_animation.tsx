@@ -33,8 +33,9 @@ export function LottieAnimation({ asset, loop, width, height, loadPlayer = loadL
           autoplay: !still,
           path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
         });
+        // Once its length is known and before its first drawing, so that it never shows its first frame.
         if (still)
-          animation.addEventListener('DOMLoaded', () => animation.goToAndStop(animation.totalFrames - 1, true));
+          animation.addEventListener('config_ready', () => animation.goToAndStop(animation.totalFrames - 1, true));
         item = animation;
       },
       (error: unknown) => {
