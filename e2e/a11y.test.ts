@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, type ContrastException } from './axe';
+import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
@@ -38,6 +39,28 @@ test.describe('account screens', () => {
       await expectFocusVisible(page);
     });
   }
+
+  test('the sign-in tabs: the blue as given, the green the nearest to 0xff009c4b (3.59:1) that keeps 4.5:1', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('tab', { name: 'Sign Up' })).toBeVisible();
+    const looks = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const style = getComputedStyle(tab);
+        return [tab.textContent, style.color, style.fontSize, style.fontWeight, style.backgroundColor];
+      }),
+    );
+    expect(looks).toEqual([
+      ['Sign In', 'rgb(31, 47, 152)', '18px', '400', 'rgba(0, 0, 0, 0)'],
+      ['Sign Up', 'rgb(0, 137, 66)', '18px', '400', 'rgba(0, 0, 0, 0)'],
+    ]);
+    const white = [255, 255, 255] as const;
+    expect(contrastRatio([31, 47, 152], white)).toBeCloseTo(10.95, 2);
+    expect(contrastRatio([0, 137, 66], white)).toBeCloseTo(4.51, 2);
+    expect(contrastRatio([0, 156, 75], white)).toBeCloseTo(3.59, 2);
+    await expectAccessible(page);
+  });
 
   test('username, then settings with the deletion sheet open', async ({ page }) => {
     await signUp(page, 'axe@example.com');
@@ -178,7 +201,9 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
     const option = shownQuestion(page).getByRole('button', { name: new RegExp(`^${letter} `) });
     await tabTo(page, option);
     await page.keyboard.press(number % 2 === 0 ? 'Space' : 'Enter');
-    await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText('Correct - Nice keeping going');
+    await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText(
+      'Correct - Nice keeping going' + (question.explanation ?? ''),
+    );
     await tabTo(page, next(last ? 'Complete' : 'Next'));
     await page.keyboard.press(number % 2 === 0 ? 'Enter' : 'Space');
   }
@@ -260,6 +285,56 @@ test.describe('authoring, for an administrator', () => {
     await top(page).getByPlaceholder('Add option').fill('An extra line');
     await top(page).getByRole('button', { name: 'Add option' }).tap();
     await expect(page.getByText('Berjaya!')).toBeHidden({ timeout: 8000 });
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+  });
+});
+
+test.describe('keeping a bank, on the demo bank with a second exam and a second sample set', () => {
+  test.beforeEach(({ server }) => {
+    loadDemoBank(server);
+    server.engine.set('QuizSet/night', {
+      Quiz_name: 'Night Exam',
+      Exercise: false,
+      Total_question: 40,
+      Duration: 2_700_000,
+    });
+    server.engine.set('QuizSet/taster', { Quiz_name: 'Taster', Free_Trial: true, Total_question: 5 });
+  });
+
+  test('the home menu with two sample sets, and the start screen with two exams', async ({ page, server }) => {
+    await keptSignIn(page, server, 'chooser@example.com', { display_name: 'Cy' });
+    await page.goto('/');
+    await settled(page, 'Taster · 5 questions');
+    await expectAccessible(page);
+    await tabTo(page, top(page).getByRole('button', { name: 'Taster · 5 questions' }));
+    await expectFocusVisible(page);
+    await page.goto('/reaytoStart');
+    await settled(page, 'Choose your exam');
+    await expectAccessible(page);
+    await tabTo(page, top(page).getByRole('radio', { name: /^Trial Exam/ }));
+    await expectFocusVisible(page);
+  });
+
+  test("a set's page with its delete asked about, then the question form refusing and editing", async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'keeper@example.com', { display_name: 'Kai', admin: true });
+    await page.goto(`/manageSet?quizSet=${demoSetId(server, 'Trial Exam')}`);
+    await settled(page, '100 questions');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await top(page).getByRole('button', { name: 'Delete set' }).tap();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
+    await top(page).getByRole('button', { name: 'Edit' }).first().tap();
+    await settled(page, 'Edit Question');
+    await expect(top(page).getByPlaceholder('Insert question')).not.toHaveValue('');
+    await top(page).getByRole('checkbox', { name: 'Option D is right' }).tap();
+    await top(page).getByRole('button', { name: 'Save' }).tap();
+    await settled(page, 'Mark exactly one option as the right answer');
     await expectAccessible(page);
     await expectFocusVisible(page);
   });

@@ -115,7 +115,7 @@ test.describe('on the demo bank', () => {
     await page.getByRole('option', { name: 'Latihan' }).tap();
     await top(page).getByRole('button', { name: 'Create' }).tap();
     await expect(page.getByText('Berjaya!')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Ada practice' }).tap();
+    await top(page).getByRole('button', { name: 'Ada practice', exact: true }).tap();
 
     await expect(top(page).getByRole('heading', { name: 'Add Question' })).toBeVisible();
     for (const [question, right] of Object.entries(RIGHT_OF)) {
@@ -123,7 +123,7 @@ test.describe('on the demo bank', () => {
       for (const letter of ['A', 'B', 'C', 'D']) {
         await top(page).getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
       }
-      await top(page).getByPlaceholder('Answer').fill(`${question} ${right}`);
+      await top(page).getByPlaceholder('Answer').fill(`${right}. ${question} ${right}`);
       await top(page)
         .getByRole('checkbox', { name: `Option ${right} is right` })
         .tap();
@@ -140,10 +140,11 @@ test.describe('on the demo bank', () => {
     await expect(cards).toHaveCount(4);
     await expect(cards.last()).toHaveText('Ada practice');
     await cards.last().getByRole('button').tap();
-    // The store keeps questions by their ids, not in the order they were added.
-    for (const number of [1, 2]) {
+    // Questions added in the app run in the order they were written.
+    for (const [index, question] of Object.keys(RIGHT_OF).entries()) {
+      const number = index + 1;
       await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
-      const question = (await shownQuestion(page).locator('p').first().textContent()) ?? '';
+      await expect(shownQuestion(page).locator('p').first()).toHaveText(question);
       await shownQuestion(page)
         .getByRole('button', { name: `${RIGHT_OF[question]} ${question} ${RIGHT_OF[question]}`, exact: true })
         .tap();
@@ -198,9 +199,13 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
   await top(page).getByRole('button', { name: 'Delete Account' }).tap();
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expect(snackBar(page)).toHaveText(RECENT_LOGIN);
-  await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
+  // The account stays, and so does the question, until the user answers it.
+  await page.getByRole('button', { name: 'No' }).tap();
+  await top(page).getByRole('button', { name: 'Log Out' }).tap();
+  await expectHome(page);
 
   // Signing in again makes the sign-in recent.
+  await card(page, 'Exercise').tap();
   await signIn(page, 'moss@example.com', PASSWORD);
   await expectHome(page, 'Moss');
   await openSettings(page);
@@ -209,6 +214,6 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
   await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
 
   await signIn(page, 'moss@example.com', PASSWORD);
-  await expect(snackBar(page)).toHaveText(/^Error: .*auth\/invalid-credential/);
+  await expect(snackBar(page)).toHaveText('Error: Wrong e-mail or password.');
   await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
 });

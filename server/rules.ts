@@ -12,8 +12,13 @@ export type Access =
   | { readonly kind: 'read'; readonly path: string }
   /** query, count, or watch of a query */
   | { readonly kind: 'list'; readonly query: StoreQuery }
-  /** set or update, judged on the document as it would be after the write */
-  | { readonly kind: 'write'; readonly path: string; readonly before: FieldMap | null; readonly after: FieldMap };
+  /** set, create, update or delete, judged on the document as it would be after the write (null: deleted) */
+  | {
+      readonly kind: 'write';
+      readonly path: string;
+      readonly before: FieldMap | null;
+      readonly after: FieldMap | null;
+    };
 
 export interface DocumentReader {
   get(path: string): FieldMap | null;
@@ -118,11 +123,12 @@ class Judge {
     }
   }
 
-  canWrite(path: string, before: FieldMap | null, after: FieldMap): boolean {
+  canWrite(path: string, before: FieldMap | null, after: FieldMap | null): boolean {
     const r = resource(path);
     switch (r.type) {
       case 'profile': {
-        if (this.identity?.uid !== r.uid) return false;
+        // Nobody deletes a profile through the store: an account's deletion goes through the accounts.
+        if (this.identity?.uid !== r.uid || after === null) return false;
         // A create may only hold profile keys and an update may only touch them, so "admin" stays out either way.
         return affectedKeys(before, after).every((k) => PROFILE_KEYS.includes(k));
       }

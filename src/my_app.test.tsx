@@ -27,6 +27,7 @@ function watchingStore(watched: string[]): DocumentStore {
   return {
     set: unreachable,
     update: unreachable,
+    delete: unreachable,
     get: unreachable,
     count: unreachable,
     writeBatch: unreachable,

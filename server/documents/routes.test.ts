@@ -78,7 +78,11 @@ const BAD: [string, string, unknown, number?][] = [
   ['a document path as collection', ENDPOINTS.count, query({ collection: 'QuizSet/a' })],
   ['a batch of no writes', ENDPOINTS.batch, { writes: [] }],
   ['a batch over the write limit', ENDPOINTS.batch, { writes: Array(LIMITS.maxBatchWrites + 1).fill(setB) }],
-  ['a batch write of an unknown kind', ENDPOINTS.batch, { writes: [setB, { ...setB, op: 'delete' }] }],
+  ['a batch write of an unknown kind', ENDPOINTS.batch, { writes: [setB, { ...setB, op: 'merge' }] }],
+  ['a batch delete with data', ENDPOINTS.batch, { writes: [setB, { ...setB, op: 'delete' }] }],
+  ['a batch create without data', ENDPOINTS.batch, { writes: [setB, { op: 'create', path: 'QuizSet/c' }] }],
+  ['a delete of a collection path', ENDPOINTS.delete, { path: 'QuizSet' }],
+  ['a delete with data', ENDPOINTS.delete, { path: 'QuizSet/a', data: {} }],
   ['a batch write with an unknown key', ENDPOINTS.batch, { writes: [setB, { ...setB, merge: true }] }],
   ['a batch write without data', ENDPOINTS.batch, { writes: [setB, { op: 'set', path: 'QuizSet/c' }] }],
   ['a bad path late in a batch', ENDPOINTS.batch, { writes: [setB, { ...setB, path: 'QuizSet/../x' }] }],
@@ -133,7 +137,7 @@ describe('answers', () => {
   });
 
   it('an unknown API route answers 404 in the same error form', async () => {
-    expect(await call(server, '/api/docs/delete', { path: 'QuizSet/a' }, admin.token)).toMatchObject({
+    expect(await call(server, '/api/docs/merge', { path: 'QuizSet/a' }, admin.token)).toMatchObject({
       status: 404,
       body: { error: { code: 'not-found' } },
     });
@@ -155,6 +159,21 @@ describe('answers', () => {
     expect(await call(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
     expect(server.engine.get('Question/q1/optionA/o1')).toEqual({ option: 'Because', correct: true });
     expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
+  });
+
+  it('a create of a document that exists answers 409 already-exists, after the rules', async () => {
+    const writes = [
+      { op: 'delete', path: 'QuizSet/b' },
+      { op: 'create', path: 'QuizSet/a', data: { Quiz_name: 'Again' } },
+    ];
+    const user = await signUp(server, 'creator@example.com');
+    const before = server.engine.exportAll();
+    expect((await call(server, ENDPOINTS.batch, { writes }, user.token)).status).toBe(403);
+    expect(await call(server, ENDPOINTS.batch, { writes }, admin.token)).toMatchObject({
+      status: 409,
+      body: { error: { code: 'already-exists' } },
+    });
+    expect(server.engine.exportAll()).toEqual(before);
   });
 
   it('count answers the number of matching documents', async () => {

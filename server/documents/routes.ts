@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
+import { BATCH_OPS, ENDPOINTS, LIMITS } from '../../src/platform/local/protocol';
 import { documentErrorHandler } from './errors';
 import { identityFromHeader, type SessionSource } from './identity';
-import type { DocumentService } from './service';
+import type { BatchRequestWrite, DocumentService } from './service';
 
 // Longest path text worth parsing: every segment at its byte limit, plus the slashes.
 const MAX_PATH_LENGTH = LIMITS.maxPathSegments * (LIMITS.maxSegmentBytes + 1);
@@ -57,7 +57,16 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     },
   );
 
-  app.post<{ Body: { writes: { op: 'set' | 'update'; path: string; data: unknown }[] } }>(
+  app.post<{ Body: { path: string } }>(
+    ENDPOINTS.delete,
+    { ...common, schema: bodySchema({ path }) },
+    async (request) => {
+      service.delete(caller(request.headers.authorization), request.body.path);
+      return {};
+    },
+  );
+
+  app.post<{ Body: { writes: BatchRequestWrite[] } }>(
     ENDPOINTS.batch,
     {
       ...common,
@@ -68,9 +77,13 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
           maxItems: LIMITS.maxBatchWrites,
           items: {
             type: 'object',
-            required: ['op', 'path', 'data'],
-            properties: { op: { enum: ['set', 'update'] }, path, data: object },
+            required: ['op', 'path'],
+            properties: { op: { enum: BATCH_OPS }, path, data: object },
             additionalProperties: false,
+            // A delete names only its document; every other write carries the fields it writes.
+            if: { properties: { op: { const: 'delete' } } },
+            then: { not: { required: ['data'] } },
+            else: { required: ['data'] },
           },
         },
       }),

@@ -11,6 +11,11 @@ function decodeFields(wire: unknown, allowIncrement: boolean): FieldMap {
   return decodeMap(wire, { allowIncrement });
 }
 
+/** One write of a batch request, as the endpoint's schema has shaped it. */
+export type BatchRequestWrite =
+  | { readonly op: 'set' | 'create' | 'update'; readonly path: unknown; readonly data: unknown }
+  | { readonly op: 'delete'; readonly path: unknown };
+
 /**
  * The one-shot document operations as a caller may ask them: input checked,
  * access rules applied, then the engine. Results stay in their stored JSON so
@@ -39,14 +44,19 @@ export class DocumentService {
     this.engine.update(checked, fields, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
   }
 
-  /** `writes` as the batch endpoint's schema has shaped them: op, path and data each. */
-  batch(identity: Identity, writes: readonly { op: 'set' | 'update'; path: unknown; data: unknown }[]): void {
+  delete(identity: Identity, path: unknown): void {
+    const checked = checkPath(path, 'document');
+    this.engine.delete(checked, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
+  }
+
+  /** `writes` as the batch endpoint's schema has shaped them: op and path each, data for all but a delete. */
+  batch(identity: Identity, writes: readonly BatchRequestWrite[]): void {
     if (writes.length === 0) throw new StoreError('invalid-argument', 'A batch needs at least one write');
-    const decoded: BatchEngineWrite[] = writes.map((w) => ({
-      op: w.op,
-      path: checkPath(w.path, 'document'),
-      data: decodeFields(w.data, w.op === 'update'),
-    }));
+    const decoded: BatchEngineWrite[] = writes.map((w) => {
+      const path = checkPath(w.path, 'document');
+      if (w.op === 'delete') return { op: w.op, path };
+      return { op: w.op, path, data: decodeFields(w.data, w.op === 'update') };
+    });
     this.engine.commitBatch(decoded, (write) => enforce(identity, { kind: 'write', ...write }, this.engine));
   }
 

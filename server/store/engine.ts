@@ -7,21 +7,19 @@ import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements } from './values';
 
-/** One write of a batch, as the engine takes it. */
-export interface BatchEngineWrite {
-  readonly op: 'set' | 'update';
-  readonly path: string;
-  readonly data: FieldMap;
-}
+/** One write of a batch, as the engine takes it; a create fails when the document exists. */
+export type BatchEngineWrite =
+  | { readonly op: 'set' | 'create' | 'update'; readonly path: string; readonly data: FieldMap }
+  | { readonly op: 'delete'; readonly path: string };
 
-/** One committed change to one document; `before` null means it was created. */
+/** One committed change to one document; `before` null means it was created, `after` null deleted. */
 export interface Change {
   readonly path: string;
   readonly parent: string;
   readonly before: FieldMap | null;
-  readonly after: FieldMap;
-  /** The stored JSON text of `after`, ready to send. */
-  readonly afterJson: string;
+  readonly after: FieldMap | null;
+  /** The stored JSON text of `after`, ready to send; null when deleted. */
+  readonly afterJson: string | null;
 }
 
 /**
@@ -29,7 +27,7 @@ export interface Change {
  * refuses the write. Access rules hook in here so they judge the same state
  * that is written.
  */
-export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap }) => void;
+export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap | null }) => void;
 
 interface Row {
   path: string;
@@ -70,6 +68,7 @@ export class DocumentEngine {
   private readonly upsertRow: Statement<[string, string, string, string]>;
   private readonly allRows: Statement<[], Row>;
   private readonly anyRow: Statement<[], { one: number }>;
+  private readonly deleteRow: Statement<[string]>;
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
 
@@ -82,6 +81,7 @@ export class DocumentEngine {
     );
     this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
     this.anyRow = db.prepare('SELECT 1 AS one FROM documents LIMIT 1');
+    this.deleteRow = db.prepare('DELETE FROM documents WHERE path = ?');
     this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
     this.insertField = db.prepare(
       'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
@@ -119,19 +119,31 @@ export class DocumentEngine {
     this.write(path, (before) => this.updated(path, before, changes, guard), guard);
   }
 
+  /** Removes a document; a missing one is no error, as in the hosted store. */
+  delete(path: string, guard?: WriteGuard): void {
+    this.commitBatch([{ op: 'delete', path }], guard);
+  }
+
   /**
-   * Sets and updates several documents in one transaction: all or nothing, each write
-   * judged by `guard` against the state the writes before it leave. Listeners hear of
-   * all of them as one commit.
+   * Sets, creates, updates and deletes several documents in one transaction: all or
+   * nothing, each write judged by `guard` against the state the writes before it leave.
+   * Listeners hear of all of them as one commit.
    */
   commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard): void {
     const changes = this.db.transaction(() =>
       writes.map((w) => {
-        if (w.op === 'set') {
-          rejectIncrements(w.data, 'a set');
-          return this.store(w.path, () => w.data, guard);
+        switch (w.op) {
+          case 'set':
+            rejectIncrements(w.data, 'a set');
+            return this.store(w.path, () => w.data, guard);
+          case 'create':
+            rejectIncrements(w.data, 'a create');
+            return this.store(w.path, (before) => this.created(w.path, before, w.data, guard), guard);
+          case 'update':
+            return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
+          case 'delete':
+            return this.remove(w.path, guard);
         }
-        return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
       }),
     )();
     this.emit(changes);
@@ -201,6 +213,24 @@ export class DocumentEngine {
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
+  }
+
+  private created(path: string, before: FieldMap | null, data: FieldMap, guard?: WriteGuard): FieldMap {
+    if (before !== null) {
+      // As for an update of a missing document: a refused caller learns nothing of what exists.
+      guard?.({ path, before, after: data });
+      throw new StoreError('already-exists', `The document already exists: ${path}`);
+    }
+    return data;
+  }
+
+  private remove(path: string, guard?: WriteGuard): Change {
+    checkPath(path, 'document');
+    const before = this.get(path);
+    guard?.({ path, before, after: null });
+    this.deleteRow.run(path);
+    this.clearFields.run(path);
+    return { path, parent: splitDocumentPath(path).parent, before, after: null, afterJson: null };
   }
 
   private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {

@@ -2,7 +2,7 @@
 // collections under each question, and nothing else. Screens, records and queries
 // reach the store only through these functions.
 
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { getBackend } from '../platform/backend';
 import {
   CollectionReference,
@@ -46,7 +46,10 @@ function isAppPath(segments: string[]): boolean {
   return segments.length === 4 && root === 'Question' && (OPTION_COLLECTIONS as readonly string[]).includes(sub);
 }
 
-/** The reference of a full document path; a path outside the app's collections is refused. */
+/**
+ * The reference of a full document path; a path outside the app's collections is refused.
+ * @public one of the store operations records are built from, whether or not one needs it today
+ */
 export function docByPath(path: string): DocumentReference {
   const ref = new DocumentReference(path);
   if (!isAppPath(ref.path.split('/'))) {
@@ -96,6 +99,11 @@ export function watchQuery(query: Query): Observable<QuerySnapshot> {
   );
 }
 
+/** The matching documents as they are now: the first result of a watch, which then ends. */
+export function queryOnce(query: Query): Promise<QuerySnapshot> {
+  return firstValueFrom(watchQuery(query));
+}
+
 /** The number of matching documents, counted by the server. */
 export function countQuery(query: Query): Promise<number> {
   return getBackend().store.count(query);
@@ -104,4 +112,9 @@ export function countQuery(query: Query): Promise<number> {
 /** The value that makes an update add 1 to the stored whole number. */
 export function incrementByOne(): Increment {
   return storeIncrement(1);
+}
+
+/** The value that makes an update take 1 from the stored whole number. */
+export function decrementByOne(): Increment {
+  return storeIncrement(-1);
 }

@@ -36,7 +36,9 @@ type Op =
   | { op: 'create'; path: string; data: FieldMap }
   /** set over a document that exists */
   | { op: 'replace'; path: string; data: FieldMap }
-  | { op: 'update'; path: string; data: FieldMap };
+  | { op: 'update'; path: string; data: FieldMap }
+  /** delete of a document that exists */
+  | { op: 'delete'; path: string };
 
 const READS = new Set<Op['op']>(['get', 'watch', 'query', 'count']);
 const YES = 'allowed';
@@ -91,6 +93,10 @@ const CASES: [Who, Op, string][] = [
   ['admin', { op: 'update', path: 'users/{admin}', data: { display_name: 'Admin' } }, YES],
   ['admin', { op: 'replace', path: 'users/{admin}', data: { email: 'admin@example.com' } }, NO],
   ['admin', { op: 'update', path: 'users/{admin}', data: { admin: false } }, NO],
+  // nobody deletes a profile, not even its owner, who would take "admin" with it
+  ['userA', { op: 'delete', path: 'users/{userA}' }, NO],
+  ['admin', { op: 'delete', path: 'users/{admin}' }, NO],
+  ['admin', { op: 'delete', path: 'users/{userA}' }, NO],
   // QuizSet: everyone reads, administrators write
   ['visitor', { op: 'get', path: 'QuizSet/paid' }, YES],
   ['visitor', { op: 'watch', path: 'QuizSet/paid' }, YES],
@@ -103,6 +109,9 @@ const CASES: [Who, Op, string][] = [
   ['admin', { op: 'create', path: 'QuizSet/new3', data: { Quiz_name: 'New' } }, YES],
   ['admin', { op: 'update', path: 'QuizSet/paid', data: { Quiz_name: 'Exam 2' } }, YES],
   ['admin', { op: 'replace', path: 'QuizSet/paid', data: { Quiz_name: 'Newer', Free_Trial: false } }, YES],
+  ['visitor', { op: 'delete', path: 'QuizSet/free' }, NO],
+  ['userA', { op: 'delete', path: 'QuizSet/paid' }, NO],
+  ['admin', { op: 'delete', path: 'QuizSet/paid' }, YES],
   // Question: signed-in users read; visitors only within a free-trial set, proved by the query's own filter
   ['visitor', { op: 'get', path: 'Question/qf' }, YES],
   ['visitor', { op: 'watch', path: 'Question/qf' }, YES],
@@ -132,6 +141,9 @@ const CASES: [Who, Op, string][] = [
     YES,
   ],
   ['admin', { op: 'update', path: 'Question/qp', data: { Answer: 'B' } }, YES],
+  ['visitor', { op: 'delete', path: 'Question/qf' }, NO],
+  ['userA', { op: 'delete', path: 'Question/qp' }, NO],
+  ['admin', { op: 'delete', path: 'Question/qp' }, YES],
   // options follow their question
   ['visitor', { op: 'get', path: 'Question/qf/optionA/oa' }, YES],
   ['visitor', { op: 'query', query: new CollectionReference('Question/qf/optionA').limit(1) }, YES],
@@ -148,10 +160,13 @@ const CASES: [Who, Op, string][] = [
     YES,
   ],
   ['admin', { op: 'update', path: 'Question/qp/optionA/ob', data: { correct: true } }, YES],
+  ['userA', { op: 'delete', path: 'Question/qp/optionA/ob' }, NO],
+  ['admin', { op: 'delete', path: 'Question/qp/optionA/ob' }, YES],
   // nothing else exists for anyone
   ['admin', { op: 'create', path: 'Question/qp/optionE/x', data: { option: 'E' } }, NO],
   ['userA', { op: 'get', path: 'Question/qp/optionE/x' }, NO],
   ['admin', { op: 'create', path: 'Other/x', data: { a: 1 } }, NO],
+  ['admin', { op: 'delete', path: 'Other/free' }, NO],
   ['admin', { op: 'get', path: 'QuizSet/free/sub/deep' }, NO],
   ['visitor', { op: 'query', query: new CollectionReference('Other') }, NO],
 ];
@@ -187,6 +202,8 @@ async function perform(store: DocumentStore, op: Op): Promise<unknown> {
       return store.set(ref(op.path), op.data);
     case 'update':
       return store.update(ref(op.path), op.data);
+    case 'delete':
+      return store.delete(ref(op.path));
   }
 }
 
@@ -223,14 +240,15 @@ export function describeAccessTable(name: string, makeHarness: () => Promise<Acc
       const before = path !== null ? await h.peek(path) : null;
       // The table's own set-up must hold what the row says it writes over.
       if (op.op === 'create') expect(before).toBeNull();
-      if (op.op === 'replace' || op.op === 'update') expect(before).not.toBeNull();
+      if (op.op === 'replace' || op.op === 'update' || op.op === 'delete') expect(before).not.toBeNull();
       const answer = await perform(h.store(who), op).then(
         () => YES,
         (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
       );
       expect(answer).toBe(expected);
-      // A refused write leaves the document exactly as it was.
-      if (expected === NO && 'data' in op) expect(await h.peek(op.path)).toEqual(before);
+      // A refused write leaves the document exactly as it was; an allowed delete leaves none.
+      if (expected === NO && path !== null && !READS.has(op.op)) expect(await h.peek(path)).toEqual(before);
+      if (expected === YES && op.op === 'delete') expect(await h.peek(op.path)).toBeNull();
     }
 
     beforeAll(async () => {

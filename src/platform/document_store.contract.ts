@@ -49,14 +49,22 @@ export interface StoreContractFeatures {
   missingOwnProfileUpdate: StoreErrorCode;
 }
 
-async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode): Promise<void> {
+/** The failure with `code` and, where given, the plain words a person reads of it. */
+async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode, message?: string): Promise<void> {
   const error = await operation.then(
     () => null,
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(StoreError);
   expect((error as StoreError).code).toBe(code);
+  if (message !== undefined) expect((error as StoreError).message).toBe(message);
 }
+
+const DENIED_READ = "You don't have the right to see this.";
+const DENIED_SETS = "You don't have the right to change question sets.";
+const DENIED_PROFILE = "You don't have the right to change this profile.";
+const NOT_FOUND = 'That is no longer there: it may have been deleted.';
+const OFFLINE = 'You are offline. Try again when you are connected.';
 
 /** Every result a watch delivers, and its error if it fails. */
 function recordWatch<T>(start: (next: (value: T) => void, fail: (e: StoreError) => void) => () => void) {
@@ -141,6 +149,27 @@ export function describeDocumentStoreContract(
       expect((await admin.get(ref)).data).toStrictEqual({ n: 8 });
     });
 
+    it('deletes a document: reads and watches find it gone, and deleting it again is no error', async () => {
+      const items = freshCollection();
+      await admin.set(items.doc('keep'), { n: 1 });
+      await admin.set(items.doc('gone'), { n: 2 });
+      const docWatch = recordWatch<boolean>((next, fail) =>
+        admin.watchDocument(items.doc('gone'), (s) => next(s.exists), fail),
+      );
+      const queryWatch = watchIds(admin, items.orderBy('n'));
+      await docWatch.until((v) => expect(v).toEqual([true]));
+      await queryWatch.until((v) => expect(v).toEqual([['keep', 'gone']]));
+      await admin.delete(items.doc('gone'));
+      await docWatch.until((v) => expect(v).toEqual([true, false]));
+      await queryWatch.until((v) => expect(v).toEqual([['keep', 'gone'], ['keep']]));
+      expect(await admin.get(items.doc('gone'))).toMatchObject({ exists: false, data: undefined });
+      expect(await admin.count(items)).toBe(1);
+      await admin.delete(items.doc('gone'));
+      await admin.delete(items.doc('never-there'));
+      docWatch.stop();
+      queryWatch.stop();
+    });
+
     describe('batched writes', () => {
       it('apply together: a watch sees every document of the batch in one change, and increments add', async () => {
         const items = freshCollection();
@@ -159,6 +188,67 @@ export function describeDocumentStoreContract(
         watch.stop();
       });
 
+      it('delete beside sets and updates, all in one change', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('old'), { n: 1 });
+        const watch = watchIds(admin, items);
+        await watch.until((v) => expect(v).toEqual([['old']]));
+        await admin.writeBatch([
+          { kind: 'delete', ref: items.doc('old') },
+          { kind: 'set', ref: items.doc('new'), data: { n: 2 } },
+          { kind: 'update', ref: items.doc('new'), data: { n: increment(1) } },
+        ]);
+        await watch.until((v) => expect(v.at(-1)).toEqual(['new']));
+        expect(watch.values).toEqual([['old'], ['new']]);
+        watch.stop();
+      });
+
+      it('create a missing document, and later writes of the batch see it', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('old'), { n: 1 });
+        await admin.writeBatch([
+          { kind: 'create', ref: items.doc('new'), data: { n: 2 } },
+          { kind: 'update', ref: items.doc('new'), data: { n: increment(1) } },
+          { kind: 'delete', ref: items.doc('old') },
+        ]);
+        expect((await admin.get(items.doc('new'))).data).toStrictEqual({ n: 3 });
+        expect((await admin.get(items.doc('old'))).exists).toBe(false);
+      });
+
+      it('write nothing when a create finds its document there: "already-exists"', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('taken'), { by: 'first' });
+        await expectStoreError(
+          admin.writeBatch([
+            { kind: 'delete', ref: items.doc('other') },
+            { kind: 'set', ref: items.doc('beside'), data: { a: 1 } },
+            { kind: 'create', ref: items.doc('taken'), data: { by: 'second' } },
+          ]),
+          'already-exists',
+        );
+        expect((await admin.get(items.doc('taken'))).data).toStrictEqual({ by: 'first' });
+        expect((await admin.get(items.doc('beside'))).exists).toBe(false);
+      });
+
+      it('let exactly one of two creates of one document at once through', async () => {
+        const items = freshCollection();
+        const other = await h.admin();
+        const results = await Promise.allSettled(
+          [admin, other].map((store, i) =>
+            store.writeBatch([
+              { kind: 'create', ref: items.doc('q-001'), data: { by: i } },
+              { kind: 'create', ref: items.doc(`option-of-${i}`), data: { by: i } },
+            ]),
+          ),
+        );
+        expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+        const winner = results.findIndex((r) => r.status === 'fulfilled');
+        const loser = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+        expect((loser.reason as StoreError).code).toBe('already-exists');
+        expect((await admin.get(items.doc('q-001'))).data).toStrictEqual({ by: winner });
+        expect(await admin.count(items)).toBe(2);
+      });
+
       it('write nothing when the rules refuse the last write', async () => {
         const { store, uid } = await h.user();
         const profile = new DocumentReference(`users/${uid}`);
@@ -170,6 +260,7 @@ export function describeDocumentStoreContract(
             { kind: 'set', ref: refused, data: { Quiz_name: 'x' } },
           ]),
           'permission-denied',
+          "You don't have the right to make this change.",
         );
         expect((await store.get(profile)).data).toStrictEqual({ display_name: 'Before' });
         expect((await admin.get(refused)).exists).toBe(false);
@@ -183,6 +274,7 @@ export function describeDocumentStoreContract(
             { kind: 'update', ref: items.doc('missing'), data: { a: 2 } },
           ]),
           'not-found',
+          NOT_FOUND,
         );
         expect((await admin.get(items.doc('first'))).exists).toBe(false);
       });
@@ -263,7 +355,7 @@ export function describeDocumentStoreContract(
 
     describe('refusals', () => {
       it('updating a missing document', async () => {
-        await expectStoreError(admin.update(freshCollection().doc('missing'), { a: 1 }), 'not-found');
+        await expectStoreError(admin.update(freshCollection().doc('missing'), { a: 1 }), 'not-found', NOT_FOUND);
         const { store, uid } = await h.user();
         await expectStoreError(
           store.update(new DocumentReference(`users/${uid}`), { display_name: 'Ann' }),
@@ -271,26 +363,46 @@ export function describeDocumentStoreContract(
         );
       });
 
-      it.each<[string, StoreErrorCode, (s: DocumentStore, uid: string) => Promise<unknown>]>([
+      it.each<[string, StoreErrorCode, string, (s: DocumentStore, uid: string) => Promise<unknown>]>([
         [
           'an increment in a set',
           'invalid-argument',
+          'Something in it was not accepted. Check what you entered.',
           (s, uid) => s.set(new DocumentReference(`users/${uid}`), { n: increment(1) }),
         ],
-        ['reading another user', 'permission-denied', (s) => s.get(new DocumentReference('users/someone-else'))],
+        [
+          'reading another user',
+          'permission-denied',
+          DENIED_READ,
+          (s) => s.get(new DocumentReference('users/someone-else')),
+        ],
         [
           'writing the admin flag',
           'permission-denied',
+          DENIED_PROFILE,
           (s, uid) => s.set(new DocumentReference(`users/${uid}`), { admin: true }),
         ],
         [
           'a user writing a set',
           'permission-denied',
+          DENIED_SETS,
           (s) => s.set(new DocumentReference('QuizSet/mine'), { Quiz_name: 'x' }),
         ],
-      ])('%s: %s', async (_case, code, operation) => {
+        [
+          'a user deleting a set',
+          'permission-denied',
+          DENIED_SETS,
+          (s) => s.delete(new DocumentReference('QuizSet/any')),
+        ],
+        [
+          'a user deleting their own profile',
+          'permission-denied',
+          DENIED_PROFILE,
+          (s, uid) => s.delete(new DocumentReference(`users/${uid}`)),
+        ],
+      ])('%s: %s', async (_case, code, message, operation) => {
         const { store, uid } = await h.user();
-        await expectStoreError(operation(store, uid), code);
+        await expectStoreError(operation(store, uid), code, message);
       });
 
       it('a visitor may read sets but not write them or read profiles', async () => {
@@ -298,8 +410,8 @@ export function describeDocumentStoreContract(
         const ref = new DocumentReference(`QuizSet/open-${Date.now()}`);
         await admin.set(ref, { Quiz_name: 'Open' });
         expect((await visitor.get(ref)).data).toStrictEqual({ Quiz_name: 'Open' });
-        await expectStoreError(visitor.set(ref, { Quiz_name: 'Mine' }), 'permission-denied');
-        await expectStoreError(visitor.count(new CollectionReference('users')), 'permission-denied');
+        await expectStoreError(visitor.set(ref, { Quiz_name: 'Mine' }), 'permission-denied', DENIED_SETS);
+        await expectStoreError(visitor.count(new CollectionReference('users')), 'permission-denied', DENIED_READ);
       });
 
       it('a refused watch reports the error once and delivers nothing', async () => {
@@ -326,8 +438,8 @@ export function describeDocumentStoreContract(
       it('an unreachable service fails reads and writes as "unavailable"', async () => {
         const store = await h.unreachable();
         const ref = new DocumentReference('QuizSet/any');
-        await expectStoreError(store.get(ref), 'unavailable');
-        if (!features.queuesOfflineWrites) await expectStoreError(store.set(ref, { a: 1 }), 'unavailable');
+        await expectStoreError(store.get(ref), 'unavailable', OFFLINE);
+        if (!features.queuesOfflineWrites) await expectStoreError(store.set(ref, { a: 1 }), 'unavailable', OFFLINE);
         await expectStoreError(store.count(new CollectionReference('QuizSet')), 'unavailable');
       });
     });

@@ -6,6 +6,7 @@ export type Unsubscribe = () => void;
 export type StoreErrorCode =
   | 'permission-denied'
   | 'not-found'
+  | 'already-exists'
   | 'invalid-argument'
   | 'unavailable'
   | 'failed-precondition'
@@ -15,11 +16,55 @@ export type StoreErrorCode =
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;
-  constructor(code: StoreErrorCode, message: string) {
-    super(`${message} (${code})`);
+  constructor(code: StoreErrorCode, message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'StoreError';
     this.code = code;
   }
+
+  /** Logs carry the code beside the message. */
+  override toString(): string {
+    return `${this.name} (${this.code}): ${this.message}`;
+  }
+}
+
+/** What a person reads when the store refuses or fails, one plain sentence per code. */
+export const STORE_MESSAGES: Readonly<Record<StoreErrorCode, string>> = {
+  'permission-denied': "You don't have the right to see this.",
+  'not-found': 'That is no longer there: it may have been deleted.',
+  'already-exists': 'Someone else has just written that. Try again.',
+  'invalid-argument': 'Something in it was not accepted. Check what you entered.',
+  unavailable: 'You are offline. Try again when you are connected.',
+  'failed-precondition': "That can't be done just now. Try again.",
+  'resource-exhausted': 'Too many requests just now. Wait a moment, then try again.',
+  unauthenticated: 'Sign in first, then try again.',
+  internal: 'Something went wrong on our side. Try again.',
+};
+
+/** A refused write says what it would have changed, by the collection at the root of its path. */
+export const DENIED_WRITE_MESSAGES: Readonly<Record<string, string>> = {
+  QuizSet: "You don't have the right to change question sets.",
+  Question: "You don't have the right to change questions.",
+  users: "You don't have the right to change this profile.",
+};
+
+const DENIED_WRITE = "You don't have the right to make this change.";
+
+/**
+ * A failure as the store's implementations hand it to the app: the table's plain text,
+ * the service's own words kept as `cause`. `written` holds the documents a write was for
+ * (all those of a batch), null for a read: a refused write names what it would have changed
+ * when all its documents lie in one collection that the table knows.
+ */
+export function storeFailure(code: StoreErrorCode, written: readonly string[] | null, cause?: unknown): StoreError {
+  let message = STORE_MESSAGES[code];
+  if (code === 'permission-denied' && written !== null) {
+    const roots = new Set(written.map((path) => path.split('/').find((segment) => segment.length > 0) ?? ''));
+    const [root] = roots;
+    message =
+      roots.size === 1 && Object.hasOwn(DENIED_WRITE_MESSAGES, root) ? DENIED_WRITE_MESSAGES[root] : DENIED_WRITE;
+  }
+  return new StoreError(code, message, cause === undefined ? undefined : { cause });
 }
 
 /** A point in time as the store keeps it: whole seconds plus nanoseconds. */
@@ -234,10 +279,14 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
-/** One write of a batch: a whole-document set, or an update of named fields as `update` does. */
+/**
+ * One write of a batch: a whole-document set; a create, which is a set that fails the batch
+ * with "already-exists" when the document is there, so that two writers choosing the same
+ * id never overwrite each other; an update of named fields as `update` does; a delete.
+ */
 export type BatchWrite =
-  | { readonly kind: 'set'; readonly ref: DocumentReference; readonly data: FieldMap }
-  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly data: FieldMap };
+  | { readonly kind: 'set' | 'create' | 'update'; readonly ref: DocumentReference; readonly data: FieldMap }
+  | { readonly kind: 'delete'; readonly ref: DocumentReference };
 
 export interface DocumentStore {
   /** Create or wholly replace the document. `Increment` values are not allowed. */
@@ -247,6 +296,8 @@ export interface DocumentStore {
    * A key with dots names a nested field; `Increment` values add to the stored number.
    */
   update(ref: DocumentReference, data: FieldMap): Promise<void>;
+  /** Removes the document; removing one that is not there succeeds and changes nothing. */
+  delete(ref: DocumentReference): Promise<void>;
   get(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** Delivers the document now and after every change. */
   watchDocument(
@@ -264,7 +315,8 @@ export interface DocumentStore {
   count(query: Query): Promise<number>;
   /**
    * Applies every write together or none of them: a write that is refused (by the rules,
-   * or an update of a missing document) fails the whole batch. Watches see one change.
+   * an update of a missing document, a create of an existing one) fails the whole batch.
+   * Watches see one change.
    */
   writeBatch(writes: readonly BatchWrite[]): Promise<void>;
 }

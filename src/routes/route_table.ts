@@ -40,6 +40,9 @@ const ROWS = [
   // After the table: a finished run's answers, and a run over the questions it missed.
   ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
+  // Keeping a set: its settings and question list, and the question form on one of its questions.
+  ['ManageSet', '/manageSet', 'ManageSetWidget'],
+  ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

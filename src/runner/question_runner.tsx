@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTsAppState } from '../app_state';
+import { watchQuizSet } from '../backend/backend';
 import { Backdrop } from '../components/backdrop/backdrop';
 import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
 import { useNav, usePreloadScreens } from '../routes/nav';
@@ -20,7 +21,6 @@ import { completeRun, nextQuestion } from './runner_actions';
 import { RunnerButtons } from './runner_buttons';
 import { RunnerHeader } from './runner_header';
 import type { RunnerModel } from './runner_model';
-import { watchQuizSet } from './runner_queries';
 import { ANSWER_WARNING } from './runner_texts';
 import type { RunnerVariant } from './runner_variant';
 import { NothingToRunPage, RunnerSpinnerPage } from './run_status';

@@ -4,10 +4,13 @@ import type { ViewContext } from '../../tessel/messenger';
 import type { TsRouter } from '../../tessel/nav/nav';
 
 /**
- * "Yes": deletes the account (the profile document stays) and opens the sign-in screen over
- * the still open sheet, whether the deletion succeeded or asked for a fresh sign-in first.
+ * "Yes": deletes the account (the profile document stays). Once it is gone the sheet closes,
+ * so that going back finds no question about an account that no longer exists, and the
+ * sign-in screen opens. A refusal has shown its message and leaves the sheet open, the user
+ * still signed in, to try again or answer "No".
  */
-export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>): Promise<void> {
-  await _authManager.deleteUser(context);
+export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>, close: () => void): Promise<void> {
+  if (!(await _authManager.deleteUser(context))) return;
+  close();
   nav.pushNamed('Login');
 }

@@ -30,3 +30,8 @@ export function runLength(variant: ScoreVariant, totalQuestion: number | null): 
 export function passed(variant: ScoreVariant, score: number, totalQuestion: number | null): boolean {
   return score * variant.offered >= variant.passMark * runLength(variant, totalQuestion);
 }
+
+/** The fewest right answers that pass a run of `questions` questions, by the same share as `passed`. */
+export function passMarkOf(variant: ScoreVariant, questions: number): number {
+  return Math.ceil((variant.passMark * questions) / variant.offered);
+}

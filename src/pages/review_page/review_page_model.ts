@@ -1,6 +1,12 @@
-import type { RunLog } from '../../runner/run_log';
+import { isMissed, type AnsweredQuestion, type RunLog } from '../../runner/run_log';
 import { FocusNode } from '../../tessel/focus_node';
 import { TesselModel } from '../../tessel/tessel_model';
+
+/** One answer of the review, with its number in the run. */
+export interface ReviewRow {
+  readonly question: AnsweredQuestion;
+  readonly number: number;
+}
 
 export class ReviewPageModel extends TesselModel {
   readonly backgroundFocusNode = new FocusNode();
@@ -10,6 +16,12 @@ export class ReviewPageModel extends TesselModel {
   /** The run reviewed, as it was when the page opened: a run started later does not change it. */
   constructor(readonly run: RunLog | null) {
     super();
+  }
+
+  /** The answers shown, numbered as in the run: all of them, or with "Missed only" the missed ones. */
+  rows(): ReviewRow[] {
+    const numbered = (this.run?.answers ?? []).map((question, i) => ({ question, number: i + 1 }));
+    return this.missedOnly ? numbered.filter(({ question }) => isMissed(question)) : numbered;
   }
 
   initState(): void {}

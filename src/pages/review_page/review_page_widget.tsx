@@ -28,8 +28,7 @@ export function ReviewPageWidget() {
 
   const answers = model.run?.answers ?? [];
   const missed = model.run?.missed() ?? [];
-  const numbered = answers.map((question, i) => ({ question, number: i + 1 }));
-  const shown = model.missedOnly ? numbered.filter(({ question }) => missed.includes(question)) : numbered;
+  const shown = model.rows();
   const practise = () => {
     nav.pushNamed('ReviewQuestionPage');
     // The practice counts from nothing, as every run does.

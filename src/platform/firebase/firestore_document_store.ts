@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import {
   collection,
+  deleteDoc,
   doc,
   getCountFromServer,
   getDoc,
@@ -8,6 +9,7 @@ import {
   onSnapshot,
   orderBy,
   query as sdkQuery,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
@@ -19,10 +21,13 @@ import {
   type FirestoreErrorCode,
   type QueryConstraint,
   type SnapshotMetadata,
+  type DocumentData,
+  type DocumentReference as SdkDocumentReference,
 } from 'firebase/firestore';
 import {
   DocumentReference,
   StoreError,
+  storeFailure,
   type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
@@ -40,7 +45,7 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   'invalid-argument': 'invalid-argument',
   'deadline-exceeded': 'unavailable',
   'not-found': 'not-found',
-  'already-exists': 'failed-precondition',
+  'already-exists': 'already-exists',
   'permission-denied': 'permission-denied',
   'resource-exhausted': 'resource-exhausted',
   'failed-precondition': 'failed-precondition',
@@ -53,21 +58,22 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   unauthenticated: 'unauthenticated',
 };
 
-function toStoreError(error: unknown): StoreError {
-  if (error instanceof StoreError) return error;
+/** The SDK's failure in the seam's words; `written`: the documents a write was for (null: a read). */
+function toStoreError(error: unknown, written: readonly string[] | null = null): StoreError {
+  if (error instanceof StoreError) return storeFailure(error.code, written, error.message);
   // Not `instanceof FirestoreError`: the Node build throws errors of a FirestoreError
   // class other than the one it exports; both derive from FirebaseError.
   if (error instanceof FirebaseError && Object.hasOwn(CODES, error.code)) {
-    return new StoreError(CODES[error.code as FirestoreErrorCode], error.message);
+    return storeFailure(CODES[error.code as FirestoreErrorCode], written, error.message);
   }
-  return new StoreError('internal', String(error));
+  return storeFailure('internal', written, error);
 }
 
-async function translated<T>(operation: () => Promise<T>): Promise<T> {
+async function translated<T>(operation: () => Promise<T>, written: readonly string[] | null = null): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw toStoreError(error);
+    throw toStoreError(error, written);
   }
 }
 
@@ -127,6 +133,13 @@ function watch<S extends { metadata: SnapshotMetadata }, T>(
 
 const WITH_METADATA = { includeMetadataChanges: true };
 
+/** What a write batch and a transaction both take. */
+interface WriteTarget {
+  set(ref: SdkDocumentReference, data: DocumentData): unknown;
+  update(ref: SdkDocumentReference, data: DocumentData): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
 /** Cloud Firestore behind the seam: types and errors are translated, nothing is added. */
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly db: Firestore;
@@ -136,22 +149,40 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)));
+    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)), [ref.path]);
   }
 
   update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
+    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)), [ref.path]);
+  }
+
+  delete(ref: DocumentReference): Promise<void> {
+    return translated(() => deleteDoc(this.sdkRef(ref)), [ref.path]);
   }
 
   writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    return translated(() => {
-      const batch = writeBatch(this.db);
-      for (const w of writes) {
-        if (w.kind === 'set') batch.set(this.sdkRef(w.ref), toSdkMap(this.db, w.data));
-        else batch.update(this.sdkRef(w.ref), toSdkMap(this.db, w.data, true));
-      }
-      return batch.commit();
-    });
+    const creates = writes.filter((w) => w.kind === 'create');
+    const paths = writes.map((w) => w.ref.path);
+    if (creates.length === 0) {
+      return translated(() => {
+        const batch = writeBatch(this.db);
+        this.apply(batch, writes);
+        return batch.commit();
+      }, paths);
+    }
+    // A write batch has no create. A transaction that has read a document which was not
+    // there writes it only if it is still not there, and runs again when another writer got
+    // there first, so the second run finds the document and refuses.
+    return translated(
+      () =>
+        runTransaction(this.db, async (transaction) => {
+          const found = await Promise.all(creates.map((w) => transaction.get(this.sdkRef(w.ref))));
+          const taken = found.find((snapshot) => snapshot.exists());
+          if (taken) throw new StoreError('already-exists', `Document already exists: ${taken.ref.path}`);
+          this.apply(transaction, writes);
+        }),
+      paths,
+    );
   }
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -186,6 +217,15 @@ export class FirestoreDocumentStore implements DocumentStore {
       onNext,
       onError,
     );
+  }
+
+  private apply(target: WriteTarget, writes: readonly BatchWrite[]): void {
+    for (const w of writes) {
+      const ref = this.sdkRef(w.ref);
+      if (w.kind === 'delete') target.delete(ref);
+      else if (w.kind === 'update') target.update(ref, toSdkMap(this.db, w.data, true));
+      else target.set(ref, toSdkMap(this.db, w.data));
+    }
   }
 
   private sdkRef(ref: DocumentReference) {

@@ -11,7 +11,15 @@ import {
 } from '../document_store';
 import { postJson, type Endpoint } from './http';
 import { ListenSocket, type WebSocketConstructor } from './listen_socket';
-import { ENDPOINTS, decodeMap, encodeMap, encodeQuery, type WireDocument, type WireMap } from './protocol';
+import {
+  ENDPOINTS,
+  decodeMap,
+  encodeMap,
+  encodeQuery,
+  type WireBatchWrite,
+  type WireDocument,
+  type WireMap,
+} from './protocol';
 import { storeErrorOf } from './store_errors';
 
 export interface LocalDocumentStoreOptions {
@@ -32,6 +40,11 @@ function socketUrl(origin: string): string {
 
 function documentSnapshot(ref: DocumentReference, exists: boolean, data: WireMap | null | undefined): DocumentSnapshot {
   return exists ? { ref, exists, data: decodeMap(data ?? {}) } : { ref, exists, data: undefined };
+}
+
+function wireWrite(write: BatchWrite): WireBatchWrite {
+  if (write.kind === 'delete') return { op: 'delete', path: write.ref.path };
+  return { op: write.kind, path: write.ref.path, data: encodeMap(write.data) };
 }
 
 function querySnapshot(docs: readonly WireDocument[]): QuerySnapshot {
@@ -80,17 +93,23 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
   }
 
   async update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
+  }
+
+  async delete(ref: DocumentReference): Promise<void> {
+    await this.call(ENDPOINTS.delete, () => ({ path: ref.path }), [ref.path]);
   }
 
   async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.call(ENDPOINTS.batch, () => ({
-      writes: writes.map((w) => ({ op: w.kind, path: w.ref.path, data: encodeMap(w.data) })),
-    }));
+    await this.call(
+      ENDPOINTS.batch,
+      () => ({ writes: writes.map(wireWrite) }),
+      writes.map((w) => w.ref.path),
+    );
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -155,11 +174,12 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket.close();
   }
 
-  private async call(path: string, body: () => unknown): Promise<unknown> {
+  /** `written`: the documents a write is for, so that a refusal can say what it would have changed. */
+  private async call(path: string, body: () => unknown, written: readonly string[] | null = null): Promise<unknown> {
     try {
       return await postJson(this.endpoint, path, body(), this.tokenSource());
     } catch (error) {
-      throw storeErrorOf(error);
+      throw storeErrorOf(error, written);
     }
   }
 }

@@ -211,10 +211,11 @@ export interface WireDocument {
   data: WireMap;
 }
 
-export interface WireError {
-  code: string;
-  message: string;
-}
+/** One write of a batch as it travels; a delete carries no data. */
+export type WireBatchWrite =
+  { op: 'set' | 'create' | 'update'; path: string; data: WireMap } | { op: 'delete'; path: string };
+
+export const BATCH_OPS = ['set', 'create', 'update', 'delete'] as const;
 
 export interface WireUser {
   uid: string;
@@ -226,7 +227,7 @@ export interface WireUser {
 
 /**
  * HTTP endpoints; every request and response body is JSON. Failures answer
- * 4xx/5xx with `{"error": WireError}`. A signed-in request carries
+ * 4xx/5xx with `{"error": {"code", "message"}}`. A signed-in request carries
  * `Authorization: Bearer <token>`; the token is never put in a URL.
  */
 export const ENDPOINTS = {
@@ -241,8 +242,9 @@ export const ENDPOINTS = {
   get: '/api/docs/get', // {path} -> {exists, data?}
   set: '/api/docs/set', // {path, data} -> {}
   update: '/api/docs/update', // {path, data} -> {}
+  delete: '/api/docs/delete', // {path} -> {}
   count: '/api/docs/count', // {query: WireQuery} -> {count}
-  batch: '/api/docs/batch', // {writes: [{op: "set" | "update", path, data}]} -> {}
+  batch: '/api/docs/batch', // {writes: [WireBatchWrite, ...]} -> {}
   listen: '/api/listen', // WebSocket, messages below
 } as const;
 
