@@ -1,10 +1,8 @@
 import {
-  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -122,15 +120,8 @@ export function RouterView({
 }) {
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
-  // Every notify re-runs the page builders of the current pages, as a transition: a change of user
-  // or the splash's end builds whole screens, which then render in slices that leave the page
-  // free to answer in between instead of in one long task.
-  const [, setNotifierVersion] = useState(notifier.getVersion);
-  useEffect(() => {
-    const follow = () => startTransition(() => setNotifierVersion(notifier.getVersion()));
-    follow(); // a notify between the first render and this subscription
-    return notifier.subscribe(follow);
-  }, [notifier]);
+  // Every notify re-runs the page builders of the current pages.
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) =>
