@@ -113,12 +113,12 @@ test('when the service cannot be reached at start, a retry page shows, and retry
 test('a screen whose code cannot be fetched shows the retry page, not a blank one; retry loads afresh', async ({
   page,
 }) => {
-  await page.route('**/home_page_widget-*.js', (route) => route.abort());
+  await page.route('**/home-*.js', (route) => route.abort());
   await page.goto('/');
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('could not reach its service');
 
-  await page.unroute('**/home_page_widget-*.js');
+  await page.unroute('**/home-*.js');
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(home(page)).toBeVisible();
   await expect(alert).toHaveCount(0);

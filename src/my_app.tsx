@@ -22,35 +22,43 @@ export function MyApp() {
   const [messenger] = useState(() => new Messenger());
 
   useEffect(() => {
-    // After the first paint, so that the splash waits for none of it.
-    preloadFirstScreen(router);
+    // Once the first frame has painted and the page is idle, so that the splash waits for none of it.
+    const stopPreload = preloadFirstScreen(router);
     const notifier = router.notifier;
-    const users = corvinexFirebaseUserStream().subscribe((user) => notifier.update(user));
+
+    // Keeps the signed-in user's profile loaded from the first sign-in on, whatever screen shows.
+    // A visitor's start never fetches its code (records, store).
+    let disposed = false;
+    let profileStarted = false;
+    let stopProfile = () => {};
+    let stopQueue = () => {};
+    const keepProfile = () => {
+      profileStarted = true;
+      void import('./auth/firebase_auth/auth_util').then(({ authenticatedUserStream }) => {
+        if (disposed) return;
+        const profile = authenticatedUserStream().subscribe();
+        stopProfile = () => profile.unsubscribe();
+      });
+      // Answers a signed-in user made out of the backend's reach go once it is back (or they sign in again).
+      void import('./backend/attempts/app_attempts').then(({ runAttemptQueue }) => {
+        if (disposed) return;
+        stopQueue = runAttemptQueue((message) => messenger.showSnackBar(message));
+      });
+    };
+
+    const users = corvinexFirebaseUserStream().subscribe((user) => {
+      notifier.update(user);
+      if (user.loggedIn && !profileStarted) keepProfile();
+    });
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
     // index.html's splash lies under the app's until the splash phase is over.
     const stopBootSplash = notifier.addListener(() => {
       if (!notifier.loading) dropBootSplash();
     });
 
-    // Keeps the signed-in user's profile loaded from the start, whatever screen shows.
-    // Its code (records, store) loads during the splash rather than before first paint.
-    let disposed = false;
-    let stopProfile = () => {};
-    void import('./auth/firebase_auth/auth_util').then(({ authenticatedUserStream }) => {
-      if (disposed) return;
-      const profile = authenticatedUserStream().subscribe();
-      stopProfile = () => profile.unsubscribe();
-    });
-
-    // Answers a signed-in user made out of the backend's reach go once it is back (or they sign in again).
-    let stopQueue = () => {};
-    void import('./backend/attempts/app_attempts').then(({ runAttemptQueue }) => {
-      if (disposed) return;
-      stopQueue = runAttemptQueue((message) => messenger.showSnackBar(message));
-    });
-
     return () => {
       disposed = true;
+      stopPreload();
       stopProfile();
       stopQueue();
       users.unsubscribe();

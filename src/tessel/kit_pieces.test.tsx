@@ -143,6 +143,22 @@ describe('LottieAnimation', () => {
     expect(loaded[0].item.destroyed).toBe(true);
   });
 
+  it('asks for its player only after the page around it has painted', async () => {
+    const { loaded, load } = fakePlayer();
+    const loadPlayer = vi.fn(load);
+    render(
+      <LottieAnimation
+        asset="assets/lottie_animations/fail.json"
+        loop
+        width={200}
+        height={200}
+        loadPlayer={loadPlayer}
+      />,
+    );
+    expect(loadPlayer).not.toHaveBeenCalled();
+    await waitFor(() => expect(loaded).toHaveLength(1));
+  });
+
   it('leaves its box empty when the player cannot load, and says so', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing = () => Promise.reject(new Error('offline'));
