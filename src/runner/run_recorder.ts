@@ -1,5 +1,8 @@
 import { settledAttempts } from '../backend/attempts/app_attempts';
 import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
+import type { CardStore } from '../backend/progress/card_store';
+import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
 import {
   attemptAbandonData,
   attemptAnswerData,
@@ -13,7 +16,8 @@ import {
   type AttemptVariant,
   type PassMark,
 } from '../backend/schema/attempt_record';
-import type { DocumentReference } from '../platform/document_store';
+import type { Card } from 'ts-fsrs';
+import type { BatchWrite, DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
 import { BackendClock } from './backend_clock';
 
@@ -35,7 +39,8 @@ const BACKEND_TIME_WAIT_MS = 5000;
 /**
  * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
  * it is given, each page shown, and its end. Every write is one small request, queued on the
- * device first, so the runner never waits for the backend.
+ * device first, so the runner never waits for the backend. Each answer's spaced-repetition
+ * card goes in the same request as the answer (an exam's, all of them, with its end).
  */
 export class RunRecorder {
   readonly clock = new BackendClock();
@@ -44,8 +49,17 @@ export class RunRecorder {
   private deadline: Date | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
+  /** The writes handed to the store, in order: an answer waits for the cards it starts from. */
+  private sending: Promise<unknown> = Promise.resolve();
+  private cards: CardStore | null = null;
+  /** The owner's cards as they were before this run, by question; null when they could not be read. */
+  private cardsBefore: ReadonlyMap<string, Card> | null = null;
+  private reviewsAtEnd = false;
 
-  constructor(private readonly attempts: () => Promise<AttemptStore> = settledAttempts) {}
+  constructor(
+    private readonly attempts: () => Promise<AttemptStore> = settledAttempts,
+    private readonly progress: RunProgress = appRunProgress,
+  ) {}
 
   /** The attempt being written, once the run has started. */
   get attempt(): AttemptKey | null {
@@ -70,6 +84,7 @@ export class RunRecorder {
     const key = store.newKey();
     this.store = store;
     this.key = key;
+    this.readCards(store, run.variant);
     const sentAt = Date.now();
     void this.keep(store.create(key, createAttemptRecordData(run)), async (written) => {
       if (!written) return;
@@ -87,6 +102,7 @@ export class RunRecorder {
     const store = await this.attempts();
     this.store = store;
     this.key = record.key;
+    this.readCards(store, record.variant);
     for (const [id, answer] of record.answers) this.written.set(id, `${answer.letter}${answer.right}`);
     this.deadline = record.deadline;
     const sentAt = Date.now();
@@ -111,7 +127,8 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    this.write(attemptAnswerData(questionId, letter, right));
+    const cards = this.reviewsAtEnd ? undefined : () => this.reviewed([[questionId, right]]);
+    this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
   page(index: number): void {
@@ -121,13 +138,48 @@ export class RunRecorder {
   /** The end of the run, with its score; answers the attempt, for the score page. */
   finish(score: number): AttemptKey | null {
     const overtime = this.deadline !== null && this.clock.now() > this.deadline.getTime();
-    this.write(attemptFinishData(score, overtime));
+    const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
+    const owner = this.store?.owner ?? null;
+    this.write(
+      attemptFinishData(score, overtime),
+      this.reviewsAtEnd ? () => this.reviewed(answers) : undefined,
+      (written) => (written ? this.progress.finished(owner) : Promise.resolve()),
+    );
     return this.key;
   }
 
-  private write(data: Parameters<AttemptStore['update']>[1]): void {
-    if (this.store === null || this.key === null) return;
-    void this.keep(this.store.update(this.key, data));
+  /** The owner's cards, read once before the first answer is written; without them no card is written. */
+  private readCards(store: AttemptStore, variant: AttemptVariant): void {
+    const cards = this.progress.cards(store.owner);
+    this.cards = cards;
+    this.reviewsAtEnd = reviewsAtEnd(variant);
+    this.sending = this.sending.then(async () => {
+      try {
+        this.cardsBefore = new Map((await cards.all()).map((c) => [c.questionId, c.card]));
+      } catch (error) {
+        debugLog(`Error querying cards: ${error}`);
+      }
+    });
+  }
+
+  /** The cards of the questions answered, each reviewed once from where it stood before this run. */
+  private reviewed(answers: readonly (readonly [string, boolean])[]): BatchWrite[] {
+    if (this.cards === null || this.cardsBefore === null || answers.length === 0) return [];
+    const now = this.clock.now();
+    const before = this.cardsBefore;
+    return this.cards.keep(new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)])));
+  }
+
+  private write(
+    data: Parameters<AttemptStore['update']>[1],
+    alsoWrite?: () => BatchWrite[],
+    then?: (written: boolean) => Promise<void>,
+  ): void {
+    const { store, key } = this;
+    if (store === null || key === null) return;
+    const kept = this.sending.then(() => store.update(key, data, alsoWrite?.()));
+    this.sending = kept.catch(() => {});
+    void this.keep(kept, then);
   }
 
   private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {
