@@ -1,6 +1,8 @@
 import { catchError, from, of } from 'rxjs';
+import type { Pick } from '../backend/progress/picks';
 import { DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
+import { useModel } from '../tessel/tessel_model';
 import { useStream } from '../tessel/use_stream';
 import { QuestionRunner } from './question_runner';
 import { RunnerModel } from './runner_model';
@@ -11,6 +13,15 @@ import { NothingToRunPage, RunnerSpinnerPage } from './run_status';
 /** A run over questions picked from the user's progress: which they are is fixed once they are picked. */
 export class PickedRunModel extends RunnerModel {
   params: PickedRunParams | null = null;
+
+  /** The run's questions: the first ones picked, for the rest of the run. */
+  fix(picked: Pick): PickedRunParams {
+    this.params ??= {
+      references: picked.ids.map((id) => new DocumentReference(`Question/${id}`)),
+      setName: picked.setName,
+    };
+    return this.params;
+  }
 }
 
 /**
@@ -19,14 +30,16 @@ export class PickedRunModel extends RunnerModel {
  */
 export function PickedRunScreen({
   variant,
-  model,
+  createModel,
   pick,
 }: {
   variant: RunnerVariant<PickedRunParams>;
-  model: PickedRunModel;
+  /** Makes the screen's own model, once. */
+  createModel: () => PickedRunModel;
   /** The ids of the questions to run, and what the history calls the run. */
-  pick: () => Promise<{ readonly ids: readonly string[]; readonly setName: string }>;
+  pick: () => Promise<Pick>;
 }) {
+  const model = useModel(createModel);
   const picked = useStream(
     () =>
       from(pick()).pipe(
@@ -42,7 +55,7 @@ export function PickedRunScreen({
   if (model.params === null) {
     if (picked === undefined) return <RunnerSpinnerPage />;
     if (picked === null) return <NothingToRunPage reason="unreadable" />;
-    model.params = { references: picked.ids.map((id) => new DocumentReference(`Question/${id}`)), setName: picked.setName };
   }
-  return <QuestionRunner variant={variant} params={model.params} model={model} />;
+  const params = model.params ?? model.fix(picked!);
+  return <QuestionRunner variant={variant} params={params} model={model} />;
 }

@@ -1,16 +1,17 @@
 // The app's progress records: whose cards a run writes, the summary each finished run leaves for
 // the home menu, and the reading of everything the progress page is made of.
 
-import { firstValueFrom, map, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { getDeviceStore, type DeviceStore } from '../../platform/device_store';
-import type { BatchWrite, DocumentReference, Query } from '../../platform/document_store';
+import type { BatchWrite, Query } from '../../platform/document_store';
 import { appOutbox, clearAttempts, settledAttempts } from '../attempts/app_attempts';
 import { QuestionRecord } from '../schema/question_record';
 import { QuizSetRecord } from '../schema/quiz_set_record';
-import { createStatsSummaryData, StatsSummaryRecord, SUMMARY_ID } from '../schema/stats_summary_record';
-import { commitBatch, userCollection, watchDoc, watchQuery } from '../store';
+import { createStatsSummaryData } from '../schema/stats_summary_record';
+import { commitBatch, watchQuery } from '../store';
 import { DeviceCards, StoreCards, type CardStore } from './card_store';
 import { progressOf, type BankQuestion, type ProgressData } from './progress';
+import { summaryRef } from './summary';
 
 /** What a run needs of the progress records: the cards it reviews, and a word when it has finished. */
 export interface RunProgress {
@@ -40,9 +41,7 @@ export function cardStoreOf(owner: string | null): CardStore {
   return cards;
 }
 
-const once = <T>(query: Query, build: (docs: Awaited<ReturnType<typeof readDocs>>) => T) =>
-  readDocs(query).then(build);
-
+/** The documents of a query, once. */
 async function readDocs(query: Query) {
   return (await firstValueFrom(watchQuery(query))).docs;
 }
@@ -52,7 +51,7 @@ async function readDocs(query: Query) {
  * may read only the sample set's questions, so theirs is the sample set.
  */
 async function readBank(visitor: boolean): Promise<BankQuestion[]> {
-  const sets = await once(QuizSetRecord.collection, (docs) => docs.map(QuizSetRecord.fromSnapshot));
+  const sets = (await readDocs(QuizSetRecord.collection)).map(QuizSetRecord.fromSnapshot);
   const counted = new Set(sets.filter((s) => s.freeTrial === visitor).map((s) => s.reference.path));
   const questions = visitor
     ? (
@@ -71,7 +70,9 @@ async function readBank(visitor: boolean): Promise<BankQuestion[]> {
 }
 
 /** Everything progress is made of, for whoever is signed in (or this device's visitor). */
-export async function readProgressData(): Promise<ProgressData & { readonly visitor: boolean }> {
+export async function readProgressData(): Promise<
+  ProgressData & { readonly visitor: boolean; readonly owner: string | null }
+> {
   const attempts = await settledAttempts();
   const visitor = attempts.owner === null;
   const [records, cards, bank] = await Promise.all([
@@ -79,15 +80,14 @@ export async function readProgressData(): Promise<ProgressData & { readonly visi
     cardStoreOf(attempts.owner).all(),
     readBank(visitor),
   ]);
-  return { attempts: records, cards, bank, now: Date.now(), visitor };
+  return { attempts: records, cards, bank, now: Date.now(), visitor, owner: attempts.owner };
 }
-
-const summaryRef = (uid: string): DocumentReference => userCollection(uid, 'stats').doc(SUMMARY_ID);
 
 /** Writes `uid`'s summary anew from their records, through the device's queue. */
 export async function refreshSummary(uid: string): Promise<void> {
   const data = await readProgressData();
-  if (data.visitor) return;
+  // Signed out (or another user signed in) since the run ended: theirs is not this summary.
+  if (data.owner !== uid) return;
   const { readiness, dueTimes } = progressOf(data);
   const summary = createStatsSummaryData({
     readiness: readiness.estimate && Math.round(100 * readiness.estimate.share),
@@ -96,13 +96,6 @@ export async function refreshSummary(uid: string): Promise<void> {
     updated: new Date(data.now),
   });
   await appOutbox().enqueue(uid, [{ kind: 'set', ref: summaryRef(uid), data: summary }]);
-}
-
-/** `uid`'s summary, now and after every change; null while there is none. */
-export function watchSummary(uid: string): Observable<StatsSummaryRecord | null> {
-  return watchDoc(summaryRef(uid)).pipe(
-    map((snapshot) => (snapshot.exists ? StatsSummaryRecord.fromSnapshot(snapshot) : null)),
-  );
 }
 
 export const appRunProgress: RunProgress = {

@@ -59,7 +59,11 @@ export class StoreCards implements CardStore {
   }
 
   keep(cards: ReadonlyMap<string, Card>): BatchWrite[] {
-    return [...cards].map(([id, card]) => ({ kind: 'set', ref: this.collection.doc(id), data: createCardRecordData(card) }));
+    return [...cards].map(([id, card]) => ({
+      kind: 'set',
+      ref: this.collection.doc(id),
+      data: createCardRecordData(card),
+    }));
   }
 
   async clear(): Promise<void> {

@@ -57,7 +57,9 @@ export interface Progress {
 }
 
 const percentOf = (attempt: AttemptRecord) =>
-  attempt.questions.length > 0 ? Math.round((100 * (attempt.score ?? attempt.rightCount)) / attempt.questions.length) : 0;
+  attempt.questions.length > 0
+    ? Math.round((100 * (attempt.score ?? attempt.rightCount)) / attempt.questions.length)
+    : 0;
 
 function setsOf(attempts: readonly AttemptRecord[]): SetProgress[] {
   const bySet = new Map<string, AttemptRecord[]>();

@@ -2,12 +2,10 @@ import { useTsAppState } from '../../app_state';
 import { pickMissed } from '../../backend/progress/picks';
 import { PickedRunScreen } from '../../runner/picked_run_screen';
 import { MISSED_RUN } from '../../runner/runner_variants';
-import { useModel } from '../../tessel/tessel_model';
 import { MissedQuestionPageModel } from './missed_question_page_model';
 
 /** Every question whose latest answer was wrong. */
 export function MissedQuestionPageWidget() {
   useTsAppState();
-  const model = useModel(() => new MissedQuestionPageModel());
-  return <PickedRunScreen variant={MISSED_RUN} model={model} pick={pickMissed} />;
+  return <PickedRunScreen variant={MISSED_RUN} createModel={() => new MissedQuestionPageModel()} pick={pickMissed} />;
 }
