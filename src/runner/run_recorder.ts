@@ -49,11 +49,10 @@ export class RunRecorder {
   private deadline: Date | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
-  /** The writes handed to the store, in order: an answer waits for the cards it starts from. */
-  private sending: Promise<unknown> = Promise.resolve();
   private cards: CardStore | null = null;
-  /** The owner's cards as they were before this run, by question; null when they could not be read. */
+  /** The owner's cards as they were before this run, by question; null until they are read. */
   private cardsBefore: ReadonlyMap<string, Card> | null = null;
+  private cardsRead: Promise<boolean> = Promise.resolve(false);
   private reviewsAtEnd = false;
 
   constructor(
@@ -127,7 +126,7 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    const cards = this.reviewsAtEnd ? undefined : () => this.reviewed([[questionId, right]]);
+    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]]);
     this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
@@ -140,46 +139,54 @@ export class RunRecorder {
     const overtime = this.deadline !== null && this.clock.now() > this.deadline.getTime();
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
-    this.write(
-      attemptFinishData(score, overtime),
-      this.reviewsAtEnd ? () => this.reviewed(answers) : undefined,
-      (written) => (written ? this.progress.finished(owner) : Promise.resolve()),
+    this.write(attemptFinishData(score, overtime), this.reviewsAtEnd ? this.review(answers) : [], (written) =>
+      written ? this.progress.finished(owner) : Promise.resolve(),
     );
     return this.key;
   }
 
-  /** The owner's cards, read once before the first answer is written; without them no card is written. */
+  /** The owner's cards, read as the run starts, so each answer's review can go with it. */
   private readCards(store: AttemptStore, variant: AttemptVariant): void {
     const cards = this.progress.cards(store.owner);
     this.cards = cards;
     this.reviewsAtEnd = reviewsAtEnd(variant);
-    this.sending = this.sending.then(async () => {
-      try {
-        this.cardsBefore = new Map((await cards.all()).map((c) => [c.questionId, c.card]));
-      } catch (error) {
+    this.cardsRead = cards.all().then(
+      (read) => {
+        this.cardsBefore = new Map(read.map((c) => [c.questionId, c.card]));
+        return true;
+      },
+      (error: unknown) => {
         debugLog(`Error querying cards: ${error}`);
-      }
-    });
+        return false;
+      },
+    );
   }
 
-  /** The cards of the questions answered, each reviewed once from where it stood before this run. */
-  private reviewed(answers: readonly (readonly [string, boolean])[]): BatchWrite[] {
-    if (this.cards === null || this.cardsBefore === null || answers.length === 0) return [];
-    const now = this.clock.now();
-    const before = this.cardsBefore;
-    return this.cards.keep(new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)])));
+  /**
+   * The card writes that go with `answers`, each reviewed once from where it stood before this
+   * run. An answer never waits for the cards: given before they are read, it goes alone and its
+   * review follows them in a request of its own (none when they cannot be read).
+   */
+  private review(answers: readonly (readonly [string, boolean])[]): BatchWrite[] {
+    const cards = this.cards;
+    if (cards === null || answers.length === 0) return [];
+    const reviewed = () => {
+      const before = this.cardsBefore!;
+      const now = this.clock.now();
+      return new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)]));
+    };
+    if (this.cardsBefore !== null) return cards.keep(reviewed());
+    void this.cardsRead.then((read) => (read ? cards.keepAlone(reviewed()) : undefined));
+    return [];
   }
 
   private write(
     data: Parameters<AttemptStore['update']>[1],
-    alsoWrite?: () => BatchWrite[],
+    alsoWrite: readonly BatchWrite[] = [],
     then?: (written: boolean) => Promise<void>,
   ): void {
-    const { store, key } = this;
-    if (store === null || key === null) return;
-    const kept = this.sending.then(() => store.update(key, data, alsoWrite?.()));
-    this.sending = kept.catch(() => {});
-    void this.keep(kept, then);
+    if (this.store === null || this.key === null) return;
+    void this.keep(this.store.update(this.key, data, alsoWrite), then);
   }
 
   private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {

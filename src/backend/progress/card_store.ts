@@ -18,6 +18,8 @@ export interface CardStore {
    * the answer they come from, so they are returned; the device keeps them itself and returns none.
    */
   keep(cards: ReadonlyMap<string, Card>): BatchWrite[];
+  /** Keeps `cards` in a request of their own. */
+  keepAlone(cards: ReadonlyMap<string, Card>): Promise<void>;
   /** Deletes every card of the owner. */
   clear(): Promise<void>;
 }
@@ -66,6 +68,10 @@ export class StoreCards implements CardStore {
     }));
   }
 
+  async keepAlone(cards: ReadonlyMap<string, Card>): Promise<void> {
+    await this.outbox.enqueue(this.uid, this.keep(cards));
+  }
+
   async clear(): Promise<void> {
     const { docs } = await firstValueFrom(watchQuery(this.collection));
     await this.deleteAll(docs.map((d) => ({ kind: 'delete', ref: d.ref })));
@@ -99,6 +105,11 @@ export class DeviceCards implements CardStore {
     );
     this.writing = write.catch((error: unknown) => debugLog(`Error keeping cards: ${error}`));
     return [];
+  }
+
+  async keepAlone(cards: ReadonlyMap<string, Card>): Promise<void> {
+    this.keep(cards);
+    await this.writing;
   }
 
   async clear(): Promise<void> {

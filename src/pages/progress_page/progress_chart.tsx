@@ -28,14 +28,14 @@ export function ProgressChart({ set, labelId }: { set: SetProgress; labelId: str
         ))}
         <line x1={PAD.left} x2={WIDTH - PAD.right} y1={y(0)} y2={y(0)} className={styles.axis} />
         <line x1={PAD.left} x2={WIDTH - PAD.right} y1={y(PASS)} y2={y(PASS)} className={styles.passLine} />
-        <text x={WIDTH - PAD.right} y={y(PASS) - 4} className={styles.axisText} textAnchor="end">
-          pass 55 %
-        </text>
         {points.length > 1 && <polyline points={line} className={styles.trend} />}
         {points.map((p, i) => (
           <circle key={i} cx={x(i)} cy={y(p.percent)} r={4} className={styles.point} data-percent={p.percent} />
         ))}
       </svg>
+      <p className={styles.meta} aria-hidden="true">
+        Dashed line: the pass mark, 55 %
+      </p>
       <figcaption className={styles.visuallyHidden}>
         <span id={labelId}>{`${set.name}: each attempt's share right, against the pass mark of 55 %`}</span>
         <ol>
