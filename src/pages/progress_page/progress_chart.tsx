@@ -4,7 +4,7 @@ import styles from './progress_page.module.css';
 const DATE = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' });
 const WIDTH = 300;
 const HEIGHT = 120;
-const PAD = { left: 30, right: 10, top: 10, bottom: 10 };
+const PAD = { left: 10, right: 10, top: 10, bottom: 10 };
 const PASS = 55;
 
 const y = (percent: number) => PAD.top + ((100 - percent) / 100) * (HEIGHT - PAD.top - PAD.bottom);
@@ -21,11 +21,6 @@ export function ProgressChart({ set, labelId }: { set: SetProgress; labelId: str
   return (
     <figure className={styles.chart}>
       <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} className={styles.chartSvg} aria-hidden="true" focusable="false">
-        {[0, 50, 100].map((v) => (
-          <text key={v} x={PAD.left - 6} y={y(v) + 4} className={styles.axisText} textAnchor="end">
-            {v}
-          </text>
-        ))}
         <line x1={PAD.left} x2={WIDTH - PAD.right} y1={y(0)} y2={y(0)} className={styles.axis} />
         <line x1={PAD.left} x2={WIDTH - PAD.right} y1={y(PASS)} y2={y(PASS)} className={styles.passLine} />
         {points.length > 1 && <polyline points={line} className={styles.trend} />}
@@ -34,7 +29,7 @@ export function ProgressChart({ set, labelId }: { set: SetProgress; labelId: str
         ))}
       </svg>
       <p className={styles.meta} aria-hidden="true">
-        Dashed line: the pass mark, 55 %
+        0 % at the foot, 100 % at the top; dashed: the pass mark, 55 %
       </p>
       <figcaption className={styles.visuallyHidden}>
         <span id={labelId}>{`${set.name}: each attempt's share right, against the pass mark of 55 %`}</span>
