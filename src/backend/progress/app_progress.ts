@@ -10,7 +10,7 @@ import { QuizSetRecord } from '../schema/quiz_set_record';
 import { createStatsSummaryData } from '../schema/stats_summary_record';
 import { commitBatch, watchQuery } from '../store';
 import { DeviceCards, StoreCards, type CardStore } from './card_store';
-import { progressOf, type BankQuestion, type ProgressData } from './progress';
+import { progressOf, type BankQuestion, type Progress, type ProgressData } from './progress';
 import { summaryRef } from './summary';
 
 /** What a run needs of the progress records: the cards it reviews, and a word when it has finished. */
@@ -88,12 +88,16 @@ export async function refreshSummary(uid: string): Promise<void> {
   const data = await readProgressData();
   // Signed out (or another user signed in) since the run ended: theirs is not this summary.
   if (data.owner !== uid) return;
-  const { readiness, dueTimes } = progressOf(data);
+  await writeSummary(uid, progressOf(data), data.now);
+}
+
+/** Writes `uid`'s summary from their progress as worked out at `now`, through the device's queue. */
+export async function writeSummary(uid: string, { readiness, dueTimes }: Progress, now: number): Promise<void> {
   const summary = createStatsSummaryData({
     readiness: readiness.estimate && Math.round(100 * readiness.estimate.share),
     answered: readiness.answered,
     due: dueTimes,
-    updated: new Date(data.now),
+    updated: new Date(now),
   });
   await appOutbox().enqueue(uid, [{ kind: 'set', ref: summaryRef(uid), data: summary }]);
 }

@@ -1,6 +1,6 @@
 import { catchError, from, map, of } from 'rxjs';
 import { useTsAppState } from '../../app_state';
-import { readProgressData } from '../../backend/progress/app_progress';
+import { readProgressData, writeSummary } from '../../backend/progress/app_progress';
 import { progressOf } from '../../backend/progress/progress';
 import { BackButton } from '../../components/back_button/back_button';
 import { Backdrop } from '../../components/backdrop/backdrop';
@@ -20,10 +20,17 @@ import { SetList } from './set_list';
 import { TopicList } from './topic_list';
 import styles from './progress_page.module.css';
 
-/** Reads the records once and works out the progress; null when they cannot be read. */
+/**
+ * Reads the records once and works out the progress; null when they cannot be read. The summary
+ * is written anew from it too: the one a finished run writes is lost when the tab goes first.
+ */
 const readProgress = () =>
   from(readProgressData()).pipe(
-    map((data) => ({ progress: progressOf(data), bankSize: data.bank.length, visitor: data.visitor })),
+    map((data) => {
+      const progress = progressOf(data);
+      if (data.owner !== null) void writeSummary(data.owner, progress, data.now).catch(() => {});
+      return { progress, bankSize: data.bank.length, visitor: data.visitor };
+    }),
     catchError((error: unknown) => {
       debugLog(`Error querying progress: ${error}`);
       return of(null);
