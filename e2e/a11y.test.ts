@@ -178,7 +178,9 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
     const option = shownQuestion(page).getByRole('button', { name: new RegExp(`^${letter} `) });
     await tabTo(page, option);
     await page.keyboard.press(number % 2 === 0 ? 'Space' : 'Enter');
-    await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText('Correct - Nice keeping going');
+    await expect(shownQuestion(page).locator('[aria-live="polite"]')).toHaveText(
+      'Correct - Nice keeping going' + (question.explanation ?? ''),
+    );
     await tabTo(page, next(last ? 'Complete' : 'Next'));
     await page.keyboard.press(number % 2 === 0 ? 'Enter' : 'Space');
   }

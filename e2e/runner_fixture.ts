@@ -120,9 +120,3 @@ export async function signIn(page: Page, email = 'runner@example.com'): Promise<
     localStorage.setItem('corvinex.auth.session', JSON.stringify(await response.json()));
   }, email);
 }
-
-export function findQuestion(id: string): FixtureQuestion {
-  const found = BANK.flatMap((s) => s.questions).find((q) => q.id === id);
-  if (!found) throw new Error(`no question ${id}`);
-  return found;
-}

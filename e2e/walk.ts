@@ -128,9 +128,9 @@ export async function runThrough(
     if (rightAt(i)) right += 1;
     const line = shownQuestion(page).locator('[aria-live="polite"]');
     if (feedback) {
-      await expect(line).toHaveText(
-        rightAt(i) ? 'Correct - Nice keeping going' : `Incorrect - ${question.answer} is the right answer`,
-      );
+      // The line, then the question's own explanation under it.
+      const said = rightAt(i) ? 'Correct - Nice keeping going' : `Incorrect - ${question.answer} is the right answer`;
+      await expect(line).toHaveText(said + (question.explanation ?? ''));
     } else {
       await expect(line).toHaveText('');
     }

@@ -52,9 +52,11 @@ function vitest(name, args) {
   if (!ok && report.numFailedTests === 0) failed += 1;
 }
 
-check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('type check', 'npm', ['run', '-s', 'typecheck']);
 check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
+check('import circles', 'npm', ['run', '-s', 'lint:circles']);
+check('unused code', 'npm', ['run', '-s', 'lint:unused']);
 
 vitest('unit', []);
 

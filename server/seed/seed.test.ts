@@ -34,6 +34,19 @@ describe('the demo bank', () => {
     }
   });
 
+  it('explains every question and files it under one of the six topics', () => {
+    const topics = new Set(bank.flatMap((s) => s.questions.map((q) => q.topic)));
+    expect([...topics].sort()).toEqual([
+      'Fundamentals of Testing',
+      'Static Testing',
+      'Test Management',
+      'Test Techniques',
+      'Test Tools',
+      'Testing in the Lifecycle',
+    ]);
+    for (const q of bank.flatMap((s) => s.questions)) expect(q.explanation?.trim(), q.text).toBeTruthy();
+  });
+
   it('asks every question once, so the exam has far more than 60 questions of its own', () => {
     const all = bank.flatMap((s) => s.questions.map(key));
     expect(new Set(all).size).toBe(all.length);

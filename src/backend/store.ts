@@ -59,7 +59,10 @@ function isAppPath(segments: string[]): boolean {
   return root === 'Question' && (OPTION_COLLECTIONS as readonly string[]).includes(sub);
 }
 
-/** The reference of a full document path; a path outside the app's collections is refused. */
+/**
+ * The reference of a full document path; a path outside the app's collections is refused.
+ * @public one of the store operations records are built from, whether or not one needs it today
+ */
 export function docByPath(path: string): DocumentReference {
   const ref = new DocumentReference(path);
   if (!isAppPath(ref.path.split('/'))) {

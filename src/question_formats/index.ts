@@ -1,10 +1,12 @@
-import { extname } from 'node:path';
 import { parseAiken, writeAiken } from './aiken';
 import { parseBank, writeBank } from './bank';
 import { parseCsv, writeCsv } from './csv';
 import { parseGift, writeGift } from './gift';
 import { LineError, type Question, type QuestionSet } from './model';
 import { decodeText } from './text';
+
+// As node:path's extname, so that the formats run in the browser too.
+const extname = (file: string) => /\.[^./\\]*$/.exec(file)?.[0] ?? '';
 
 export const FORMATS = ['aiken', 'gift', 'csv', 'bank'] as const;
 export type Format = (typeof FORMATS)[number];

@@ -1,4 +1,4 @@
-import { finalize, ReplaySubject, share, type Observable } from 'rxjs';
+import { combineLatest, finalize, map, ReplaySubject, share, type Observable } from 'rxjs';
 import type { OptionRecord } from '../backend/schema/option_record';
 import type { DocumentReference } from '../platform/document_store';
 import { OPTION_QUERIES } from './runner_queries';
@@ -28,6 +28,16 @@ export class OptionFeeds {
       this.feeds.set(key, feed);
     }
     return feed;
+  }
+
+  /** The four options of `question` once all have arrived (true); nothing before. */
+  arrived(question: DocumentReference): Observable<boolean> {
+    return combineLatest(OPTION_LETTERS.map((letter) => this.options(question, letter))).pipe(map(() => true));
+  }
+
+  /** Forgets the feeds of `question`, so that its options are asked for anew (a retry). */
+  renew(question: DocumentReference): void {
+    for (const letter of OPTION_LETTERS) this.feeds.delete(`${question.path}/${letter}`);
   }
 
   /** Listens to the four options of each question until the returned function is called. */

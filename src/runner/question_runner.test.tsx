@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { importDocuments } from '../../server/admin/commands';
 import { bankFile, type FixtureSet } from '../../e2e/runner_fixture';
 import { DocumentReference } from '../platform/document_store';
@@ -13,6 +13,7 @@ beforeEach(() => {
   HTMLElement.prototype.animate = undefined as never;
 });
 afterEach(async () => {
+  vi.useRealTimers();
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   await harness.close();
 });
@@ -23,10 +24,10 @@ const ONE_QUESTION: FixtureSet = {
   questions: [{ id: 'q1', text: 'Which one?', options: ['one', 'two', 'three', 'four'], right: 1, answer: 'two' }],
 };
 
-async function openRun(route = '/questionPage'): Promise<void> {
-  harness = await renderScreen(`${route}?quizQuestionRef=set1`, {
+async function openRun(route = '/questionPage', set = ONE_QUESTION): Promise<void> {
+  harness = await renderScreen(`${route}?quizQuestionRef=${set.id}`, {
     signIn: async (backend) => {
-      importDocuments(backend.server.engine, bankFile([ONE_QUESTION]));
+      importDocuments(backend.server.engine, bankFile([set]));
       await backend.backend.auth.createUserWithEmailAndPassword('runner@example.com', 'correct horse 42');
     },
   });
@@ -79,5 +80,18 @@ describe('the question runner and the app state', () => {
     });
     await find('Next');
     expect(screen.queryByRole('button', { name: 'Complete' })).toBeNull();
+  });
+});
+
+describe("the clock starts at the set's Duration", () => {
+  it.each([
+    ['the exam', '/tEQuestionPage', 7_200_000, '120:00'],
+    ['the exam', '/tEQuestionPage', 90_000, '01:30'],
+    ['a practice set that is no exercise', '/questionPage', 600_000, '10:00'],
+  ])('%s (%s) of %i ms shows %s', async (_, route, duration, shown) => {
+    // The clock reads performance.now(): held still, it shows its starting value however long the run takes to open.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    await openRun(route, { ...ONE_QUESTION, fields: { Exercise: false, Duration: duration } });
+    expect((await screen.findByRole('timer', { name: 'Time left' })).textContent).toBe(shown);
   });
 });

@@ -64,7 +64,11 @@ export function QuestionRunner<P>({
   const feedbackSet = useStream(() => (feedbackRef ? watchQuizSet(feedbackRef) : null), [feedbackRef?.path]);
   /* eslint-enable react-hooks/exhaustive-deps */
 
-  const ready = [shown, questions?.[model.questionIndex + 1]].flatMap((q) => (q ? [q.reference] : []));
+  // The page shown and the next; while a resume is offered, the page it would resume on and the next.
+  const phase = session.phase;
+  const readyAt =
+    phase.kind === 'offer' && phase.offer.kind === 'resume' ? phase.offer.question - 1 : model.questionIndex;
+  const ready = [questions?.[readyAt], questions?.[readyAt + 1]].flatMap((q) => (q ? [q.reference] : []));
   const readyKey = ready.map((r) => r.path).join(' ');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the paths name the questions kept ready
   useEffect(() => model.optionFeeds.keepAlive(ready), [model, readyKey]);
@@ -100,7 +104,6 @@ export function QuestionRunner<P>({
   if (set === null) return <NothingToRunPage reason="missingSet" />;
   if (count === undefined) return <RunnerSpinnerPage />;
   if (count === 0) return <NothingToRunPage reason="noQuestions" />;
-  const phase = session.phase;
   if (phase.kind === 'looking') return <RunnerSpinnerPage />;
   if (phase.kind === 'offer') {
     const context = () => ({ variant, params, state, model, set: runSet ?? null, questions: questions ?? [] });

@@ -1,4 +1,4 @@
-import { settledAttempts } from '../backend/attempts/app_attempts';
+import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
 import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
 import type { CardStore } from '../backend/progress/card_store';
@@ -19,7 +19,7 @@ import {
 import type { Card } from 'ts-fsrs';
 import type { BatchWrite, DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
-import { BackendClock } from './backend_clock';
+import type { BackendClock } from '../backend/attempts/backend_clock';
 
 /** What an attempt records of the run it is made for. */
 export interface RunDescription {
@@ -43,10 +43,11 @@ const BACKEND_TIME_WAIT_MS = 5000;
  * card goes in the same request as the answer (an exam's, all of them, with its end).
  */
 export class RunRecorder {
-  readonly clock = new BackendClock();
   private store: AttemptStore | null = null;
   private key: AttemptKey | null = null;
   private deadline: Date | null = null;
+  /** The resume's stamp, under way since the attempt was offered. */
+  private stamped: Promise<void> | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
   private cards: CardStore | null = null;
@@ -57,6 +58,7 @@ export class RunRecorder {
 
   constructor(
     private readonly attempts: () => Promise<AttemptStore> = settledAttempts,
+    private readonly clock: () => BackendClock = backendClock,
     private readonly progress: RunProgress = appRunProgress,
   ) {}
 
@@ -88,9 +90,17 @@ export class RunRecorder {
     void this.keep(store.create(key, createAttemptRecordData(run)), async (written) => {
       if (!written) return;
       const record = await store.get(key);
-      if (record?.started) this.clock.learn(record.started, sentAt);
+      if (record?.started) this.clock().learn(record.started, sentAt);
       this.deadline = record?.deadline ?? null;
     });
+  }
+
+  /**
+   * `record` is offered again: its resume is stamped with the backend's time now, while the
+   * offer is read, so that "Resume" need not wait for the backend to answer.
+   */
+  offer(record: AttemptRecord): void {
+    this.stamped = this.stampResume(record);
   }
 
   /**
@@ -98,24 +108,33 @@ export class RunRecorder {
    * (null for an untimed run): a reload never adds time.
    */
   async resume(record: AttemptRecord): Promise<number | null> {
-    const store = await this.attempts();
-    this.store = store;
+    await (this.stamped ?? this.stampResume(record));
+    this.store = await this.attempts();
     this.key = record.key;
-    this.readCards(store, record.variant);
+    this.readCards(this.store, record.variant);
     for (const [id, answer] of record.answers) this.written.set(id, `${answer.letter}${answer.right}`);
     this.deadline = record.deadline;
+    return this.deadline === null ? null : this.clock().remaining(this.deadline);
+  }
+
+  /** Stamps the resume with the backend's time and learns from it how far the device's clock is off. */
+  private async stampResume(record: AttemptRecord): Promise<void> {
+    const store = await this.attempts();
     const sentAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const kept = await store.update(record.key, attemptResumeData());
       const stamp = await Promise.race([
         kept.written.then(async (written) => (written ? ((await store.get(record.key))?.resumed ?? null) : null)),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS)),
+        // Out of the backend's reach, the device's clock is all there is.
+        new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS))),
       ]);
-      if (stamp !== null) this.clock.learn(stamp, sentAt);
+      if (stamp !== null) this.clock().learn(stamp, sentAt);
     } catch (error) {
       debugLog(`Error writing attempt: ${error}`);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.deadline === null ? null : this.clock.remaining(this.deadline);
   }
 
   /** "Start again" over `record`: it is no longer offered. */
@@ -136,7 +155,7 @@ export class RunRecorder {
 
   /** The end of the run, with its score; answers the attempt, for the score page. */
   finish(score: number): AttemptKey | null {
-    const overtime = this.deadline !== null && this.clock.now() > this.deadline.getTime();
+    const overtime = this.deadline !== null && this.clock().now() > this.deadline.getTime();
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
     this.write(attemptFinishData(score, overtime), this.reviewsAtEnd ? this.review(answers) : [], (written) =>
@@ -172,7 +191,7 @@ export class RunRecorder {
     if (cards === null || answers.length === 0) return [];
     const reviewed = () => {
       const before = this.cardsBefore!;
-      const now = this.clock.now();
+      const now = this.clock().now();
       return new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)]));
     };
     if (this.cardsBefore !== null) return cards.keep(reviewed());

@@ -5,19 +5,25 @@ import type { AttemptRecord } from '../backend/schema/attempt_record';
 import { ChangeNotifier } from '../tessel/change_notifier';
 import { restoredRun, resumeOffer, type ResumeOffer } from './resume';
 import { RunRecorder, type RunDescription } from './run_recorder';
-import type { RunnerModel } from './runner_model';
+import type { SelectionSlot } from '../components/option/option_tap';
 import { slotKey, type RunnerVariant } from './runner_variant';
 
 /** Before the first question: looking for an unfinished attempt, offering it, then the run itself. */
 export type RunPhase =
   { readonly kind: 'looking' } | { readonly kind: 'offer'; readonly offer: ResumeOffer } | { readonly kind: 'running' };
 
+/** What a resume restores of the runner's own state: the page shown and each option's selection. */
+interface RunnerPlace {
+  questionIndex: number;
+  slot(key: string): SelectionSlot;
+}
+
 /** What the runner has to hand when its run can begin. */
 export interface RunContext<P> {
   readonly variant: RunnerVariant<P>;
   readonly params: P;
   readonly state: TsAppState;
-  readonly model: RunnerModel;
+  readonly model: RunnerPlace;
   /** The run's set; null for a run over questions of no one set. */
   readonly set: QuizSetRecord | null;
   readonly questions: readonly QuestionRecord[];
@@ -69,6 +75,7 @@ export class RunSession extends ChangeNotifier {
         Date.now(),
       );
     if (offer) {
+      if (offer.kind === 'resume') this.recorder.offer(offer.record);
       this.enter({ kind: 'offer', offer });
       return;
     }
@@ -85,7 +92,7 @@ export class RunSession extends ChangeNotifier {
 
   /** "Resume": everything the runner holds for the run, as the attempt left it, and the clock to its deadline. */
   async resume<P>(context: RunContext<P>, record: AttemptRecord): Promise<void> {
-    this.enter({ kind: 'looking' });
+    // The offer stays meanwhile, its "Resume" busy, so the run's page is built once.
     const { variant, state, model, questions } = context;
     this.clockStart = await this.recorder.resume(record);
     const run = restoredRun(record);

@@ -31,3 +31,7 @@ export const NOT_RESUMABLE = {
   stale: 'It was started more than 7 days ago, so it starts again from the first question.',
   changed: "The set's questions have changed since, so it starts again from the first question.",
 } as const;
+
+/** Where the next question's options cannot load. */
+export const OFFLINE = 'You are offline; your answers are kept on this device';
+export const RETRY = 'Retry';

@@ -30,15 +30,6 @@ export function paddingCss(insets: EdgeInsets): CSSProperties {
   };
 }
 
-export function marginCss(insets: EdgeInsets): CSSProperties {
-  return {
-    marginTop: insets.top,
-    marginInlineEnd: insets.end,
-    marginBottom: insets.bottom,
-    marginInlineStart: insets.start,
-  };
-}
-
 export interface CornerRadii {
   readonly topLeft: number;
   readonly topRight: number;

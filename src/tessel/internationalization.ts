@@ -32,6 +32,3 @@ export class TsLocalizationsDelegate {
     return false;
   }
 }
-
-/** The one locale the app supports. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [{ languageCode: 'en', countryCode: '' }];

@@ -93,14 +93,20 @@ export class ScaleEffect extends SpanEffect<Pair> {
   }
 }
 
-/** Blur radii in pixels; CSS blurs both ways alike, so the larger one is used. */
+/**
+ * Blur radii in pixels; CSS blurs both ways alike, so the larger one is used.
+ * @public the kit's effects are there for any screen, played today or not
+ */
 export class BlurEffect extends SpanEffect<Pair> {
   protected frame([x, y]: Pair): Keyframe {
     return { filter: `blur(${Math.max(x, y)}px)` };
   }
 }
 
-/** A shadow whose blur radius runs from begin to end. */
+/**
+ * A shadow whose blur radius runs from begin to end.
+ * @public the kit's effects are there for any screen, played today or not
+ */
 export class DropShadowEffect extends SpanEffect<number> {
   readonly color: string;
   readonly offset: Pair;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { curves, runAnimation } from './animation_clock';
 import { Color } from './color';
 import { elevationShadow, paddingCss, type EdgeInsets } from './box_style';
-import { lerp, swipeScrollOffset, tabEdges, tabScrollOffset, type StripLayout } from './tab_bar_geometry';
+import { lerp, maxTabIndex, swipeScrollOffset, tabEdges, tabScrollOffset, type StripLayout } from './tab_bar_geometry';
 import type { TabController } from './tab_controller';
 import { fontStack, type TextStyle } from './tessel_theme';
 import styles from './tessel_button_tabbar.module.css';
@@ -115,7 +115,7 @@ export function TesselButtonTabBar(props: TesselButtonTabBarProps) {
       stopScroll();
       const s = strip();
       if (s) {
-        const lastIndex = s.layout.edges.length - 2;
+        const lastIndex = maxTabIndex(s.layout.edges);
         scrollTo(swipeScrollOffset(centred, lastIndex, controller.index, controller.animationValue));
       }
     });

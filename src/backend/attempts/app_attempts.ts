@@ -7,12 +7,14 @@ import type { AuthUser } from '../../platform/auth_client';
 import type { StoreError } from '../../platform/document_store';
 import type { AttemptKey, AttemptRecord } from '../schema/attempt_record';
 import { DeviceAttempts, StoreAttempts, type AttemptStore } from './attempt_store';
+import { BackendClock } from './backend_clock';
 import { Outbox } from './outbox';
 
 /** What a person is told when the backend refused part of a run for good. */
 export const REFUSED_WRITE = 'Part of your run could not be saved: the server refused it.';
 
 const outboxes = new WeakMap<Backend, Outbox>();
+const clocks = new WeakMap<Backend, BackendClock>();
 const deviceAttempts = new WeakMap<DeviceStore, DeviceAttempts>();
 const refusalListeners = new Set<(error: StoreError) => void>();
 
@@ -32,8 +34,25 @@ export function appOutbox(): Outbox {
   return outbox;
 }
 
+/** The installed backend's time as this device can tell it, set right by each run that learns it. */
+export function backendClock(): BackendClock {
+  const backend = getBackend();
+  let clock = clocks.get(backend);
+  if (clock === undefined) {
+    clock = new BackendClock();
+    clocks.set(backend, clock);
+  }
+  return clock;
+}
+
 function storeAttempts(uid: string): StoreAttempts {
-  return new StoreAttempts(uid, appOutbox(), () => getBackend().store);
+  const clock = backendClock();
+  return new StoreAttempts(
+    uid,
+    appOutbox(),
+    () => getBackend().store,
+    () => clock.now(),
+  );
 }
 
 function thisDevice(): DeviceAttempts {
@@ -44,12 +63,6 @@ function thisDevice(): DeviceAttempts {
     deviceAttempts.set(device, attempts);
   }
   return attempts;
-}
-
-/** The signed-in user's attempts, or this device's for a visitor. */
-export function currentAttempts(): AttemptStore {
-  const uid = getBackend().auth.currentUser?.uid ?? null;
-  return uid === null ? thisDevice() : storeAttempts(uid);
 }
 
 /** Whoever is signed in once the auth client knows (the hosted one finds a kept sign-in only after a moment). */

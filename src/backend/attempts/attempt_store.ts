@@ -60,10 +60,12 @@ function storeRef(key: AttemptKey): DocumentReference {
  * so a run goes on while the backend is out of reach; reads see what that queue still holds.
  */
 export class StoreAttempts implements AttemptStore {
+  /** `backendNow` is what a server time still waiting in the queue reads as meanwhile. */
   constructor(
     readonly owner: string,
     private readonly outbox: Outbox,
     private readonly store: () => DocumentStore,
+    private readonly backendNow: () => number = Date.now,
   ) {}
 
   private get collection() {
@@ -93,7 +95,7 @@ export class StoreAttempts implements AttemptStore {
       // Out of reach, the device's own copy of a run it still has to send is all there is.
       if (!pending.some((r) => r.writes.some((w) => w.ref.isEqual(ref)))) throw error;
     }
-    const data = overlay(new Map([[ref.path, stored]]), pending).get(ref.path) ?? null;
+    const data = overlay(new Map([[ref.path, stored]]), pending, this.backendNow()).get(ref.path) ?? null;
     return data === null ? null : record(ref, data);
   }
 
@@ -124,7 +126,7 @@ export class StoreAttempts implements AttemptStore {
     const docs = new Map<string, FieldMap | null>(snapshot.docs.map((d) => [d.ref.path, d.data ?? null]));
     const prefix = `${this.collection.path}/`;
     const records: AttemptRecord[] = [];
-    for (const [path, data] of overlay(docs, pending)) {
+    for (const [path, data] of overlay(docs, pending, this.backendNow())) {
       if (data === null || !path.startsWith(prefix)) continue;
       const made = safeGet(
         () => record(this.collection.doc(path.slice(prefix.length)), data),
@@ -136,10 +138,14 @@ export class StoreAttempts implements AttemptStore {
   }
 }
 
-/** The documents with the queued writes applied in order; a created one joins them. */
-function overlay(docs: Map<string, FieldMap | null>, pending: readonly QueuedRequest[]): Map<string, FieldMap | null> {
+/** The documents with the queued writes applied in order, their server times `at`; a created one joins them. */
+function overlay(
+  docs: Map<string, FieldMap | null>,
+  pending: readonly QueuedRequest[],
+  at: number,
+): Map<string, FieldMap | null> {
   const out = new Map(docs);
-  const time = now();
+  const time = Timestamp.fromMillis(at);
   for (const request of pending) {
     for (const write of request.writes) {
       const creates = write.kind === 'set' || write.kind === 'create';

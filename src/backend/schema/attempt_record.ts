@@ -256,7 +256,3 @@ export function attemptKeyOfText(text: string): AttemptKey | null {
   if (ids.length !== 2 || ids.some((id) => id.length === 0 || id.includes('/'))) return null;
   return { where: 'store', ref: new DocumentReference(`users/${ids[0]}/attempts/${ids[1]}`) };
 }
-
-export function sameAttempt(a: AttemptKey, b: AttemptKey): boolean {
-  return a.where === 'store' ? b.where === 'store' && a.ref.isEqual(b.ref) : b.where === 'device' && a.id === b.id;
-}

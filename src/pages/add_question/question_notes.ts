@@ -1,6 +1,6 @@
 import { FocusNode } from '../../tessel/focus_node';
 import { TextController } from '../../tessel/text_controller';
-import { OPTION_LETTERS, type OptionLetter } from './add_question_model';
+import { OPTION_LETTERS, type OptionLetter } from '../../runner/runner_variant';
 
 /** One optional text field: its text and its focus. */
 class NoteField {

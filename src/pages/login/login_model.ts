@@ -4,7 +4,6 @@ import { TextController } from '../../tessel/text_controller';
 import { TesselModel } from '../../tessel/tessel_model';
 
 export const SIGN_IN_TAB = 0;
-export const SIGN_UP_TAB = 1;
 
 /** The sign-in and sign-up tabs' fields; they live as long as the screen, across tab switches. */
 export class LoginModel extends TesselModel {

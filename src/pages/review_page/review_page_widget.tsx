@@ -40,8 +40,7 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
   const answers = useStream(() => (record ? from(answeredQuestions(record)) : null), [record]);
 
   const missed = (answers ?? []).filter(isMissed);
-  const numbered = (answers ?? []).map((question, i) => ({ question, number: i + 1 }));
-  const shown = model.missedOnly ? numbered.filter(({ question }) => missed.includes(question)) : numbered;
+  const shown = model.rows(answers ?? []);
   const practise = () => {
     nav.pushNamed('ReviewQuestionPage', { queryParameters: { attemptRef: key! } });
     // The practice starts clean, as every run does.

@@ -232,11 +232,6 @@ export type WireBatchWrite =
 
 export const BATCH_OPS = ['set', 'create', 'update', 'delete'] as const;
 
-export interface WireError {
-  code: string;
-  message: string;
-}
-
 export interface WireUser {
   uid: string;
   email: string;
@@ -247,7 +242,7 @@ export interface WireUser {
 
 /**
  * HTTP endpoints; every request and response body is JSON. Failures answer
- * 4xx/5xx with `{"error": WireError}`. A signed-in request carries
+ * 4xx/5xx with `{"error": {"code", "message"}}`. A signed-in request carries
  * `Authorization: Bearer <token>`; the token is never put in a URL.
  */
 export const ENDPOINTS = {

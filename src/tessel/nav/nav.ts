@@ -3,7 +3,6 @@ import { AppStateNotifier, prepareAuthEvent } from './app_state_notifier';
 import { PageStack, type NavigationOptions } from './page_stack';
 import type { TableRoute } from './screen_registry';
 
-export { prepareAuthEvent } from './app_state_notifier';
 export { TransitionInfo, TRANSITION_INFO_KEY } from './router_state';
 
 /**

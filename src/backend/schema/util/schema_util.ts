@@ -1,2 +1,2 @@
 // The map helpers live in the kit, which route parameters use too; records take them from here.
-export { where, withoutNulls } from '../../../tessel/tessel_util';
+export { withoutNulls } from '../../../tessel/tessel_util';

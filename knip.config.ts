@@ -1,0 +1,26 @@
+import type { KnipConfig } from 'knip';
+
+// What runs, and so what may keep code alive: the app and the kit gallery, the server's
+// command line, the asset and test scripts, the benchmarks and the test suites (found by
+// the Vite, Vitest and Playwright plugins from their configs).
+export default {
+  // Beside these, the app (index.html), the server and the test and bench runners (package.json's
+  // scripts) and the suites are found by knip's own plugins.
+  entry: ['src/dev/kit_gallery_main.tsx', 'scripts/assets/build.ts', 'bench/*.bench.ts', 'bench/minimal/main.tsx'],
+  project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'types/**'],
+  vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },
+  // The stylesheets import the fonts and each other.
+  compilers: {
+    css: (text: string) =>
+      [...text.matchAll(/@import\s+['"]([^'"]+)['"]/g)].map(([, path]) => `import '${path}';`).join('\n'),
+  },
+  ignoreDependencies: [
+    // Spawned by its path (scripts/emulators/auth_emulator.ts), which knip does not follow.
+    'firebase-tools',
+    // Installed for the features under way (spaced repetition, the admin commands on Firebase);
+    // knip says when one is imported and can leave this list.
+    'firebase-admin',
+    'ts-fsrs',
+  ],
+  ignoreExportsUsedInFile: true,
+} satisfies KnipConfig;

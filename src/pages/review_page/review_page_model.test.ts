@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import type { AnsweredQuestion } from '../../runner/run_log';
+import { answered } from '../../testing/answered';
+import { ReviewPageModel } from './review_page_model';
+
+const runOf = (...answers: AnsweredQuestion[]) => answers;
+
+const MIXED = runOf(
+  answered('q1', 'A', ['A']),
+  answered('q2', 'B', ['A']),
+  answered('q3', 'A', ['B', 'C']),
+  answered('q4', 'C', ['B', 'C']),
+);
+
+describe('the rows of the review', () => {
+  // [run, "Missed only", the numbers shown, in order]
+  it.each<[string, readonly AnsweredQuestion[], boolean, number[]]>([
+    ['every answer, numbered in the run', MIXED, false, [1, 2, 3, 4]],
+    ['"Missed only": the missed ones keep their numbers', MIXED, true, [2, 3]],
+    ['"Missed only" on a run with none missed', runOf(answered('q1', 'A', ['A'])), true, []],
+    ['a run with every answer missed', runOf(answered('q1', 'B', ['A']), answered('q2', 'D', [])), true, [1, 2]],
+    ['no answer', [], false, []],
+  ])('%s', (_, answers, missedOnly, numbers) => {
+    const model = new ReviewPageModel();
+    model.missedOnly = missedOnly;
+    expect(model.rows(answers).map((row) => [row.number, row.question.reference.path])).toEqual(
+      numbers.map((n) => [n, answers[n - 1].reference.path]),
+    );
+  });
+});

@@ -1,0 +1,18 @@
+// An answered question as the run log keeps it, for the tests of the log and of the review.
+
+import { DocumentReference } from '../platform/document_store';
+import type { AnsweredQuestion } from '../runner/run_log';
+import type { OptionLetter } from '../runner/runner_variant';
+
+/** Question `id` answered with `chosen`, its options `right` marked right. */
+export const answered = (id: string, chosen: OptionLetter, right: OptionLetter[]): AnsweredQuestion => ({
+  reference: new DocumentReference(`Question/${id}`),
+  questionText: `Question ${id}?`,
+  extra: [],
+  options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+  feedback: { A: '', B: '', C: '', D: '' },
+  chosen,
+  right,
+  answer: 'b',
+  explanation: '',
+});
