@@ -84,7 +84,25 @@ export const ATTEMPT_KEYS: readonly string[] = [
   'pass_mark',
   'overtime',
 ];
-const ATTEMPT_VARIANTS: readonly string[] = ['practice', 'exam', 'sample', 'review'];
+const ATTEMPT_VARIANTS: readonly string[] = ['practice', 'exam', 'sample', 'review', 'due', 'topic', 'missed'];
+/** The fields of a spaced-repetition card (src/backend/schema/card_record.ts). */
+export const CARD_KEYS: readonly string[] = [
+  'due',
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+  'last_review',
+];
+/** The fields of a user's summary (src/backend/schema/stats_summary_record.ts). */
+export const SUMMARY_KEYS: readonly string[] = ['readiness', 'answered', 'due', 'updated'];
+/** A user's own collections beside the attempts, and the keys their documents may hold. */
+const OWN_RECORD_KEYS: Readonly<Record<string, readonly string[]>> = { cards: CARD_KEYS, stats: SUMMARY_KEYS };
+
 /** What an attempt is, and when its clock started: fixed once created. */
 const ATTEMPT_FIXED_KEYS: readonly string[] = ['variant', 'set', 'started', 'duration'];
 
@@ -94,6 +112,7 @@ type Resource =
   | { type: 'question'; questionPath: string | null }
   | { type: 'option'; questionPath: string }
   | { type: 'attempt'; uid: string }
+  | { type: 'ownRecord'; uid: string; keys: readonly string[] }
   | { type: 'other' };
 
 /** What a document or collection path names; a collection path has an odd number of segments. */
@@ -101,6 +120,9 @@ function resource(path: string): Resource {
   const s = path.split('/');
   if (s[0] === 'users' && s.length <= 2) return { type: 'profile', uid: s[1] ?? '' };
   if (s[0] === 'users' && s[2] === 'attempts' && s.length <= 4) return { type: 'attempt', uid: s[1] };
+  if (s[0] === 'users' && s.length >= 3 && s.length <= 4 && Object.hasOwn(OWN_RECORD_KEYS, s[2])) {
+    return { type: 'ownRecord', uid: s[1], keys: OWN_RECORD_KEYS[s[2]] };
+  }
   if (s[0] === 'QuizSet' && s.length <= 2) return { type: 'quizSet' };
   if (s[0] === 'Question' && s.length <= 2) return { type: 'question', questionPath: s.length === 2 ? path : null };
   if (s[0] === 'Question' && s.length <= 4 && OPTION_COLLECTIONS.has(s[2])) {
@@ -176,6 +198,7 @@ class Judge {
     switch (r.type) {
       case 'profile':
       case 'attempt':
+      case 'ownRecord':
         return this.identity?.uid === r.uid;
       case 'quizSet':
         return true;
@@ -201,7 +224,8 @@ class Judge {
       case 'option':
         return this.canReadQuestion(r.questionPath);
       case 'attempt':
-        // A user's own attempts only; nobody else, administrators neither.
+      case 'ownRecord':
+        // A user's own attempts, cards and summary only; nobody else, administrators neither.
         return this.identity?.uid === r.uid;
       default:
         // Profiles are read one by one by their owner; nobody lists them.
@@ -215,6 +239,8 @@ class Judge {
       case 'attempt':
         // The owner may delete their own attempts (a cleared history, a deleted account).
         return this.identity?.uid === r.uid && (after === null || this.canWriteAttempt(before, after, time));
+      case 'ownRecord':
+        return this.identity?.uid === r.uid && (after === null || Object.keys(after).every((k) => r.keys.includes(k)));
       case 'profile': {
         // Nobody deletes a profile through the store: an account's deletion goes through the accounts.
         if (this.identity?.uid !== r.uid || after === null) return false;

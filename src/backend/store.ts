@@ -26,7 +26,7 @@ export const OPTION_COLLECTIONS = ['optionA', 'optionB', 'optionC', 'optionD'] a
 export type OptionCollectionName = (typeof OPTION_COLLECTIONS)[number];
 
 /** A user's own collections, under their profile: only that user reads or writes them. */
-export const USER_COLLECTIONS = ['attempts'] as const;
+export const USER_COLLECTIONS = ['attempts', 'cards', 'stats'] as const;
 export type UserCollectionName = (typeof USER_COLLECTIONS)[number];
 
 export function rootCollection(name: RootCollectionName): CollectionReference {

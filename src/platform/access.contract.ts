@@ -54,6 +54,28 @@ const inSet = (path: string) => questions.where('Set_reference', '==', ref(path)
 
 const attempts = (uid: AccessHarness['uid']) => new CollectionReference(`users/${uid('userA')}/attempts`);
 const timed = ref('QuizSet/timed');
+const cards = (uid: AccessHarness['uid']) => new CollectionReference(`users/${uid('userA')}/cards`);
+/** A spaced-repetition card as the app writes one. */
+const card = (fields: FieldMap = {}): FieldMap => ({
+  due: new Timestamp(1_700_000_600, 0),
+  stability: 2.3,
+  difficulty: 2.1,
+  elapsed_days: 0,
+  scheduled_days: 0,
+  learning_steps: 1,
+  reps: 1,
+  lapses: 0,
+  state: 1,
+  last_review: new Timestamp(1_700_000_000, 0),
+  ...fields,
+});
+const summary = (fields: FieldMap = {}): FieldMap => ({
+  readiness: 62,
+  answered: 40,
+  due: [new Timestamp(1_700_000_600, 0)],
+  updated: new Timestamp(1_700_000_000, 0),
+  ...fields,
+});
 /** A new attempt as the app writes it: started at the commit, the set's own duration. */
 const newAttempt = (fields: FieldMap = {}): FieldMap => ({
   variant: 'exam',
@@ -92,6 +114,8 @@ const fixture = (uid: AccessHarness['uid']): [string, FieldMap][] => [
   ['Question/qdeep/optionA/od', { option: 'D', correct: true }],
   ['QuizSet/timed', { Quiz_name: 'Timed', Exercise: false, Duration: 600_000 }],
   [`users/${uid('userA')}/attempts/a1`, { ...newAttempt(), started: new Timestamp(1_700_000_000, 0) }],
+  [`users/${uid('userA')}/cards/qp`, card()],
+  [`users/${uid('userA')}/stats/summary`, summary()],
 ];
 
 // Paths with {userA}, {userB} or {admin} stand for that identity's uid.
@@ -272,6 +296,39 @@ const CASES: [Who, Op, string][] = [
     },
     YES,
   ],
+  // the runs picked from a user's progress belong to no set
+  [
+    'userA',
+    { op: 'create', path: 'users/{userA}/attempts/n13', data: untimed({ variant: 'due', set: null, set_name: 'Due' }) },
+    YES,
+  ],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n14', data: untimed({ variant: 'topic', set: null }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n15', data: untimed({ variant: 'cram', set: null }) }, NO],
+  // users/{uid}/cards and users/{uid}/stats: the owner alone, administrators neither; only their own keys
+  ['userA', { op: 'get', path: 'users/{userA}/cards/qp' }, YES],
+  ['userA', { op: 'query', query: cards }, YES],
+  ['userA', { op: 'watch', path: 'users/{userA}/stats/summary' }, YES],
+  ['userB', { op: 'get', path: 'users/{userA}/cards/qp' }, NO],
+  ['userB', { op: 'query', query: cards }, NO],
+  ['admin', { op: 'query', query: cards }, NO],
+  ['admin', { op: 'get', path: 'users/{userA}/stats/summary' }, NO],
+  ['visitor', { op: 'get', path: 'users/{userA}/cards/qp' }, NO],
+  ['visitor', { op: 'count', query: cards }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, YES],
+  ['userA', { op: 'replace', path: 'users/{userA}/cards/qp', data: card({ reps: 2, lapses: 1 }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/cards/qx', data: card({ admin: true }) }, NO],
+  ['userB', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, NO],
+  ['admin', { op: 'replace', path: 'users/{userA}/cards/qp', data: card() }, NO],
+  ['visitor', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, NO],
+  ['userA', { op: 'delete', path: 'users/{userA}/cards/qp' }, YES],
+  ['userB', { op: 'delete', path: 'users/{userA}/cards/qp' }, NO],
+  ['admin', { op: 'delete', path: 'users/{userA}/cards/qp' }, NO],
+  ['userA', { op: 'replace', path: 'users/{userA}/stats/summary', data: summary({ readiness: 70 }) }, YES],
+  ['userA', { op: 'update', path: 'users/{userA}/stats/summary', data: { score: 100 } }, NO],
+  ['userB', { op: 'update', path: 'users/{userA}/stats/summary', data: { readiness: 99 } }, NO],
+  ['userA', { op: 'delete', path: 'users/{userA}/stats/summary' }, YES],
+  ['visitor', { op: 'delete', path: 'users/{userA}/stats/summary' }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/notes/n1', data: { text: 'x' } }, NO],
 ];
 
 /** The first delivery of a watch, or its error. */

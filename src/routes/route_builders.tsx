@@ -27,6 +27,11 @@ function wholeNumber(params: TsParameters, name: string): number | null {
   return Number.isSafeInteger(value) ? (value as number) : null;
 }
 
+function textParam(params: TsParameters, name: string): string | null {
+  const value = params.getParam(name, ParamType.String);
+  return typeof value === 'string' ? value : null;
+}
+
 /** "attemptRef": a stored attempt as "uid|id", a device attempt by its id. */
 function attemptKey(params: TsParameters): AttemptKey | null {
   const text = params.getParam('attemptRef', ParamType.String);
@@ -134,6 +139,22 @@ const SCREENS: Record<string, Screen> = {
   ),
   ImportQuestions: screen(
     () => import('../pages/import_questions/import_questions_widget').then((m) => m.ImportQuestionsWidget),
+    noProps,
+  ),
+  ProgressPage: screen(
+    () => import('../pages/progress_page/progress_page_widget').then((m) => m.ProgressPageWidget),
+    noProps,
+  ),
+  DueQuestionPage: screen(
+    () => import('../pages/due_question_page/due_question_page_widget').then((m) => m.DueQuestionPageWidget),
+    noProps,
+  ),
+  TopicQuestionPage: screen(
+    () => import('../pages/topic_question_page/topic_question_page_widget').then((m) => m.TopicQuestionPageWidget),
+    (params) => ({ topic: textParam(params, 'topic') }),
+  ),
+  MissedQuestionPage: screen(
+    () => import('../pages/missed_question_page/missed_question_page_widget').then((m) => m.MissedQuestionPageWidget),
     noProps,
   ),
   [TESTBED_ROUTE.name]: screen(

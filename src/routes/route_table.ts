@@ -15,6 +15,9 @@ const REFUSING: ReadonlySet<string> = new Set([
   'Username',
   // Like every runner: left through its own buttons, so the run's counters are always reset.
   'ReviewQuestionPage',
+  'DueQuestionPage',
+  'TopicQuestionPage',
+  'MissedQuestionPage',
 ]);
 
 /** Route name, path and screen of every route after the start location, in declared order. */
@@ -47,6 +50,11 @@ const ROWS = [
   ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
   // A question file imported in the app, from "Create Set".
   ['ImportQuestions', '/importQuestions', 'ImportQuestionsWidget'],
+  // How close the user is to passing, and the runs over the questions it points to.
+  ['ProgressPage', '/progressPage', 'ProgressPageWidget'],
+  ['DueQuestionPage', '/dueQuestionPage', 'DueQuestionPageWidget'],
+  ['TopicQuestionPage', '/topicQuestionPage', 'TopicQuestionPageWidget'],
+  ['MissedQuestionPage', '/missedQuestionPage', 'MissedQuestionPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

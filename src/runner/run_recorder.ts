@@ -1,5 +1,8 @@
 import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
 import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
+import type { CardStore } from '../backend/progress/card_store';
+import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
 import {
   attemptAbandonData,
   attemptAnswerData,
@@ -13,7 +16,8 @@ import {
   type AttemptVariant,
   type PassMark,
 } from '../backend/schema/attempt_record';
-import type { DocumentReference } from '../platform/document_store';
+import type { Card } from 'ts-fsrs';
+import type { BatchWrite, DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
 import type { BackendClock } from '../backend/attempts/backend_clock';
 
@@ -35,7 +39,8 @@ const BACKEND_TIME_WAIT_MS = 5000;
 /**
  * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
  * it is given, each page shown, and its end. Every write is one small request, queued on the
- * device first, so the runner never waits for the backend.
+ * device first, so the runner never waits for the backend. Each answer's spaced-repetition
+ * card goes in the same request as the answer (an exam's, all of them, with its end).
  */
 export class RunRecorder {
   private store: AttemptStore | null = null;
@@ -45,10 +50,16 @@ export class RunRecorder {
   private stamped: Promise<void> | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
+  private cards: CardStore | null = null;
+  /** The owner's cards as they were before this run, by question; null until they are read. */
+  private cardsBefore: ReadonlyMap<string, Card> | null = null;
+  private cardsRead: Promise<boolean> = Promise.resolve(false);
+  private reviewsAtEnd = false;
 
   constructor(
     private readonly attempts: () => Promise<AttemptStore> = settledAttempts,
     private readonly clock: () => BackendClock = backendClock,
+    private readonly progress: RunProgress = appRunProgress,
   ) {}
 
   /** The attempt being written, once the run has started. */
@@ -74,6 +85,7 @@ export class RunRecorder {
     const key = store.newKey();
     this.store = store;
     this.key = key;
+    this.readCards(store, run.variant);
     const sentAt = Date.now();
     void this.keep(store.create(key, createAttemptRecordData(run)), async (written) => {
       if (!written) return;
@@ -99,6 +111,7 @@ export class RunRecorder {
     await (this.stamped ?? this.stampResume(record));
     this.store = await this.attempts();
     this.key = record.key;
+    this.readCards(this.store, record.variant);
     for (const [id, answer] of record.answers) this.written.set(id, `${answer.letter}${answer.right}`);
     this.deadline = record.deadline;
     return this.deadline === null ? null : this.clock().remaining(this.deadline);
@@ -132,7 +145,8 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    this.write(attemptAnswerData(questionId, letter, right));
+    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]]);
+    this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
   page(index: number): void {
@@ -142,13 +156,56 @@ export class RunRecorder {
   /** The end of the run, with its score; answers the attempt, for the score page. */
   finish(score: number): AttemptKey | null {
     const overtime = this.deadline !== null && this.clock().now() > this.deadline.getTime();
-    this.write(attemptFinishData(score, overtime));
+    const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
+    const owner = this.store?.owner ?? null;
+    this.write(attemptFinishData(score, overtime), this.reviewsAtEnd ? this.review(answers) : [], (written) =>
+      written ? this.progress.finished(owner) : Promise.resolve(),
+    );
     return this.key;
   }
 
-  private write(data: Parameters<AttemptStore['update']>[1]): void {
+  /** The owner's cards, read as the run starts, so each answer's review can go with it. */
+  private readCards(store: AttemptStore, variant: AttemptVariant): void {
+    const cards = this.progress.cards(store.owner);
+    this.cards = cards;
+    this.reviewsAtEnd = reviewsAtEnd(variant);
+    this.cardsRead = cards.all().then(
+      (read) => {
+        this.cardsBefore = new Map(read.map((c) => [c.questionId, c.card]));
+        return true;
+      },
+      (error: unknown) => {
+        debugLog(`Error querying cards: ${error}`);
+        return false;
+      },
+    );
+  }
+
+  /**
+   * The card writes that go with `answers`, each reviewed once from where it stood before this
+   * run. An answer never waits for the cards: given before they are read, it goes alone and its
+   * review follows them in a request of its own (none when they cannot be read).
+   */
+  private review(answers: readonly (readonly [string, boolean])[]): BatchWrite[] {
+    const cards = this.cards;
+    if (cards === null || answers.length === 0) return [];
+    const reviewed = () => {
+      const before = this.cardsBefore!;
+      const now = this.clock().now();
+      return new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)]));
+    };
+    if (this.cardsBefore !== null) return cards.keep(reviewed());
+    void this.cardsRead.then((read) => (read ? cards.keepAlone(reviewed()) : undefined));
+    return [];
+  }
+
+  private write(
+    data: Parameters<AttemptStore['update']>[1],
+    alsoWrite: readonly BatchWrite[] = [],
+    then?: (written: boolean) => Promise<void>,
+  ): void {
     if (this.store === null || this.key === null) return;
-    void this.keep(this.store.update(this.key, data));
+    void this.keep(this.store.update(this.key, data, alsoWrite), then);
   }
 
   private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {

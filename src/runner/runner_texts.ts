@@ -13,6 +13,9 @@ export const NOTHING_TO_RUN = {
   missingSet: 'This question set does not exist.',
   noQuestions: 'This question set has no questions yet.',
   noMissed: 'There are no missed questions to practise.',
+  noDue: 'No questions are due for review now.',
+  noTopic: 'There are no questions on this topic.',
+  unreadable: 'Your progress could not be read. Check your connection and try again.',
 } as const;
 export type NothingToRun = keyof typeof NOTHING_TO_RUN;
 

@@ -1,10 +1,13 @@
+import type { AttemptVariant } from '../backend/schema/attempt_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { OptionWidget } from '../components/option/option_widget';
 import { recordedPassMark, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../components/score_screen/score_variant';
 import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
 import type { DocumentReference } from '../platform/document_store';
+import type { RouteName } from '../routes/route_table';
 import { AnimationInfo, Curves, ScaleEffect, ShakeEffect } from '../tessel/tessel_animations';
 import { fixedQuestions, setQuestions } from './question_source';
+import type { NothingToRun } from './runner_texts';
 import type { RunnerAnimations, RunnerVariant } from './runner_variant';
 
 /** What the three set runners are opened with. */
@@ -94,3 +97,56 @@ export const REVIEW_RUN: RunnerVariant<ReviewRunParams> = {
   attempt: { variant: 'review', passMark: recordedPassMark(SCORE_PAGE), resumes: false },
   origin: ({ setName, reviewOf }) => ({ setName, reviewOf }),
 };
+
+/** What a run over questions picked from the user's progress is opened with. */
+export interface PickedRunParams {
+  references: readonly DocumentReference[];
+  /** What the history calls the run: "Due questions", or the topic's name. */
+  setName: string;
+}
+
+/** A practice of questions picked from the user's progress: feedback after each answer, never a clock, not offered again. */
+function pickedRun(
+  route: RouteName,
+  variant: AttemptVariant,
+  slotKeyPrefixes: RunnerVariant<PickedRunParams>['slotKeyPrefixes'],
+  nothingToRun: NothingToRun,
+): RunnerVariant<PickedRunParams> {
+  return {
+    route,
+    questions: ({ references }) => fixedQuestions(references),
+    showsFeedback: () => true,
+    showsClock: () => false,
+    option: OptionWidget,
+    slotKeyPrefixes,
+    scoreRoute: 'ScorePage',
+    animations: WITH_FEEDBACK,
+    nothingToRun,
+    attempt: { variant, passMark: recordedPassMark(SCORE_PAGE), resumes: false },
+    origin: ({ setName }) => ({ setName, reviewOf: null }),
+  };
+}
+
+/** The questions whose spaced-repetition review is due. */
+export const DUE_RUN = pickedRun(
+  'DueQuestionPage',
+  'due',
+  { A: 'Keydua_', B: 'Keydub_', C: 'Keyduc_', D: 'Keydud_' },
+  'noDue',
+);
+
+/** One topic's questions: missed first, then unseen, at most 20. */
+export const TOPIC_RUN = pickedRun(
+  'TopicQuestionPage',
+  'topic',
+  { A: 'Keytpa_', B: 'Keytpb_', C: 'Keytpc_', D: 'Keytpd_' },
+  'noTopic',
+);
+
+/** Every question whose latest answer was wrong. */
+export const MISSED_RUN = pickedRun(
+  'MissedQuestionPage',
+  'missed',
+  { A: 'Keymsa_', B: 'Keymsb_', C: 'Keymsc_', D: 'Keymsd_' },
+  'noMissed',
+);

@@ -99,6 +99,16 @@ export const Icons = {
       </>
     ),
   },
+  /** A line rising across a chart's axes. */
+  insights: {
+    name: 'insights',
+    glyph: (
+      <>
+        <path d="M4 4 V20 H20" strokeWidth={2} {...line} />
+        <path d="M7.5 15.5 L11 11.5 L14 13.5 L19 7.5" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
   add: { name: 'add', glyph: <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} {...line} /> },
   remove: { name: 'remove', glyph: <path d="M5 12 H19" strokeWidth={2.4} {...line} /> },
   favorite: {

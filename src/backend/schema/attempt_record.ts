@@ -16,7 +16,7 @@ import { withoutNulls } from './util/schema_util';
 // the device for a visitor. docs/records.md describes the fields for the issues that build on them.
 
 /** The kinds of run, by the runner row that made the attempt. */
-export const ATTEMPT_VARIANTS = ['practice', 'exam', 'sample', 'review'] as const;
+export const ATTEMPT_VARIANTS = ['practice', 'exam', 'sample', 'review', 'due', 'topic', 'missed'] as const;
 export type AttemptVariant = (typeof ATTEMPT_VARIANTS)[number];
 
 export const ATTEMPT_STATUSES = ['running', 'finished', 'abandoned'] as const;

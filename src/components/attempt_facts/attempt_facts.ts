@@ -6,6 +6,9 @@ export const VARIANT_NAMES: Readonly<Record<AttemptVariant, string>> = {
   exam: 'Trial exam',
   sample: 'Sample set',
   review: 'Missed questions',
+  due: 'Due questions',
+  topic: 'Topic practice',
+  missed: 'All missed questions',
 };
 
 /** The right answers that pass a run of `questions`: the pass mark's share of them, rounded up. */

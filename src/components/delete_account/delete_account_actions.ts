@@ -1,4 +1,4 @@
-import { clearAttempts } from '../../backend/attempts/app_attempts';
+import { clearHistory } from '../../backend/progress/app_progress';
 import { _authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { RouteName } from '../../routes/route_table';
 import { debugLog } from '../../tessel/debug_log';
@@ -18,7 +18,7 @@ export const HISTORY_KEPT_MESSAGE = 'Your history could not be deleted, so the a
  */
 export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>, close: () => void): Promise<void> {
   try {
-    await clearAttempts();
+    await clearHistory();
   } catch (error) {
     debugLog(`Error deleting attempts: ${error}`);
     context.messenger.hideCurrentSnackBar();

@@ -24,8 +24,17 @@ export function startRun(nav: TsRouter<RouteName>, appState: TsAppState, route: 
   appState.resetRun();
 }
 
+/** The runs over questions picked from the user's progress: run afresh, they pick anew. */
+const PICKED_RUNNERS = {
+  due: 'DueQuestionPage',
+  topic: 'TopicQuestionPage',
+  missed: 'MissedQuestionPage',
+} as const satisfies Partial<Record<AttemptVariant, RouteName>>;
+type PickedVariant = keyof typeof PICKED_RUNNERS;
+const isPicked = (variant: AttemptVariant): variant is PickedVariant => variant in PICKED_RUNNERS;
+
 /** The runner of each kind of run. */
-const SET_RUNNERS: Readonly<Record<Exclude<AttemptVariant, 'review'>, RunnerRoute>> = {
+const SET_RUNNERS: Readonly<Record<Exclude<AttemptVariant, 'review' | PickedVariant>, RunnerRoute>> = {
   practice: 'QuestionPage',
   exam: 'TEQuestionPage',
   sample: 'FTQuestionPage',
@@ -38,6 +47,7 @@ function sibling(key: AttemptKey, id: string): AttemptKey {
 
 /** Whether "Try again" can start `record`'s run afresh: a set's run, or a practice of a reviewed run's missed questions. */
 export function canStartAgain(record: AttemptRecord): boolean {
+  if (isPicked(record.variant)) return true;
   return record.variant === 'review' ? record.reviewOf !== null : record.set !== null;
 }
 
@@ -48,6 +58,11 @@ export function startAgain(nav: TsRouter<RouteName>, appState: TsAppState, recor
     nav.pushNamed('ReviewQuestionPage', {
       queryParameters: { attemptRef: attemptKeyText(sibling(record.key, record.reviewOf)) },
     });
+    appState.resetRun();
+  } else if (isPicked(record.variant)) {
+    // A topic's run keeps its topic as its name.
+    const topic = record.variant === 'topic' ? { topic: record.setName } : undefined;
+    nav.pushNamed(PICKED_RUNNERS[record.variant], { queryParameters: topic });
     appState.resetRun();
   } else if (record.set !== null) {
     startRun(nav, appState, SET_RUNNERS[record.variant], record.set);

@@ -1,6 +1,7 @@
 import { from } from 'rxjs';
 import { useTsAppState } from '../../app_state';
-import { clearAttempts, finishedAttempts } from '../../backend/attempts/app_attempts';
+import { finishedAttempts } from '../../backend/attempts/app_attempts';
+import { clearHistory } from '../../backend/progress/app_progress';
 import { attemptKeyText } from '../../backend/schema/attempt_record';
 import { BackdropPage } from '../../components/backdrop_page/backdrop_page';
 import { useNav, usePreloadScreens } from '../../routes/nav';
@@ -44,7 +45,7 @@ export function HistoryPageWidget() {
     ));
     if (!confirmed) return;
     try {
-      await clearAttempts();
+      await clearHistory();
     } catch (error) {
       debugLog(`Error deleting attempts: ${error}`);
       context.messenger.showSnackBar(HISTORY_NOT_CLEARED);
