@@ -67,7 +67,7 @@ export const ATTEMPT_KEYS: readonly string[] = [
   'pass_mark',
   'overtime',
 ];
-const ATTEMPT_VARIANTS: readonly string[] = ['practice', 'exam', 'sample', 'review'];
+const ATTEMPT_VARIANTS: readonly string[] = ['practice', 'exam', 'sample', 'review', 'testCentre'];
 /** What an attempt is, and when its clock started: fixed once created. */
 const ATTEMPT_FIXED_KEYS: readonly string[] = ['variant', 'set', 'started', 'duration'];
 

@@ -15,6 +15,7 @@ const REFUSING: ReadonlySet<string> = new Set([
   'Username',
   // Like every runner: left through its own buttons, so the run's counters are always reset.
   'ReviewQuestionPage',
+  'MockExamPage',
 ]);
 
 /** Route name, path and screen of every route after the start location, in declared order. */
@@ -42,6 +43,8 @@ const ROWS = [
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
   // The finished runs, newest first, from the home menu.
   ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
+  // The exam as a test centre runs it, from the exam's start screen.
+  ['MockExamPage', '/mockExamPage', 'MockExamPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

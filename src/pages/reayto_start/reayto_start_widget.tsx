@@ -27,7 +27,7 @@ export function ReaytoStartWidget() {
   const nav = useNav();
   const theme = TesselTheme.of();
   const sets = useStream(examSet, []);
-  usePreloadScreens('TEQuestionPage');
+  usePreloadScreens('TEQuestionPage', 'MockExamPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
   const set = sets?.[0];
 
@@ -52,16 +52,33 @@ export function ReaytoStartWidget() {
             {sets === undefined ? (
               <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
             ) : set === undefined ? null : (
-              <div className={styles.gradient}>
+              <div className={styles.buttons}>
+                <div className={styles.gradient}>
+                  <TsButtonWidget
+                    text="I'm Ready!"
+                    onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                    options={{
+                      width: Infinity,
+                      height: 56,
+                      padding: insetsZero,
+                      color: TRANSPARENT,
+                      textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                      elevation: 0,
+                      borderRadius: 12,
+                    }}
+                  />
+                </div>
+                {/* The same exam, run as a test centre's engine runs it. */}
                 <TsButtonWidget
-                  text="I'm Ready!"
-                  onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                  text="Test-centre mode"
+                  onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
                   options={{
                     width: Infinity,
-                    height: 56,
+                    height: 50,
                     padding: insetsZero,
                     color: TRANSPARENT,
-                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
+                    borderSide: { color: theme.primaryBtnText, width: 2 },
                     elevation: 0,
                     borderRadius: 12,
                   }}
