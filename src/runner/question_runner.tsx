@@ -5,6 +5,7 @@ import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
 import { useNav, usePreloadScreens } from '../routes/nav';
 import { BackgroundTap } from '../tessel/background_tap';
 import { useShowModalBottomSheet } from '../tessel/bottom_sheet';
+import { useModalHost } from '../tessel/modal_host';
 import { mediumImpact } from '../tessel/haptics';
 import { LinearProgressIndicator } from '../tessel/linear_progress';
 import { PageController, PageView } from '../tessel/page_view';
@@ -101,11 +102,15 @@ export function QuestionRunner<P>({
     if (!running) return;
     model.startClock();
     rebuild();
-    // The runner's keys work while the focus is in it: a run opened from another page starts there.
-    if (!model.backgroundFocusNode.hasFocus && document.activeElement === document.body) {
-      model.backgroundFocusNode.requestFocus();
-    }
   }, [model, rebuild, running]);
+
+  // The runner's keys work while the focus is in it: focus that is nowhere (a run opened from
+  // another page, a focused option gone with its page) comes back to the runner, unless a page
+  // covers it.
+  const { covered } = useModalHost();
+  useEffect(() => {
+    if (running && !covered && document.activeElement === document.body) model.backgroundFocusNode.requestFocus();
+  });
 
   // Each choice is recorded at once: a reload or a lost tab keeps it.
   useEffect(() =>
