@@ -152,6 +152,30 @@ test.describe('question runners, on the demo bank', () => {
     await expect(top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' })).toBeVisible();
     await expectAccessible(page);
   });
+
+  test('the test-centre mode on the 100-question exam: a flagged question, the map, the review and its question', async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'centre@example.com', { display_name: 'Tess' });
+    await page.goto('/reaytoStart');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: 'Test-centre mode' }).tap();
+    await settled(page, 'Q1');
+    await shownQuestion(page).getByRole('button').first().tap();
+    await top(page).getByRole('button', { name: 'Flag for review' }).tap();
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await top(page).getByRole('button', { name: 'Question map' }).tap();
+    await expect(page.getByRole('button', { name: 'Question 100, unanswered' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Review and submit' }).tap();
+    await settled(page, 'Unanswered (99)');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: 'Submit exam' }).tap();
+    await expect(page.getByText('99 questions are unanswered. Submit anyway?')).toBeVisible();
+    await expectAccessible(page);
+  });
 });
 
 test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unanswered warns', async ({

@@ -22,6 +22,8 @@ export function MoveButtons({
   const theme = TesselTheme.of();
   const label = { ...theme.titleSmall, color: theme.primaryBtnText };
   const size = { width: 150, height: 50, padding: insetsZero, elevation: 3 };
+  // On the first page "Previous" has nowhere to go, and looks it.
+  const back = first ? theme.secondaryText : theme.primary;
   return (
     <div className={styles.buttonRow}>
       <KeyMark keys="back">
@@ -30,9 +32,10 @@ export function MoveButtons({
           onPressed={first ? undefined : onPrevious}
           options={{
             ...size,
+            elevation: first ? 0 : size.elevation,
             color: theme.secondaryBackground,
-            textStyle: { ...label, color: theme.primary },
-            borderSide: { color: theme.primary, width: 2 },
+            textStyle: { ...label, color: back },
+            borderSide: { color: back, width: 2 },
           }}
         />
       </KeyMark>

@@ -102,26 +102,30 @@ export function SubmitReview({
   const button = { height: 50, padding: insetsZero, elevation: 3, width: Infinity };
   return (
     <div className={styles.review} style={textCss(theme.bodyMedium)}>
-      <h2 className={styles.reviewTitle}>{REVIEW_TITLE}</h2>
-      <p className={styles.reviewLine}>{answeredOf(standings.length - unanswered.length, standings.length)}</p>
-      <QuestionLinks
-        id="review-unanswered"
-        heading={unansweredHeading(unanswered.length)}
-        none={NONE_UNANSWERED}
-        standings={unanswered}
-        onGo={onGo}
-      />
-      <QuestionLinks
-        id="review-flagged"
-        heading={flaggedHeading(flagged.length)}
-        none={NONE_FLAGGED}
-        standings={flagged}
-        onGo={onGo}
-      />
+      {/* The lists scroll; the buttons stay in reach below them, however many questions are listed. */}
+      <div className={styles.reviewLists}>
+        <h2 className={styles.reviewTitle}>{REVIEW_TITLE}</h2>
+        <p className={styles.reviewLine}>{answeredOf(standings.length - unanswered.length, standings.length)}</p>
+        <QuestionLinks
+          id="review-unanswered"
+          heading={unansweredHeading(unanswered.length)}
+          none={NONE_UNANSWERED}
+          standings={unanswered}
+          onGo={onGo}
+        />
+        <QuestionLinks
+          id="review-flagged"
+          heading={flaggedHeading(flagged.length)}
+          none={NONE_FLAGGED}
+          standings={flagged}
+          onGo={onGo}
+        />
+      </div>
       <div className={styles.reviewButtons}>
         <TsButtonWidget
           text={SUBMIT_EXAM}
-          onPressed={submit}
+          // Not awaited: the button would spin under the question for as long as it is open.
+          onPressed={() => void submit()}
           options={{ ...button, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBtnText } }}
         />
         <TsButtonWidget
