@@ -23,13 +23,15 @@ export default defineConfig({
         lang: 'en',
         start_url: '/',
         scope: '/',
+        // No orientation: tablets and desktops turn, and the column serves either way.
         display: 'standalone',
-        orientation: 'portrait',
         background_color: '#ffffff',
-        theme_color: '#4b39ef',
+        // The top of the backdrop the home menu's header lies on.
+        theme_color: '#166534',
         icons: [
           { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: '/assets/images/abc.png', sizes: '320x320', type: 'image/png', purpose: 'any' },
         ],
       },
@@ -46,7 +48,14 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The Firebase SDK (auth and Firestore, about 550 kB, 160 kB gzip) is one chunk that only a build
+    // with a Firebase configuration fetches, during the splash; nothing else comes near 500 kB, the
+    // default limit, which this one chunk would otherwise exceed at every build.
+    chunkSizeWarningLimit: 600,
+  },
   server: {
     // The dev server forwards the API to a running local backend (npm start).
     proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true } },

@@ -102,7 +102,8 @@ function measurePush(button: string, label: string): string {
       const box = top.getBoundingClientRect();
       return (
         top.querySelector('h1')?.textContent === ${JSON.stringify(`Testbed ${label}`)} &&
-        box.x === 0 &&
+        // At its place: the left edge of the column the pages lie in.
+        box.x === top.parentElement.getBoundingClientRect().x &&
         getComputedStyle(top).opacity === '1'
       );
     };

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, type ContrastException } from './axe';
+import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
@@ -38,6 +39,28 @@ test.describe('account screens', () => {
       await expectFocusVisible(page);
     });
   }
+
+  test('the sign-in tabs: the blue as given, the green the nearest to 0xff009c4b (3.59:1) that keeps 4.5:1', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('tab', { name: 'Sign Up' })).toBeVisible();
+    const looks = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const style = getComputedStyle(tab);
+        return [tab.textContent, style.color, style.fontSize, style.fontWeight, style.backgroundColor];
+      }),
+    );
+    expect(looks).toEqual([
+      ['Sign In', 'rgb(31, 47, 152)', '18px', '400', 'rgba(0, 0, 0, 0)'],
+      ['Sign Up', 'rgb(0, 137, 66)', '18px', '400', 'rgba(0, 0, 0, 0)'],
+    ]);
+    const white = [255, 255, 255] as const;
+    expect(contrastRatio([31, 47, 152], white)).toBeCloseTo(10.95, 2);
+    expect(contrastRatio([0, 137, 66], white)).toBeCloseTo(4.51, 2);
+    expect(contrastRatio([0, 156, 75], white)).toBeCloseTo(3.59, 2);
+    await expectAccessible(page);
+  });
 
   test('username, then settings with the deletion sheet open', async ({ page }) => {
     await signUp(page, 'axe@example.com');

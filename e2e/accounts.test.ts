@@ -115,7 +115,7 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     let form = await fillSignIn(page, 'eve@example.com', 'wrong password');
     await form.getByRole('button', { name: 'Login' }).click();
-    await expect(snackBar(page)).toHaveText(/^Error: .*auth\/invalid-credential/);
+    await expect(snackBar(page)).toHaveText('Error: Wrong e-mail or password.');
     await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
     await expect(form.getByLabel('Email Address')).toHaveValue('eve@example.com');
     await expect(form.getByLabel('Password', { exact: true })).toHaveValue('wrong password');
@@ -211,23 +211,38 @@ test.describe('settings', () => {
     await expect(top(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
   });
 
-  for (const [age, outcome] of [
-    [6 * 60 * 1000, 'an old sign-in is asked to sign in again and the account stays'],
-    [0, 'a fresh sign-in deletes the account but not its profile'],
-  ] as const) {
-    test(`"Yes" after ${outcome}`, async ({ page, server }) => {
-      await signUp(page, 'ivy@example.com');
-      await page.goto('/settings');
-      server.advanceClock(age);
-      await top(page).getByRole('button', { name: 'Delete Account' }).click();
-      await page.getByRole('button', { name: 'Yes' }).click();
-      await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
-      if (age > 0) await expect(snackBar(page)).toHaveText(RECENT_LOGIN);
-      expect(profileOf(server, 'ivy@example.com')).toBeDefined();
-      await page.evaluate(() => localStorage.clear());
-      expect(await canSignIn(page, 'ivy@example.com', PASSWORD)).toBe(age > 0);
-    });
-  }
+  test('"Yes" after an old sign-in says to sign in again, leaves the sheet open and keeps the account', async ({
+    page,
+    server,
+  }) => {
+    await signUp(page, 'ivy@example.com');
+    await page.goto('/settings');
+    server.advanceClock(6 * 60 * 1000);
+    await top(page).getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(snackBar(page)).toHaveText(RECENT_LOGIN);
+    await expect(page.getByText('Are you sure to delete this account?')).toBeVisible();
+    // No page came over the settings: the sheet lies on them still.
+    await expect(page.locator('[data-screen]').last()).toHaveAttribute('data-screen', 'SettingsWidget');
+    await page.evaluate(() => localStorage.clear());
+    expect(await canSignIn(page, 'ivy@example.com', PASSWORD)).toBe(true);
+  });
+
+  test('"Yes" after a fresh sign-in deletes the account, not its profile; back finds no question left', async ({
+    page,
+    server,
+  }) => {
+    await signUp(page, 'ivy@example.com');
+    await page.goto('/settings');
+    await top(page).getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByText('Are you sure to delete this account?')).toBeHidden();
+    expect(profileOf(server, 'ivy@example.com')).toBeDefined();
+    expect(await canSignIn(page, 'ivy@example.com', PASSWORD)).toBe(false);
+  });
 });
 
 test.describe('leaving', () => {

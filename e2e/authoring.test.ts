@@ -187,7 +187,7 @@ test.describe('add question', () => {
     await page.getByLabel('Quiz name...').fill('Not mine');
     await choose(page, 'Latihan');
     await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.getByText(/^Error: .*permission-denied/)).toBeVisible();
+    await expect(page.getByText("Error: You don't have the right to change question sets.")).toBeVisible();
     await expect(page.getByLabel('Quiz name...')).toHaveValue('Not mine');
     expect(sets(server)).toEqual([]);
 
@@ -195,7 +195,7 @@ test.describe('add question', () => {
     await page.locator('[data-key="Keytr4_0_of_1"] button').click();
     await fill(page, 'Q1');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(page.getByText(/^Error: .*permission-denied/)).toBeVisible();
+    await expect(page.getByText("Error: You don't have the right to make this change.")).toBeVisible();
     await expect(page.getByPlaceholder('Insert question')).toHaveValue('Q1');
     expect(questionsOf(server, 's1')).toEqual([]);
     expect(server.engine.get('QuizSet/s1')?.Total_question).toBe(0);

@@ -198,9 +198,13 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
   await top(page).getByRole('button', { name: 'Delete Account' }).tap();
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expect(snackBar(page)).toHaveText(RECENT_LOGIN);
-  await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
+  // The account stays, and so does the question, until the user answers it.
+  await page.getByRole('button', { name: 'No' }).tap();
+  await top(page).getByRole('button', { name: 'Log Out' }).tap();
+  await expectHome(page);
 
   // Signing in again makes the sign-in recent.
+  await card(page, 'Exercise').tap();
   await signIn(page, 'moss@example.com', PASSWORD);
   await expectHome(page, 'Moss');
   await openSettings(page);
@@ -209,6 +213,6 @@ test('account deletion: a stale sign-in is refused with a message, a fresh one r
   await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
 
   await signIn(page, 'moss@example.com', PASSWORD);
-  await expect(snackBar(page)).toHaveText(/^Error: .*auth\/invalid-credential/);
+  await expect(snackBar(page)).toHaveText('Error: Wrong e-mail or password.');
   await expect(top(page).getByRole('tab', { name: 'Sign In' })).toBeVisible();
 });

@@ -27,6 +27,22 @@ async function answer(page: Page, i: number, next = true) {
   if (next) await button(page, 'Next').click();
 }
 
+/** The option letters of each question whose result has come in over the page's listen socket. */
+function optionsReceived(page: Page): Map<string, Set<string>> {
+  const received = new Map<string, Set<string>>();
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { type: string; docs?: { path: string }[] };
+      for (const doc of message.type === 'query' ? (message.docs ?? []) : []) {
+        const [, question, collection] = doc.path.split('/');
+        if (!collection?.startsWith('option')) continue;
+        received.set(question, (received.get(question) ?? new Set()).add(collection));
+      }
+    }),
+  );
+  return received;
+}
+
 /** An account made on the server; the page signs in as it at its next load, as after an earlier visit. */
 async function account(
   page: Page,
@@ -61,10 +77,13 @@ test('offline from Q2: the answers wait on the device, the next page says why it
 }) => {
   const ann = await account(page, server, 'ann@example.com');
   await ann.keep();
+  const received = optionsReceived(page);
   await page.goto('/questionPage?quizQuestionRef=five');
   await answer(page, 0);
   await expect(title(page)).toHaveText('Q2');
   await expect.poll(() => Object.keys(answersOf(server, ann.uid)[0] ?? {})).toEqual(['five-1']);
+  // The runner keeps the next page's options ready: Q3's have come in.
+  await expect.poll(() => received.get('five-3')?.size).toBe(4);
 
   await page.context().setOffline(true);
   // Q2 is on screen and Q3 was kept ready: both still answer.

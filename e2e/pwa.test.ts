@@ -62,3 +62,27 @@ test('with the network cut after the first visit, the app shell and the splash s
   expect(await page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
   await context.setOffline(false);
 });
+
+test('the manifest: a maskable icon, the header colour as theme, no locked orientation', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(href!)).json()) as {
+    theme_color: string;
+    orientation?: string;
+    icons: { src: string; purpose?: string }[];
+  };
+  expect(manifest.orientation).toBeUndefined();
+  const maskable = manifest.icons.filter((icon) => icon.purpose?.split(' ').includes('maskable'));
+  expect(maskable).toHaveLength(1);
+  expect((await page.request.get(maskable[0].src)).headers()['content-type']).toBe('image/png');
+  // The colour the browser paints around the app is the one at the top of the home menu's backdrop.
+  await expect(page.getByRole('heading', { name: 'Main Menu' })).toBeVisible();
+  const top = await page
+    .locator('[data-screen]')
+    .last()
+    .evaluate((screen) => getComputedStyle(screen.querySelector('main')!.parentElement!).backgroundImage);
+  expect(top).toContain(
+    `rgb(${[1, 3, 5].map((i) => parseInt(manifest.theme_color.slice(i, i + 2), 16)).join(', ')}) 0%`,
+  );
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+});

@@ -7,6 +7,7 @@ import { isRoutePath } from './routes/route_table';
 import { SplashView } from './tessel/nav/router_view';
 import { StartupFailure } from './startup_failure';
 import './tessel/tessel_theme.css';
+import './app_frame.css';
 
 let root: Root | undefined;
 let attempt = 0;

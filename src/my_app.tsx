@@ -7,6 +7,9 @@ import { Messenger, MessengerProvider } from './tessel/messenger';
 import { StartupFailure } from './startup_failure';
 import { dropBootSplash } from './boot_splash';
 
+/** The app's column (app_frame.css): a phone's width in the middle of a wider screen. */
+const COLUMN = 'app-column';
+
 /** How long the splash shows at least, whoever is signed in. */
 export const SPLASH_MS = 1000;
 
@@ -58,8 +61,8 @@ export function MyApp() {
 
   // One messenger for the app: its snack bars stay at the bottom across navigations.
   return (
-    <MessengerProvider messenger={messenger}>
-      <RouterView router={router} screens={APP_SCREENS} failure={SCREEN_FAILURE} />
+    <MessengerProvider messenger={messenger} hostClassName={COLUMN}>
+      <RouterView router={router} screens={APP_SCREENS} failure={SCREEN_FAILURE} className={COLUMN} />
     </MessengerProvider>
   );
 }

@@ -3,8 +3,10 @@ import { palette } from './palette';
 /**
  * The Corvinex mark on a 512 unit square: an open ring (a "C") with a tick leaving through its opening.
  * `ring` and `tick` (0..1) say how much of each stroke is drawn, so the splash can draw the mark in.
+ * `cornerRadius` rounds the square; a maskable icon's square fills its canvas edge to edge (0), since
+ * the platform cuts its own shape, and the ring and tick already lie inside the middle circle it keeps.
  */
-export function logoMark(ring = 1, tick = 1): string {
+export function logoMark(ring = 1, tick = 1, cornerRadius = 116): string {
   const cx = 256;
   const cy = 256;
   const r = 148;
@@ -28,7 +30,7 @@ export function logoMark(ring = 1, tick = 1): string {
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="${palette.primary}"/><stop offset="1" stop-color="${palette.primaryDeep}"/>` +
       `</linearGradient></defs>`,
-    `<rect width="512" height="512" rx="116" fill="url(#bg)"/>`,
+    `<rect width="512" height="512" rx="${cornerRadius}" fill="url(#bg)"/>`,
   ];
   if (ring > 0) {
     parts.push(
@@ -46,7 +48,7 @@ export function logoMark(ring = 1, tick = 1): string {
 }
 
 /** The mark scaled into a `size` square, `inset` units of empty margin on each side. */
-export function placedMark(size: number, inset: number, ring = 1, tick = 1): string {
+export function placedMark(size: number, inset: number, ring = 1, tick = 1, cornerRadius?: number): string {
   const scale = (size - 2 * inset) / 512;
-  return `<g transform="translate(${inset} ${inset}) scale(${scale})">${logoMark(ring, tick)}</g>`;
+  return `<g transform="translate(${inset} ${inset}) scale(${scale})">${logoMark(ring, tick, cornerRadius)}</g>`;
 }

@@ -5,6 +5,7 @@ import { svg, writeGif, writePng } from './render';
 export async function makeBrand(): Promise<void> {
   await writePng('images/abc.png', svg(320, 320, placedMark(320, 0)));
   for (const size of [192, 512]) await writePng(`images/icon-${size}.png`, svg(size, size, placedMark(size, 0)));
+  await writePng('images/icon-maskable-512.png', svg(512, 512, placedMark(512, 0, 1, 1, 0)));
 
   const size = 480;
   const frames: string[] = [];

@@ -21,8 +21,8 @@ const STATUS: Record<AuthFailureCode, number> = {
 };
 
 /**
- * A refused account request. The message contains the code, as the hosted
- * SDK's do, because the app shows "Error: " + message and tests match on it.
+ * A refused account request. The message contains the code, as the hosted SDK's do,
+ * for developers reading the wire; the app shows its own words for the code instead.
  */
 export class AuthFailure extends Error {
   readonly code: AuthFailureCode;

@@ -13,15 +13,9 @@ const STATUS: Record<StoreErrorCode, number> = {
   internal: 500,
 };
 
-/** The message without the " (code)" suffix StoreError adds, since the code travels beside it. */
-export function plainMessage(error: StoreError): string {
-  const suffix = ` (${error.code})`;
-  return error.message.endsWith(suffix) ? error.message.slice(0, -suffix.length) : error.message;
-}
-
 /** An error as the listen socket sends it. */
 export function errorMessageText(id: number | null, error: StoreError): string {
-  return JSON.stringify({ type: 'error', id, code: error.code, message: plainMessage(error) });
+  return JSON.stringify({ type: 'error', id, code: error.code, message: error.message });
 }
 
 /**
@@ -32,7 +26,7 @@ export function errorMessageText(id: number | null, error: StoreError): string {
 export function documentErrorHandler(log: (line: string) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof StoreError) {
-      return reply.code(STATUS[error.code]).send({ error: { code: error.code, message: plainMessage(error) } });
+      return reply.code(STATUS[error.code]).send({ error: { code: error.code, message: error.message } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

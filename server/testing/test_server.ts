@@ -16,11 +16,23 @@ export interface TestServer {
   readonly server: LocalBackendServer;
   /** Moves the server's clock forward: it ages sign-ins and moves the time server time values become. */
   advanceClock(ms: number): void;
+  /**
+   * The next request to `endpoint` (whose JSON body `matches`, when given) waits for `after`,
+   * if given, then gets `answer` instead of the server's, if given: a refusal or an outage
+   * made on purpose, or a request held while the test acts meanwhile.
+   */
+  interceptNext(endpoint: string, interception: Interception): void;
   /** Removes every document (accounts stay) without telling live listeners: for a fresh fixture between tests. */
   clearDocuments(): void;
   /** Stops the server and starts a new one on the same data directory and port. */
   restart(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface Interception {
+  readonly answer?: { status: number; code: string; message: string };
+  readonly after?: Promise<unknown>;
+  readonly matches?: (body: unknown) => boolean;
 }
 
 export interface TestServerOptions {
@@ -48,8 +60,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const logs: string[] = [];
   const clock = options.now ?? Date.now;
   let offset = 0;
-  const build = () =>
-    buildServer({
+  const interceptions: { endpoint: string; interception: Interception }[] = [];
+  const build = async () => {
+    const built = await buildServer({
       dataDir,
       staticDir: options.staticDir ?? null,
       log: (line) => logs.push(line),
@@ -57,6 +70,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       publicUrl: options.publicUrl,
       scryptCost: TEST_SCRYPT_COST,
     });
+    built.app.addHook('preHandler', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      const i = interceptions.findIndex(
+        ({ endpoint, interception }) => endpoint === path && (interception.matches?.(request.body) ?? true),
+      );
+      if (i < 0) return;
+      const [{ interception }] = interceptions.splice(i, 1);
+      await interception.after;
+      const { answer } = interception;
+      if (answer) return reply.code(answer.status).send({ error: { code: answer.code, message: answer.message } });
+    });
+    return built;
+  };
   let server = await build();
   const listen = async (port: number) => {
     try {
@@ -82,6 +108,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     advanceClock(ms) {
       offset += ms;
+    },
+    interceptNext(endpoint, interception) {
+      interceptions.push({ endpoint, interception });
     },
     clearDocuments() {
       server.db.exec('DELETE FROM document_fields; DELETE FROM documents;');

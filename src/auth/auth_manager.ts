@@ -7,7 +7,8 @@ import type { BaseAuthUser } from './base_auth_user_provider';
  */
 export interface AuthManager {
   signOut(): Promise<void>;
-  deleteUser(context: ViewContext): Promise<void>;
+  /** Whether the account is gone. */
+  deleteUser(context: ViewContext): Promise<boolean>;
   resetPassword(email: string, context: ViewContext): Promise<void>;
 }
 

@@ -177,7 +177,7 @@ describe('queryQuestionRecordCount', () => {
   });
 
   it('logs a failed count and then rejects', async () => {
-    await expect(queryQuestionRecordCount()).rejects.toThrow(/permission-denied/);
+    await expect(queryQuestionRecordCount()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^Error querying CollectionReference\(Question\): /);
   });

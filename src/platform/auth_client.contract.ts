@@ -38,16 +38,18 @@ function recordStates(client: AuthClient) {
   };
 }
 
-async function expectAuthError(operation: Promise<unknown>, code: AuthErrorCode): Promise<void> {
+/** The refusal with `code`, worded for a person: the plain text given, no product, address or code in it. */
+async function expectAuthError(operation: Promise<unknown>, code: AuthErrorCode, message: string): Promise<void> {
   const error = await operation.then(
     () => null,
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(AuthError);
-  expect((error as AuthError).code).toBe(code);
-  // The app shows "Error: " + message and tells errors apart by the code in it.
-  expect((error as AuthError).message).toContain(code);
+  expect([(error as AuthError).code, (error as AuthError).message]).toEqual([code, message]);
 }
+
+const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
+const OFFLINE = 'You are offline. Try again when you are connected.';
 
 export function describeAuthClientContract(
   name: string,
@@ -102,7 +104,7 @@ export function describeAuthClientContract(
       expect(client.currentUser?.email).toBe(email);
     });
 
-    describe('refusals carry the code in their message and leave the client signed out', () => {
+    describe('refusals carry their code and plain words, and leave the client signed out', () => {
       const taken = `taken-${Date.now()}@example.com`;
       beforeAll(async () => {
         const client = await h.client();
@@ -110,30 +112,53 @@ export function describeAuthClientContract(
         await client.signOut();
       });
 
-      const cases: [string, AuthErrorCode, (c: AuthClient) => Promise<unknown>][] = [
+      const cases: [string, AuthErrorCode, string, (c: AuthClient) => Promise<unknown>][] = [
         [
           'creating a taken address',
           'auth/email-already-in-use',
+          'That e-mail address already has an account.',
           (c) => c.createUserWithEmailAndPassword(taken, PASSWORD),
         ],
-        ['a wrong password', 'auth/invalid-credential', (c) => c.signInWithEmailAndPassword(taken, 'wrong password 1')],
-        ['an unknown address', 'auth/invalid-credential', (c) => c.signInWithEmailAndPassword(newEmail(), PASSWORD)],
+        [
+          'a wrong password',
+          'auth/invalid-credential',
+          WRONG_CREDENTIALS,
+          (c) => c.signInWithEmailAndPassword(taken, 'wrong password 1'),
+        ],
+        [
+          'an unknown address',
+          'auth/invalid-credential',
+          WRONG_CREDENTIALS,
+          (c) => c.signInWithEmailAndPassword(newEmail(), PASSWORD),
+        ],
         [
           'a five-character password',
           'auth/weak-password',
+          'That password is too short: use at least 6 characters.',
           (c) => c.createUserWithEmailAndPassword(newEmail(), '12345'),
         ],
-        ['an empty password', 'auth/missing-password', (c) => c.signInWithEmailAndPassword(taken, '')],
+        [
+          'an empty password',
+          'auth/missing-password',
+          'Enter your password.',
+          (c) => c.signInWithEmailAndPassword(taken, ''),
+        ],
         [
           'signing in without an @',
           'auth/invalid-email',
+          "That e-mail address doesn't look right.",
           (c) => c.signInWithEmailAndPassword('not-an-email', PASSWORD),
         ],
-        ['creating without an @', 'auth/invalid-email', (c) => c.createUserWithEmailAndPassword('nobody', PASSWORD)],
+        [
+          'creating without an @',
+          'auth/invalid-email',
+          "That e-mail address doesn't look right.",
+          (c) => c.createUserWithEmailAndPassword('nobody', PASSWORD),
+        ],
       ];
-      it.each(cases)('%s: %s', async (_case, code, operation) => {
+      it.each(cases)('%s: %s', async (_case, code, message, operation) => {
         const client = await h.client();
-        await expectAuthError(operation(client), code);
+        await expectAuthError(operation(client), code, message);
         expect(client.currentUser).toBeNull();
       });
     });
@@ -143,7 +168,7 @@ export function describeAuthClientContract(
       ['account creation', (c) => c.createUserWithEmailAndPassword('someone@example.com', PASSWORD)],
       ['a reset request', (c) => c.sendPasswordResetEmail('someone@example.com')],
     ])('%s without a reachable service fails with auth/network-request-failed', async (_case, operation) => {
-      await expectAuthError(operation(await h.unreachableClient()), 'auth/network-request-failed');
+      await expectAuthError(operation(await h.unreachableClient()), 'auth/network-request-failed', OFFLINE);
     });
 
     it('resets a password: the new one signs in and the old one no longer does; unknown addresses are not revealed', async () => {
@@ -154,7 +179,11 @@ export function describeAuthClientContract(
       await client.sendPasswordResetEmail(email);
       await client.sendPasswordResetEmail(newEmail());
       await h.completeReset(email, 'brand new secret');
-      await expectAuthError(client.signInWithEmailAndPassword(email, PASSWORD), 'auth/invalid-credential');
+      await expectAuthError(
+        client.signInWithEmailAndPassword(email, PASSWORD),
+        'auth/invalid-credential',
+        WRONG_CREDENTIALS,
+      );
       await client.signInWithEmailAndPassword(email, 'brand new secret');
       expect(client.currentUser?.email).toBe(email);
     });
@@ -168,7 +197,11 @@ export function describeAuthClientContract(
       await client.deleteUser(user);
       expect(client.currentUser).toBeNull();
       await events.toBe([email, null]);
-      await expectAuthError(client.signInWithEmailAndPassword(email, PASSWORD), 'auth/invalid-credential');
+      await expectAuthError(
+        client.signInWithEmailAndPassword(email, PASSWORD),
+        'auth/invalid-credential',
+        WRONG_CREDENTIALS,
+      );
       const again = await client.createUserWithEmailAndPassword(email, PASSWORD);
       expect(again.user.uid).not.toBe(user.uid);
     });
@@ -180,7 +213,11 @@ export function describeAuthClientContract(
         const email = newEmail();
         const { user } = await client.createUserWithEmailAndPassword(email, PASSWORD);
         await h.ageSignIns!();
-        await expectAuthError(client.deleteUser(user), 'auth/requires-recent-login');
+        await expectAuthError(
+          client.deleteUser(user),
+          'auth/requires-recent-login',
+          'Sign in again, then try once more.',
+        );
         expect(client.currentUser?.uid).toBe(user.uid);
         await client.signInWithEmailAndPassword(email, PASSWORD);
         await client.deleteUser(client.currentUser!);
@@ -203,7 +240,11 @@ export function describeAuthClientContract(
           );
           expect(code).not.toBe('signed in');
         }
-        await expectAuthError(client.signInWithEmailAndPassword(email, PASSWORD), 'auth/too-many-requests');
+        await expectAuthError(
+          client.signInWithEmailAndPassword(email, PASSWORD),
+          'auth/too-many-requests',
+          'Too many tries. Wait a few minutes, then try again.',
+        );
       },
     );
 

@@ -3,66 +3,78 @@
 export type Unsubscribe = () => void;
 
 /**
- * The codes the local backend answers with, the hosted service's names for the same
- * refusals. Its reset link and its input checks add the last three; the hosted
- * service uses the two action-code ones too, and names a bad argument
- * "auth/argument-error".
+ * What a person reads when the service refuses, one plain sentence per code, the same
+ * whichever service answered. These are the codes the local backend answers with, the
+ * hosted service's names for the same refusals; its reset link and its input checks
+ * add the last three.
  */
-const SHARED_CODES = [
-  'auth/email-already-in-use',
-  'auth/invalid-credential',
-  'auth/weak-password',
-  'auth/invalid-email',
-  'auth/missing-password',
-  'auth/requires-recent-login',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/user-token-expired',
-  'auth/internal-error',
-  'auth/invalid-action-code',
-  'auth/expired-action-code',
-  'auth/invalid-argument',
-] as const;
+const SHARED_MESSAGES = {
+  'auth/email-already-in-use': 'That e-mail address already has an account.',
+  'auth/invalid-credential': 'Wrong e-mail or password.',
+  'auth/weak-password': 'That password is too short: use at least 6 characters.',
+  'auth/invalid-email': "That e-mail address doesn't look right.",
+  'auth/missing-password': 'Enter your password.',
+  'auth/requires-recent-login': 'Sign in again, then try once more.',
+  'auth/too-many-requests': 'Too many tries. Wait a few minutes, then try again.',
+  'auth/network-request-failed': 'You are offline. Try again when you are connected.',
+  'auth/user-token-expired': 'Your sign-in has run out. Sign in again.',
+  'auth/internal-error': 'Something went wrong on our side. Try again.',
+  'auth/invalid-action-code': 'That reset link is not valid. Ask for a new one.',
+  'auth/expired-action-code': 'That reset link has expired. Ask for a new one.',
+  'auth/invalid-argument': 'Something in the request was not right. Check what you typed.',
+} as const;
 
 /** Codes only the hosted service sends, that e-mail and password accounts can meet. */
-const HOSTED_CODES = [
+const HOSTED_MESSAGES = {
   // Projects without e-mail enumeration protection name the failing half of a sign-in.
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/user-disabled',
-  'auth/operation-not-allowed',
-  'auth/admin-restricted-operation',
-  'auth/password-does-not-meet-requirements',
-  'auth/invalid-user-token',
-  'auth/user-mismatch',
-  'auth/quota-exceeded',
-  'auth/timeout',
-  'auth/invalid-api-key',
-  'auth/app-deleted',
-  'auth/unauthorized-domain',
-  'auth/web-storage-unsupported',
-  'auth/argument-error',
-  'auth/missing-recaptcha-token',
-  'auth/invalid-recaptcha-token',
-] as const;
+  'auth/wrong-password': 'Wrong e-mail or password.',
+  'auth/user-not-found': 'No account has that e-mail address.',
+  'auth/user-disabled': 'This account has been switched off.',
+  'auth/operation-not-allowed': 'Signing in with e-mail and password is switched off here.',
+  'auth/admin-restricted-operation': 'New accounts cannot be made here.',
+  'auth/password-does-not-meet-requirements': "That password doesn't meet the rules for passwords here.",
+  'auth/invalid-user-token': 'Your sign-in has run out. Sign in again.',
+  'auth/user-mismatch': 'That is a different account. Sign in with your own.',
+  'auth/quota-exceeded': 'Too many requests just now. Try again later.',
+  'auth/timeout': 'The answer took too long. Try again.',
+  'auth/invalid-api-key': 'The app is not set up right. Tell the people who run it.',
+  'auth/app-deleted': 'The app is not set up right. Tell the people who run it.',
+  'auth/unauthorized-domain': 'The app is not set up right. Tell the people who run it.',
+  'auth/web-storage-unsupported': "This browser keeps no sign-in. Allow this site's storage, then try again.",
+  'auth/argument-error': 'Something in the request was not right. Check what you typed.',
+  'auth/missing-recaptcha-token': 'The security check failed. Try again.',
+  'auth/invalid-recaptcha-token': 'The security check failed. Try again.',
+} as const;
 
-export type AuthErrorCode = (typeof SHARED_CODES)[number];
-export type HostedAuthErrorCode = (typeof HOSTED_CODES)[number];
+export type AuthErrorCode = keyof typeof SHARED_MESSAGES;
+export type HostedAuthErrorCode = keyof typeof HOSTED_MESSAGES;
 
-const KNOWN_CODES: ReadonlySet<string> = new Set([...SHARED_CODES, ...HOSTED_CODES]);
+/** The seam's one table: each code's message. */
+export const AUTH_MESSAGES: Readonly<Record<AuthErrorCode | HostedAuthErrorCode, string>> = {
+  ...SHARED_MESSAGES,
+  ...HOSTED_MESSAGES,
+};
 
 /** Whether a service's code is one the seam carries as it is. */
 export function isAuthErrorCode(code: string | null): code is AuthErrorCode | HostedAuthErrorCode {
-  return code !== null && KNOWN_CODES.has(code);
+  return code !== null && Object.hasOwn(AUTH_MESSAGES, code);
 }
 
+/**
+ * A refusal of the service. `message` is the table's plain text for `code`; callers tell
+ * refusals apart by `code`. What the service itself said is kept as `cause`, for developers.
+ */
 export class AuthError extends Error {
   readonly code: AuthErrorCode | HostedAuthErrorCode;
-  /** `message` always contains the code, as the hosted SDK's messages do. */
-  constructor(code: AuthErrorCode | HostedAuthErrorCode, message?: string) {
-    super(message && message.includes(code) ? message : `Firebase: ${message ? `${message} ` : ''}Error (${code}).`);
+  constructor(code: AuthErrorCode | HostedAuthErrorCode, serviceMessage?: string) {
+    super(AUTH_MESSAGES[code], serviceMessage === undefined ? undefined : { cause: serviceMessage });
     this.name = 'AuthError';
     this.code = code;
+  }
+
+  /** Logs carry the code beside the plain text. */
+  override toString(): string {
+    return `${this.name} (${this.code}): ${this.message}`;
   }
 }
 

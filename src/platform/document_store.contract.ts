@@ -54,14 +54,22 @@ export interface StoreContractFeatures {
   missingOwnProfileUpdate: StoreErrorCode;
 }
 
-async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode): Promise<void> {
+/** The failure with `code` and, where given, the plain words a person reads of it. */
+async function expectStoreError(operation: Promise<unknown>, code: StoreErrorCode, message?: string): Promise<void> {
   const error = await operation.then(
     () => null,
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(StoreError);
   expect((error as StoreError).code).toBe(code);
+  if (message !== undefined) expect((error as StoreError).message).toBe(message);
 }
+
+const DENIED_READ = "You don't have the right to see this.";
+const DENIED_SETS = "You don't have the right to change question sets.";
+const DENIED_PROFILE = "You don't have the right to change this profile.";
+const NOT_FOUND = 'That is no longer there: it may have been deleted.';
+const OFFLINE = 'You are offline. Try again when you are connected.';
 
 /** Every result a watch delivers, and its error if it fails. */
 function recordWatch<T>(start: (next: (value: T) => void, fail: (e: StoreError) => void) => () => void) {
@@ -313,6 +321,7 @@ export function describeDocumentStoreContract(
             { kind: 'set', ref: refused, data: { Quiz_name: 'x' } },
           ]),
           'permission-denied',
+          "You don't have the right to make this change.",
         );
         expect((await store.get(profile)).data).toStrictEqual({ display_name: 'Before' });
         expect((await admin.get(refused)).exists).toBe(false);
@@ -326,6 +335,7 @@ export function describeDocumentStoreContract(
             { kind: 'update', ref: items.doc('missing'), data: { a: 2 } },
           ]),
           'not-found',
+          NOT_FOUND,
         );
         expect((await admin.get(items.doc('first'))).exists).toBe(false);
       });
@@ -406,7 +416,7 @@ export function describeDocumentStoreContract(
 
     describe('refusals', () => {
       it('updating a missing document', async () => {
-        await expectStoreError(admin.update(freshCollection().doc('missing'), { a: 1 }), 'not-found');
+        await expectStoreError(admin.update(freshCollection().doc('missing'), { a: 1 }), 'not-found', NOT_FOUND);
         const { store, uid } = await h.user();
         await expectStoreError(
           store.update(new DocumentReference(`users/${uid}`), { display_name: 'Ann' }),
@@ -414,32 +424,46 @@ export function describeDocumentStoreContract(
         );
       });
 
-      it.each<[string, StoreErrorCode, (s: DocumentStore, uid: string) => Promise<unknown>]>([
+      it.each<[string, StoreErrorCode, string, (s: DocumentStore, uid: string) => Promise<unknown>]>([
         [
           'an increment in a set',
           'invalid-argument',
+          'Something in it was not accepted. Check what you entered.',
           (s, uid) => s.set(new DocumentReference(`users/${uid}`), { n: increment(1) }),
         ],
-        ['reading another user', 'permission-denied', (s) => s.get(new DocumentReference('users/someone-else'))],
+        [
+          'reading another user',
+          'permission-denied',
+          DENIED_READ,
+          (s) => s.get(new DocumentReference('users/someone-else')),
+        ],
         [
           'writing the admin flag',
           'permission-denied',
+          DENIED_PROFILE,
           (s, uid) => s.set(new DocumentReference(`users/${uid}`), { admin: true }),
         ],
         [
           'a user writing a set',
           'permission-denied',
+          DENIED_SETS,
           (s) => s.set(new DocumentReference('QuizSet/mine'), { Quiz_name: 'x' }),
         ],
-        ['a user deleting a set', 'permission-denied', (s) => s.delete(new DocumentReference('QuizSet/any'))],
+        [
+          'a user deleting a set',
+          'permission-denied',
+          DENIED_SETS,
+          (s) => s.delete(new DocumentReference('QuizSet/any')),
+        ],
         [
           'a user deleting their own profile',
           'permission-denied',
+          DENIED_PROFILE,
           (s, uid) => s.delete(new DocumentReference(`users/${uid}`)),
         ],
-      ])('%s: %s', async (_case, code, operation) => {
+      ])('%s: %s', async (_case, code, message, operation) => {
         const { store, uid } = await h.user();
-        await expectStoreError(operation(store, uid), code);
+        await expectStoreError(operation(store, uid), code, message);
       });
 
       it('a visitor may read sets but not write them or read profiles', async () => {
@@ -447,8 +471,8 @@ export function describeDocumentStoreContract(
         const ref = new DocumentReference(`QuizSet/open-${Date.now()}`);
         await admin.set(ref, { Quiz_name: 'Open' });
         expect((await visitor.get(ref)).data).toStrictEqual({ Quiz_name: 'Open' });
-        await expectStoreError(visitor.set(ref, { Quiz_name: 'Mine' }), 'permission-denied');
-        await expectStoreError(visitor.count(new CollectionReference('users')), 'permission-denied');
+        await expectStoreError(visitor.set(ref, { Quiz_name: 'Mine' }), 'permission-denied', DENIED_SETS);
+        await expectStoreError(visitor.count(new CollectionReference('users')), 'permission-denied', DENIED_READ);
       });
 
       it('a refused watch reports the error once and delivers nothing', async () => {
@@ -475,8 +499,8 @@ export function describeDocumentStoreContract(
       it('an unreachable service fails reads and writes as "unavailable"', async () => {
         const store = await h.unreachable();
         const ref = new DocumentReference('QuizSet/any');
-        await expectStoreError(store.get(ref), 'unavailable');
-        if (!features.queuesOfflineWrites) await expectStoreError(store.set(ref, { a: 1 }), 'unavailable');
+        await expectStoreError(store.get(ref), 'unavailable', OFFLINE);
+        if (!features.queuesOfflineWrites) await expectStoreError(store.set(ref, { a: 1 }), 'unavailable', OFFLINE);
         await expectStoreError(store.count(new CollectionReference('QuizSet')), 'unavailable');
       });
     });

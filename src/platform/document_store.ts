@@ -16,11 +16,55 @@ export type StoreErrorCode =
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;
-  constructor(code: StoreErrorCode, message: string) {
-    super(`${message} (${code})`);
+  constructor(code: StoreErrorCode, message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'StoreError';
     this.code = code;
   }
+
+  /** Logs carry the code beside the message. */
+  override toString(): string {
+    return `${this.name} (${this.code}): ${this.message}`;
+  }
+}
+
+/** What a person reads when the store refuses or fails, one plain sentence per code. */
+export const STORE_MESSAGES: Readonly<Record<StoreErrorCode, string>> = {
+  'permission-denied': "You don't have the right to see this.",
+  'not-found': 'That is no longer there: it may have been deleted.',
+  'already-exists': 'That is already there: someone may have saved it first.',
+  'invalid-argument': 'Something in it was not accepted. Check what you entered.',
+  unavailable: 'You are offline. Try again when you are connected.',
+  'failed-precondition': "That can't be done just now. Try again.",
+  'resource-exhausted': 'Too many requests just now. Wait a moment, then try again.',
+  unauthenticated: 'Sign in first, then try again.',
+  internal: 'Something went wrong on our side. Try again.',
+};
+
+/** A refused write says what it would have changed, by the collection at the root of its path. */
+export const DENIED_WRITE_MESSAGES: Readonly<Record<string, string>> = {
+  QuizSet: "You don't have the right to change question sets.",
+  Question: "You don't have the right to change questions.",
+  users: "You don't have the right to change this profile.",
+};
+
+const DENIED_WRITE = "You don't have the right to make this change.";
+
+/**
+ * A failure as the store's implementations hand it to the app: the table's plain text,
+ * the service's own words kept as `cause`. `written` holds the documents a write was for
+ * (all those of a batch), null for a read: a refused write names what it would have changed
+ * when all its documents lie in one collection that the table knows.
+ */
+export function storeFailure(code: StoreErrorCode, written: readonly string[] | null, cause?: unknown): StoreError {
+  let message = STORE_MESSAGES[code];
+  if (code === 'permission-denied' && written !== null) {
+    const roots = new Set(written.map((path) => path.split('/').find((segment) => segment.length > 0) ?? ''));
+    const [root] = roots;
+    message =
+      roots.size === 1 && Object.hasOwn(DENIED_WRITE_MESSAGES, root) ? DENIED_WRITE_MESSAGES[root] : DENIED_WRITE;
+  }
+  return new StoreError(code, message, cause === undefined ? undefined : { cause });
 }
 
 /** A point in time as the store keeps it: whole seconds plus nanoseconds. */

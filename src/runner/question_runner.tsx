@@ -77,10 +77,14 @@ export function QuestionRunner<P>({
   const feedbackSet = useStream(() => (feedbackRef ? watchQuizSet(feedbackRef) : null), [feedbackRef?.path]);
   /* eslint-enable react-hooks/exhaustive-deps */
 
-  // The pages a move can reach next: free navigation goes back as easily as on.
+  // The page shown and its neighbours a move reaches (free navigation goes back as easily as on);
+  // while a resume is offered, the page it would resume on and its neighbours.
+  const phase = session.phase;
+  const readyAt =
+    phase.kind === 'offer' && phase.offer.kind === 'resume' ? phase.offer.question - 1 : model.questionIndex;
   const near = variant.freeNavigation ? [-1, 0, 1] : [0, 1];
   const ready = near.flatMap((d) => {
-    const q = questions?.[model.questionIndex + d];
+    const q = questions?.[readyAt + d];
     return q ? [q.reference] : [];
   });
   const readyKey = ready.map((r) => r.path).join(' ');
@@ -126,7 +130,6 @@ export function QuestionRunner<P>({
   if (set === null) return <NothingToRunPage reason="missingSet" />;
   if (count === undefined) return <RunnerSpinnerPage />;
   if (count === 0) return <NothingToRunPage reason="noQuestions" />;
-  const phase = session.phase;
   if (phase.kind === 'looking') return <RunnerSpinnerPage />;
   if (phase.kind === 'offer') {
     const context = () => ({ variant, params, state, model, set: runSet ?? null, questions: questions ?? [] });

@@ -42,6 +42,8 @@ export class RunRecorder {
   private store: AttemptStore | null = null;
   private key: AttemptKey | null = null;
   private deadline: Date | null = null;
+  /** The resume's stamp, under way since the attempt was offered. */
+  private stamped: Promise<void> | null = null;
   /** What each question's answer was last written as, so a repeat is not written again. */
   private readonly written = new Map<string, string>();
 
@@ -83,27 +85,44 @@ export class RunRecorder {
   }
 
   /**
+   * `record` is offered again: its resume is stamped with the backend's time now, while the
+   * offer is read, so that "Resume" need not wait for the backend to answer.
+   */
+  offer(record: AttemptRecord): void {
+    this.stamped = this.stampResume(record);
+  }
+
+  /**
    * Takes `record` up again and answers the milliseconds left on its clock by the backend's time
    * (null for an untimed run): a reload never adds time.
    */
   async resume(record: AttemptRecord): Promise<number | null> {
-    const store = await this.attempts();
-    this.store = store;
+    await (this.stamped ?? this.stampResume(record));
+    this.store = await this.attempts();
     this.key = record.key;
     for (const [id, answer] of record.answers) this.written.set(id, `${answer.letter}${answer.right}`);
     this.deadline = record.deadline;
+    return this.deadline === null ? null : this.clock().remaining(this.deadline);
+  }
+
+  /** Stamps the resume with the backend's time and learns from it how far the device's clock is off. */
+  private async stampResume(record: AttemptRecord): Promise<void> {
+    const store = await this.attempts();
     const sentAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const kept = await store.update(record.key, attemptResumeData());
       const stamp = await Promise.race([
         kept.written.then(async (written) => (written ? ((await store.get(record.key))?.resumed ?? null) : null)),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS)),
+        // Out of the backend's reach, the device's clock is all there is.
+        new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), BACKEND_TIME_WAIT_MS))),
       ]);
       if (stamp !== null) this.clock().learn(stamp, sentAt);
     } catch (error) {
       debugLog(`Error writing attempt: ${error}`);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.deadline === null ? null : this.clock().remaining(this.deadline);
   }
 
   /** "Start again" over `record`: it is no longer offered. */

@@ -76,6 +76,7 @@ export class RunSession extends ChangeNotifier {
         Date.now(),
       );
     if (offer) {
+      if (offer.kind === 'resume') this.recorder.offer(offer.record);
       this.enter({ kind: 'offer', offer });
       return;
     }
@@ -92,7 +93,7 @@ export class RunSession extends ChangeNotifier {
 
   /** "Resume": everything the runner holds for the run, as the attempt left it, and the clock to its deadline. */
   async resume<P>(context: RunContext<P>, record: AttemptRecord): Promise<void> {
-    this.enter({ kind: 'looking' });
+    // The offer stays meanwhile, its "Resume" busy, so the run's page is built once.
     const { variant, state, model, questions } = context;
     this.clockStart = await this.recorder.resume(record);
     const run = restoredRun(record);

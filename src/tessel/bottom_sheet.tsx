@@ -2,6 +2,7 @@ import { Drawer } from '@base-ui/react/drawer';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import styles from './bottom_sheet.module.css';
 import { useKeyboardInset } from './keyboard_inset';
+import { SNACK_BAR_INSET } from './messenger';
 import hostStyles from './modal_host.module.css';
 import { CloseModalContext, openModal, useModalHost } from './modal_host';
 
@@ -45,7 +46,11 @@ function ModalBottomSheet<T>({ builder, finish }: SheetProps<T>) {
       <Drawer.Portal container={host.container}>
         <Drawer.Backdrop className={hostStyles.backdrop} />
         <Drawer.Viewport className={styles.viewport}>
-          <Drawer.Popup className={styles.sheet} style={{ paddingBottom: inset }}>
+          <Drawer.Popup
+            className={styles.sheet}
+            // Above the keyboard, and above a snack bar while one shows, which would cover the sheet's buttons.
+            style={{ paddingBottom: `max(${inset}px, var(${SNACK_BAR_INSET}, 0px))` }}
+          >
             <Drawer.Content>
               <CloseModalContext.Provider value={close as (result?: unknown) => void}>
                 <SheetContent builder={builder} close={close} />

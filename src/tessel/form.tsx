@@ -66,11 +66,23 @@ export class FormController extends ChangeNotifier {
 
 const FormContext = createContext<FormController | null>(null);
 
-/** Holds the fields of one form; pressing Enter in a field submits nothing. */
-export function TsForm({ controller, children }: { controller: FormController; children: ReactNode }) {
+/**
+ * Holds the fields of one form, validated through `controller` when it has one. Enter (the
+ * on-screen keyboard's Go) in a one-line field presses the form's submit button, as browsers
+ * do, and that button's own handler runs; the page itself is never sent anywhere.
+ */
+export function TsForm({
+  controller = null,
+  children,
+  className,
+}: {
+  controller?: FormController | null;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <FormContext.Provider value={controller}>
-      <form noValidate onSubmit={(event) => event.preventDefault()}>
+      <form noValidate className={className} onSubmit={(event) => event.preventDefault()}>
         {children}
       </form>
     </FormContext.Provider>

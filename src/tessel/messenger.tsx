@@ -1,5 +1,17 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import './messenger.css';
+
+/** The CSS variable that holds the height of the snack bar on screen (0px without one), for what it must not cover. */
+export const SNACK_BAR_INSET = '--ts-snack-bar-inset';
 
 /** How long a snack bar stays when its caller names no duration. */
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -99,15 +111,34 @@ export function useViewContext(): ViewContext {
   return context;
 }
 
-function SnackBarHost({ messenger }: { messenger: Messenger }) {
+function SnackBarHost({ messenger, className }: { messenger: Messenger; className?: string }) {
   const bar = useSyncExternalStore(
     messenger.subscribe,
     () => messenger.current,
     () => messenger.current,
   );
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const root = element.ownerDocument.documentElement;
+    const publish = () => root.style.setProperty(SNACK_BAR_INSET, `${element.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACK_BAR_INSET);
+    };
+  }, []);
   // The live region stays in the page so that screen readers announce each new bar.
   return (
-    <div className="ts-snack-bar-host" role="status" aria-live="polite">
+    <div
+      ref={host}
+      className={className ? `ts-snack-bar-host ${className}` : 'ts-snack-bar-host'}
+      role="status"
+      aria-live="polite"
+    >
       {bar && (
         <div
           key={bar.id}
@@ -122,13 +153,22 @@ function SnackBarHost({ messenger }: { messenger: Messenger }) {
 }
 
 /** Mounted once by the app root: hands the messenger to every screen and draws its bar at the bottom. */
-export function MessengerProvider({ messenger, children }: { messenger?: Messenger; children: ReactNode }) {
+export function MessengerProvider({
+  messenger,
+  children,
+  hostClassName,
+}: {
+  messenger?: Messenger;
+  children: ReactNode;
+  /** Shapes the strip the bars show in, the viewport's width unless this narrows it. */
+  hostClassName?: string;
+}) {
   const [own] = useState(() => messenger ?? new Messenger());
   useEffect(() => () => own.clear(), [own]);
   return (
     <MessengerContext.Provider value={own}>
       {children}
-      <SnackBarHost messenger={own} />
+      <SnackBarHost messenger={own} className={hostClassName} />
     </MessengerContext.Provider>
   );
 }

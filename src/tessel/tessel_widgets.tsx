@@ -43,11 +43,14 @@ export function TsButtonWidget({
   text,
   onPressed,
   options,
+  submit = false,
 }: {
   text: string;
   /** Absent means the button is disabled. */
   onPressed?: () => unknown;
   options: TsButtonOptions;
+  /** The submit button of its form: Enter in the form's fields presses it. */
+  submit?: boolean;
 }) {
   const { loading, tap } = useGuardedTap(onPressed);
   const foreground = options.textStyle.color?.toCssString();
@@ -58,7 +61,7 @@ export function TsButtonWidget({
       style={{ height: options.height, width: Number.isFinite(options.width) ? options.width : '100%' }}
     >
       <button
-        type="button"
+        type={submit ? 'submit' : 'button'}
         className={styles.button}
         disabled={!onPressed}
         aria-busy={loading}

@@ -38,6 +38,10 @@ export interface TsTextFieldProps {
   readonly validator?: Validator | null;
   /** The browser's autofill hint: "email", "current-password", "new-password", "username", ... */
   readonly autoComplete?: string;
+  /** The label of the on-screen keyboard's Enter key; one-line fields only. */
+  readonly enterKeyHint?: 'go' | 'next' | 'send' | 'done';
+  /** Enter moves the focus here instead of submitting the form ("next" fields). */
+  readonly nextFocus?: FocusNode;
   readonly className?: string;
   readonly trailing?: ReactNode;
 }
@@ -46,6 +50,7 @@ export interface TsTextFieldProps {
 export function TsTextField(props: TsTextFieldProps) {
   const { controller, focusNode, label, hint, obscureText = false, onToggleObscure, keyboard = 'text' } = props;
   const { multiline = false, minLines = 1, textAlign, errorText, validator, autoComplete, className } = props;
+  const { enterKeyHint, nextFocus } = props;
   const id = useId();
   const binding = useTextField(controller);
   const formError = useFormError(controller, controller.getText, validator);
@@ -79,7 +84,17 @@ export function TsTextField(props: TsTextFieldProps) {
         {multiline ? (
           <textarea {...shared} rows={minLines} style={{ textAlign, minHeight: `calc(${minLines}lh + 28px)` }} />
         ) : (
-          <input {...shared} type={obscureText ? 'password' : 'text'} style={{ textAlign }} />
+          <input
+            {...shared}
+            type={obscureText ? 'password' : 'text'}
+            enterKeyHint={enterKeyHint}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || nextFocus === undefined || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              nextFocus.requestFocus();
+            }}
+            style={{ textAlign }}
+          />
         )}
         {onToggleObscure && (
           <button

@@ -107,7 +107,7 @@ export function describeProfileDocumentCases(name: string, makeHarness: () => Pr
       await vi.waitFor(() => expect(loggedIn()).toBe(false));
       expect(await t.h.peek(`users/${uid}`)).toMatchObject({ uid });
       expect(await manager.signInWithEmail(t.context, address, PASSWORD)).toBeNull();
-      expect(t.shown).toEqual([expect.stringMatching(/^Error: .*auth\/invalid-credential/)]);
+      expect(t.shown).toEqual(['Error: Wrong e-mail or password.']);
     });
   });
 }

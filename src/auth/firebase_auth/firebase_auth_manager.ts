@@ -1,5 +1,6 @@
 import { maybeCreateUser } from '../../backend/backend';
 import { AuthError, type UserCredential } from '../../platform/auth_client';
+import { StoreError } from '../../platform/document_store';
 import { getBackend } from '../../platform/backend';
 import { debugLog } from '../../tessel/debug_log';
 import type { ViewContext } from '../../tessel/messenger';
@@ -13,25 +14,26 @@ export const EMAIL_IN_USE_MESSAGE = 'The email is already in use by a different 
 export const RECENT_LOGIN_MESSAGE = 'Too long since most recent sign in. Sign in again before deleting your account.';
 export const RESET_SENT_MESSAGE = 'Password reset email sent';
 
-/** "Error: " and the service's message, or its code when the error carries no message. */
-function errorText(error: AuthError): string {
-  return `Error: ${error.message || error.code}`;
+/**
+ * What the snack bar says of a failure, chosen by its code: the fixed texts where the screens
+ * have one, else "Error: " and the seam's plain words. Anything that is neither an account
+ * refusal nor a store failure is a fault of the app and goes on to the caller.
+ */
+function failureText(error: unknown, fixed: Partial<Record<AuthError['code'], string>> = {}): string {
+  if (error instanceof AuthError) return fixed[error.code] ?? `Error: ${error.message}`;
+  if (error instanceof StoreError) return `Error: ${error.message}`;
+  throw error;
 }
 
 /**
- * Shows a message on the calling screen. A screen that went away while the service
- * answered has no place to show it, so the message is dropped.
+ * Shows a message on the calling screen. A screen that went away while the service answered
+ * has no place to show it, so the message is dropped, unless `evenIfGone`: the messenger is the
+ * app's, and a request the user made must say how it went on whatever page is left.
  */
-function showMessage(context: ViewContext, text: string, hideCurrent: boolean): void {
-  if (!context.mounted()) return;
+function showMessage(context: ViewContext, text: string, hideCurrent: boolean, evenIfGone = false): void {
+  if (!evenIfGone && !context.mounted()) return;
   if (hideCurrent) context.messenger.hideCurrentSnackBar();
   context.messenger.showSnackBar(text);
-}
-
-/** Rethrows anything that is not an error of the authentication service. */
-function asAuthError(error: unknown): AuthError {
-  if (error instanceof AuthError) return error;
-  throw error;
 }
 
 export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
@@ -39,7 +41,16 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
     return this.signInOrCreateAccount(context, () => emailSignInFunc(email, password));
   }
 
+  /**
+   * An address the signed-in user already holds is not created again: a sign-up whose profile
+   * could not be written (offline, say) left its new account signed in, and a second try
+   * finishes it instead of being told that the address is taken.
+   */
   createAccountWithEmail(context: ViewContext, email: string, password: string): Promise<BaseAuthUser | null> {
+    const signedIn = getBackend().auth.currentUser;
+    if (signedIn !== null && signedIn.email === email.trim()) {
+      return this.signInOrCreateAccount(context, async () => ({ user: signedIn }));
+    }
     return this.signInOrCreateAccount(context, () => emailCreateAccountFunc(email, password));
   }
 
@@ -47,30 +58,38 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
     await getBackend().auth.signOut();
   }
 
-  /** Deletes the account only; the profile document stays. */
-  async deleteUser(context: ViewContext): Promise<void> {
+  /**
+   * Deletes the account only; the profile document stays. Whether the account is gone: a
+   * refusal shows its message, so the user is never left thinking it went when it did not.
+   */
+  async deleteUser(context: ViewContext): Promise<boolean> {
     const user = currentUser();
     if (!loggedIn() || !user) {
       debugLog('Error: delete user attempted with no logged in user!');
-      return;
+      return false;
     }
     try {
       await user.delete();
+      return true;
     } catch (error) {
-      if (asAuthError(error).code === 'auth/requires-recent-login') showMessage(context, RECENT_LOGIN_MESSAGE, true);
+      showMessage(context, failureText(error, { 'auth/requires-recent-login': RECENT_LOGIN_MESSAGE }), true);
+      return false;
     }
   }
 
-  /** The address goes to the service exactly as given. */
+  /**
+   * The address goes to the service exactly as given. Each request says how it went, also
+   * after its screen has closed.
+   */
   async resetPassword(email: string, context: ViewContext): Promise<void> {
     try {
       await getBackend().auth.sendPasswordResetEmail(email);
     } catch (error) {
-      showMessage(context, errorText(asAuthError(error)), true);
+      showMessage(context, failureText(error), true, true);
       return;
     }
     // Not hidden first: two requests in a row show both messages, one after the other.
-    showMessage(context, RESET_SENT_MESSAGE, false);
+    showMessage(context, RESET_SENT_MESSAGE, false, true);
   }
 
   private async signInOrCreateAccount(
@@ -82,11 +101,7 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
       if (credential?.user) setCurrentUserDocument(await maybeCreateUser(credential.user));
       return credential ? CorvinexFirebaseUser.fromUserCredential(credential) : null;
     } catch (error) {
-      const authError = asAuthError(error);
-      const text = authError.message.includes('auth/email-already-in-use')
-        ? EMAIL_IN_USE_MESSAGE
-        : errorText(authError);
-      showMessage(context, text, true);
+      showMessage(context, failureText(error, { 'auth/email-already-in-use': EMAIL_IN_USE_MESSAGE }), true);
       return null;
     }
   }

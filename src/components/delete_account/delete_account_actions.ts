@@ -9,21 +9,23 @@ import type { TsRouter } from '../../tessel/nav/nav';
 export const HISTORY_KEPT_MESSAGE = 'Your history could not be deleted, so the account stays. Try again.';
 
 /**
- * "Yes": deletes the account's attempts, then the account (the profile document stays), and opens
- * the sign-in screen over the still open sheet, whether the deletion succeeded or asked for a fresh
- * sign-in first. Attempts left behind could never be deleted by anyone, so the account stays
- * while they cannot be.
+/**
+ * "Yes": deletes the account's attempts, then the account (the profile document stays). Once it
+ * is gone the sheet closes, so that going back finds no question about an account that no longer
+ * exists, and the sign-in screen opens. A refusal has shown its message and leaves the sheet open,
+ * the user still signed in, to try again or answer "No". Attempts left behind could never be
+ * deleted by anyone, so the account stays while they cannot be.
  */
-export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>): Promise<void> {
+export async function deleteAccount(context: ViewContext, nav: TsRouter<RouteName>, close: () => void): Promise<void> {
   try {
     await clearAttempts();
   } catch (error) {
     debugLog(`Error deleting attempts: ${error}`);
     context.messenger.hideCurrentSnackBar();
     context.messenger.showSnackBar(HISTORY_KEPT_MESSAGE);
-    nav.pushNamed('Login');
     return;
   }
-  await _authManager.deleteUser(context);
+  if (!(await _authManager.deleteUser(context))) return;
+  close();
   nav.pushNamed('Login');
 }

@@ -1,5 +1,6 @@
 import { useTsAppState } from '../../app_state';
 import { useNav } from '../../routes/nav';
+import { useGuardedTap } from '../../tessel/guarded_tap';
 import { useViewContext } from '../../tessel/messenger';
 import { useCloseModal } from '../../tessel/modal_host';
 import { useModel } from '../../tessel/tessel_model';
@@ -16,6 +17,8 @@ export function DeleteAccountWidget() {
   const context = useViewContext();
   const close = useCloseModal();
   const theme = TesselTheme.of();
+  // A second "Yes" while the first deletes would be refused by an account already gone.
+  const { tap } = useGuardedTap(() => deleteAccount(context, nav, close));
 
   return (
     <div className={styles.panel}>
@@ -23,11 +26,7 @@ export function DeleteAccountWidget() {
         Are you sure to delete this account?
       </p>
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.yes}`}
-          onClick={() => void deleteAccount(context, nav)}
-        >
+        <button type="button" className={`${styles.button} ${styles.yes}`} onClick={() => void tap()}>
           Yes
         </button>
         <button type="button" className={`${styles.button} ${styles.no}`} onClick={() => close()}>

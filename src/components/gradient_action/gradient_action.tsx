@@ -6,13 +6,20 @@ export function GradientAction({
   children,
   onClick,
   className,
+  submit = false,
 }: {
   children: ReactNode;
   onClick: () => void;
   className?: string;
+  /** The submit button of its form: Enter in the form's fields presses it. */
+  submit?: boolean;
 }) {
   return (
-    <button type="button" className={className ? `${styles.action} ${className}` : styles.action} onClick={onClick}>
+    <button
+      type={submit ? 'submit' : 'button'}
+      className={className ? `${styles.action} ${className}` : styles.action}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

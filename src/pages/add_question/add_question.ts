@@ -10,7 +10,7 @@ import type { BatchWrite, DocumentReference, FieldMap } from '../../platform/doc
 import type { ViewContext } from '../../tessel/messenger';
 import { randomInteger } from '../../tessel/random_data_util';
 import { controllerText } from '../../tessel/text_controller';
-import { showWriteFailure } from '../../components/authoring/write_failure';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 import { OPTION_LETTERS, type AddQuestionModel } from './add_question_model';
 
 const OPTION_RECORDS = { A: OptionARecord, B: OptionBRecord, C: OptionCRecord, D: OptionDRecord } as const;

@@ -116,21 +116,21 @@ describe('AddQuestionWidget "Add"', () => {
       who: 'an administrator, for a set that does not exist',
       location: '/addQuestion?quizSet=gone',
       signIn: signInAdmin,
-      code: 'not-found',
+      message: 'Error: That is no longer there: it may have been deleted.',
     },
     {
       who: 'a user who is not an administrator',
       location: '/addQuestion?quizSet=s1',
       signIn: signInUser,
-      code: 'permission-denied',
+      message: "Error: You don't have the right to make this change.",
     },
   ])(
     'refused for $who: the error shows, nothing is written and nothing cleared',
-    async ({ location, signIn, code }) => {
+    async ({ location, signIn, message }) => {
       await open(location, signIn);
       fillAll('Q');
       await add();
-      expect(await screen.findByText(new RegExp(`^Error: .*${code}`))).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(questions()).toEqual([]);
       expect(harness.backend.server.engine.get('QuizSet/s1')?.Total_question).toBe(0);
       expect(field('Insert question').value).toBe('Q Insert question');

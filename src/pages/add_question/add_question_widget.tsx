@@ -153,6 +153,7 @@ export function AddQuestionWidget({ quizSet }: AddQuestionWidgetProps) {
                   quizSet === null ? undefined : () => addQuestion({ model, quizSet, appState, context, safeSetState })
                 }
                 options={authoringButtonOptions(theme)}
+                submit
               />
             </div>
           </TsForm>

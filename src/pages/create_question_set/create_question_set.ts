@@ -5,7 +5,7 @@ import type { Color } from '../../tessel/color';
 import { controllerText } from '../../tessel/text_controller';
 import { getCurrentTimestamp } from '../../tessel/tessel_util';
 import type { CreateQuestionSetModel } from './create_question_set_model';
-import { showWriteFailure } from '../../components/authoring/write_failure';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 
 const NO_TYPE_TITLE = 'Sila pilih jenis soalan';
 const CREATED_MESSAGE = 'Berjaya!';

@@ -82,7 +82,7 @@ describe('CreateQuestionSetWidget "Create"', () => {
     type('Quiz name...', 'Set 1');
     await choose('Latihan');
     await create();
-    const bar = await screen.findByText(/^Error: .*permission-denied/);
+    const bar = await screen.findByText("Error: You don't have the right to change question sets.");
     expect(bar).toBeTruthy();
     expect(screen.queryByText('Berjaya!')).toBeNull();
     expect((screen.getByLabelText('Quiz name...') as HTMLInputElement).value).toBe('Set 1');

@@ -62,6 +62,7 @@ export function CreateQuestionSetWidget() {
                 controller={model.namaController!}
                 focusNode={model.namaFocusNode!}
                 label="Quiz name..."
+                enterKeyHint="go"
                 validator={asValidator(model.namaControllerValidator, context)}
               />
               <TesselDropDown<boolean>
@@ -86,6 +87,7 @@ export function CreateQuestionSetWidget() {
                   focusNode={model.durationFocusNode!}
                   label="Duration"
                   keyboard="number"
+                  enterKeyHint="go"
                 />
               )}
               <TsButtonWidget
@@ -94,6 +96,7 @@ export function CreateQuestionSetWidget() {
                   createQuestionSet({ model, context, safeSetState, showAlertDialog, successColor: theme.secondary })
                 }
                 options={authoringButtonOptions(theme)}
+                submit
               />
             </div>
           </TsForm>

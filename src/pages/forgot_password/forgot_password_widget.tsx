@@ -3,6 +3,7 @@ import { Watermark } from '../../components/watermark/watermark';
 import { useTsAppState } from '../../app_state';
 import { useNav } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
+import { TsForm } from '../../tessel/form';
 import { useViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';
 import { useModel } from '../../tessel/tessel_model';
@@ -23,7 +24,7 @@ export function ForgotPasswordWidget() {
     <BackgroundTap focusNode={model.backgroundFocusNode}>
       <main className={styles.page}>
         <Watermark />
-        <div className={styles.content}>
+        <TsForm className={styles.content}>
           <h1 className={styles.title} style={textCss(theme.headlineSmall)}>
             Password Reset
           </h1>
@@ -37,16 +38,17 @@ export function ForgotPasswordWidget() {
             hint="    Enter email..."
             keyboard="email"
             autoComplete="email"
+            enterKeyHint="send"
             autoFocus
             className={styles.email}
           />
-          <GradientAction className={styles.submit} onClick={() => void submitReset(model, context, nav)}>
+          <GradientAction className={styles.submit} submit onClick={() => void submitReset(model, context, nav)}>
             Submit
           </GradientAction>
           <button type="button" className={styles.cancel} onClick={() => nav.safePop()}>
             CANCEL
           </button>
-        </div>
+        </TsForm>
       </main>
     </BackgroundTap>
   );

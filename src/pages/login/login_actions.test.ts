@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMAIL_IN_USE_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
+import { ENDPOINTS } from '../../platform/local/protocol';
 import { AppStateNotifier } from '../../tessel/nav/app_state_notifier';
 import { openAccountScreen, PASSWORD, type AccountScreen } from '../../testing/account_harness';
 import { createAccount, PASSWORDS_DONT_MATCH, signIn } from './login_actions';
@@ -43,14 +44,14 @@ async function accountExists(email: string): Promise<boolean> {
 
 describe('signIn', () => {
   it.each([
-    ['a wrong password', 'ann@example.com', 'wrong password', /^Error: .*auth\/invalid-credential/],
-    ['an empty form', '', '', /^Error: /],
+    ['a wrong password', 'ann@example.com', 'wrong password', 'Error: Wrong e-mail or password.'],
+    ['an empty form', '', '', "Error: That e-mail address doesn't look right."],
   ])('with %s shows the service message and goes nowhere', async (_, email, password, message) => {
     s = await openAccountScreen('/login', { email: 'ann@example.com' });
     await s.harness.backend.backend.auth.signOut();
     const model = loginModel({ signInEmailController: email, signInPasswordController: password });
     await signIn(model, s.context, s.harness.router);
-    expect(s.drainSnackBars()).toEqual([expect.stringMatching(message)]);
+    expect(s.drainSnackBars()).toEqual([message]);
     expect(s.harness.stack()).toEqual(['Login']);
     expect([model.signInEmailController.text, model.signInPasswordController.text]).toEqual([email, password]);
   });
@@ -104,5 +105,24 @@ describe('createAccount', () => {
     await createAccount(signUpModel('taken@example.com', PASSWORD), s.context, s.harness.router);
     expect(s.drainSnackBars()).toEqual([EMAIL_IN_USE_MESSAGE]);
     expect(s.harness.stack()).toEqual(['Login']);
+  });
+
+  it.each([
+    ['the profile cannot be made', ENDPOINTS.set],
+    ['the address as typed cannot be kept', ENDPOINTS.update],
+  ])('when %s says why and stays; the next try finishes the same account', async (_, endpoint) => {
+    s = await openAccountScreen('/login');
+    s.harness.backend.server.interceptNext(endpoint, {
+      answer: { status: 503, code: 'unavailable', message: 'down' },
+    });
+    const model = signUpModel(' late@example.com', PASSWORD);
+    await createAccount(model, s.context, s.harness.router);
+    expect(s.drainSnackBars()).toEqual(['Error: You are offline. Try again when you are connected.']);
+    expect(s.harness.stack()).toEqual(['Login']);
+    const uid = s.harness.backend.backend.auth.currentUser?.uid;
+    await createAccount(model, s.context, s.harness.router);
+    expect(s.drainSnackBars()).toEqual([]);
+    expect(s.harness.stack()).toEqual(['Login', 'Username']);
+    expect(s.harness.backend.server.engine.get(`users/${uid}`)).toMatchObject({ uid, email: ' late@example.com' });
   });
 });

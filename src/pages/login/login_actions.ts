@@ -2,6 +2,7 @@ import { _authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
 import { updateDoc } from '../../backend/store';
 import type { RouteName } from '../../routes/route_table';
+import { showWriteFailure } from '../../components/write_failure/write_failure';
 import type { ViewContext } from '../../tessel/messenger';
 import type { TsRouter } from '../../tessel/nav/nav';
 import type { LoginModel } from './login_model';
@@ -36,9 +37,15 @@ export async function createAccount(model: LoginModel, context: ViewContext, nav
     model.signUpPasswordController.text,
   );
   if (user?.uid == null) return;
-  await updateDoc(
-    UsersRecord.collection.doc(user.uid),
-    createUsersRecordData({ email: model.signUpEmailController.text }),
-  );
+  try {
+    await updateDoc(
+      UsersRecord.collection.doc(user.uid),
+      createUsersRecordData({ email: model.signUpEmailController.text }),
+    );
+  } catch (error) {
+    // The account stays signed in; a second "Create Account" finishes it from here.
+    showWriteFailure(context, error);
+    return;
+  }
   nav.pushNamedAuth('Username', context.mounted());
 }

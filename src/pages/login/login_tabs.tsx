@@ -2,6 +2,8 @@ import { GradientAction } from '../../components/gradient_action/gradient_action
 import type { MouseEvent } from 'react';
 import { useNav } from '../../routes/nav';
 import { insetsZero } from '../../tessel/box_style';
+import { TsForm } from '../../tessel/form';
+import { useGuardedTap } from '../../tessel/guarded_tap';
 import type { ViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';
 import { TesselTheme } from '../../tessel/tessel_theme';
@@ -26,13 +28,15 @@ export function SignInTab({ model, context, safeSetState }: TabProps) {
     nav.pushNamed('termNpolicy');
   };
   return (
-    <div className={styles.form}>
+    <TsForm className={styles.form}>
       <TsTextField
         controller={model.signInEmailController}
         focusNode={model.signInEmailFocusNode}
         label="Email Address"
         keyboard="email"
-        autoComplete="email"
+        autoComplete="username"
+        enterKeyHint="next"
+        nextFocus={model.signInPasswordFocusNode}
       />
       <PasswordField
         controller={model.signInPasswordController}
@@ -41,8 +45,9 @@ export function SignInTab({ model, context, safeSetState }: TabProps) {
         shown={model.passwordLoginVisibility}
         onToggle={() => safeSetState(() => (model.passwordLoginVisibility = !model.passwordLoginVisibility))}
         autoComplete="current-password"
+        enterKeyHint="go"
       />
-      <GradientAction className={styles.action} onClick={() => void signIn(model, context, nav)}>
+      <GradientAction className={styles.action} submit onClick={() => void signIn(model, context, nav)}>
         Login
       </GradientAction>
       <TsButtonWidget
@@ -60,20 +65,24 @@ export function SignInTab({ model, context, safeSetState }: TabProps) {
       <a className={styles.terms} href="/termNpolicy" onClick={openTerms}>
         Terms of Service &amp; Privacy Policy
       </a>
-    </div>
+    </TsForm>
   );
 }
 
 export function SignUpTab({ model, context, safeSetState }: TabProps) {
   const nav = useNav();
+  // A second tap while the account is being made would ask for the same address again.
+  const { tap } = useGuardedTap(() => createAccount(model, context, nav));
   return (
-    <div className={styles.form}>
+    <TsForm className={styles.form}>
       <TsTextField
         controller={model.signUpEmailController}
         focusNode={model.signUpEmailFocusNode}
         label="Email Address"
         keyboard="email"
         autoComplete="email"
+        enterKeyHint="next"
+        nextFocus={model.signUpPasswordFocusNode}
       />
       <PasswordField
         controller={model.signUpPasswordController}
@@ -82,6 +91,8 @@ export function SignUpTab({ model, context, safeSetState }: TabProps) {
         shown={model.passwordVisibility}
         onToggle={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
         autoComplete="new-password"
+        enterKeyHint="next"
+        nextFocus={model.confirmPasswordFocusNode}
       />
       <PasswordField
         controller={model.confirmPasswordController}
@@ -90,10 +101,11 @@ export function SignUpTab({ model, context, safeSetState }: TabProps) {
         shown={model.passwordConfirmVisibility}
         onToggle={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
         autoComplete="new-password"
+        enterKeyHint="go"
       />
-      <GradientAction className={styles.action} onClick={() => void createAccount(model, context, nav)}>
+      <GradientAction className={styles.action} submit onClick={() => void tap()}>
         Create Account
       </GradientAction>
-    </div>
+    </TsForm>
   );
 }

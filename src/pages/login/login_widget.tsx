@@ -4,7 +4,8 @@ import { useTsAppState } from '../../app_state';
 import { usePreloadScreens } from '../../routes/nav';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
-import { insetsAll, insetsSymmetric } from '../../tessel/box_style';
+import { insetsAll, insetsSymmetric, insetsZero } from '../../tessel/box_style';
+import { Color } from '../../tessel/color';
 import { Icons } from '../../tessel/icons';
 import { useViewContext } from '../../tessel/messenger';
 import { TabView } from '../../tessel/tab_view';
@@ -17,6 +18,10 @@ import { SignInTab, SignUpTab } from './login_tabs';
 import styles from './login.module.css';
 
 const TABS = ['Sign In', 'Sign Up'];
+const SELECTED_LABEL = new Color(0xff1f2f98);
+// The tab bar's green (0xff009c4b) carries text on white at 3.6:1 only; this is the nearest green that keeps 4.5:1.
+const UNSELECTED_LABEL = new Color(0xff008942);
+const NO_FILL = new Color(0x00000000);
 
 /** Sign-in and sign-up on two tabs that can be tapped or swiped between. */
 export function LoginWidget() {
@@ -40,18 +45,18 @@ export function LoginWidget() {
         <TesselButtonTabBar
           tabs={TABS}
           controller={model.tabBarController}
-          labelStyle={{ fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 600 }}
-          unselectedLabelStyle={{ fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 400 }}
-          labelColor={theme.primaryBtnText}
-          unselectedLabelColor={theme.secondaryText}
-          labelPadding={insetsSymmetric(24, 0)}
+          labelStyle={{ fontFamily: 'Readex Pro', fontSize: 18, fontWeight: 400 }}
+          unselectedLabelStyle={{}}
+          labelColor={SELECTED_LABEL}
+          unselectedLabelColor={UNSELECTED_LABEL}
+          labelPadding={insetsSymmetric(10, 0)}
           buttonMargin={insetsAll(4)}
-          padding={insetsSymmetric(16, 0)}
+          padding={insetsZero}
           elevation={0}
           borderWidth={0}
-          borderRadius={12}
-          backgroundColor={theme.primary}
-          unselectedBackgroundColor={theme.primaryBackground}
+          borderRadius={0}
+          backgroundColor={NO_FILL}
+          unselectedBackgroundColor={NO_FILL}
         />
         <TabView controller={model.tabBarController} style={{ flex: 1, minHeight: 0 }}>
           {[<SignInTab key="in" {...tabProps} />, <SignUpTab key="up" {...tabProps} />]}

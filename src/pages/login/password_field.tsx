@@ -10,6 +10,8 @@ export function PasswordField(props: {
   shown: boolean;
   onToggle: () => void;
   autoComplete: 'current-password' | 'new-password';
+  enterKeyHint: 'next' | 'go';
+  nextFocus?: FocusNode;
 }) {
   return (
     <TsTextField
@@ -19,6 +21,8 @@ export function PasswordField(props: {
       obscureText={!props.shown}
       onToggleObscure={props.onToggle}
       autoComplete={props.autoComplete}
+      enterKeyHint={props.enterKeyHint}
+      nextFocus={props.nextFocus}
     />
   );
 }

@@ -3,6 +3,8 @@ import { useTsAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { insetsZero } from '../../tessel/box_style';
+import { TsForm } from '../../tessel/form';
+import { useViewContext } from '../../tessel/messenger';
 import { TsTextField } from '../../tessel/text_field';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
@@ -16,6 +18,7 @@ export function UsernameWidget() {
   useTsAppState();
   const model = useModel(() => new UsernameModel());
   const nav = useNav();
+  const context = useViewContext();
   const theme = TesselTheme.of();
   usePreloadScreens('HomePage');
 
@@ -24,7 +27,7 @@ export function UsernameWidget() {
       <div className={styles.bar}>
         <BackButton color={theme.primaryText} />
       </div>
-      <div className={styles.content}>
+      <TsForm className={styles.content}>
         <p className={styles.prompt} style={textCss(theme.headlineSmall)}>
           Please enter your Username
         </p>
@@ -36,6 +39,7 @@ export function UsernameWidget() {
               label={currentUserDisplayName() === '' ? 'Username' : currentUserDisplayName()}
               capitalization="words"
               autoComplete="nickname"
+              enterKeyHint="done"
             />
           )}
         />
@@ -43,7 +47,8 @@ export function UsernameWidget() {
           builder={() => (
             <TsButtonWidget
               text={currentUserDisplayName() === '' ? 'Next' : 'Save'}
-              onPressed={() => saveUsername(model, nav)}
+              onPressed={() => saveUsername(model, context, nav)}
+              submit
               options={{
                 width: Infinity,
                 height: 50,
@@ -56,7 +61,7 @@ export function UsernameWidget() {
             />
           )}
         />
-      </div>
+      </TsForm>
     </main>
   );
 }

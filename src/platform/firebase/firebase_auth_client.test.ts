@@ -4,19 +4,13 @@ import { toAuthError } from './firebase_auth_client';
 
 describe("the SDK's errors behind the seam", () => {
   it.each([
-    ['auth/wrong-password', 'auth/wrong-password'],
-    ['auth/user-disabled', 'auth/user-disabled'],
-    ['auth/expired-action-code', 'auth/expired-action-code'],
-    ['auth/requires-recent-login', 'auth/requires-recent-login'],
-  ])('keep the code %s and the message', (sdkCode, code) => {
-    const error = toAuthError(new FirebaseError(sdkCode, `Firebase: Error (${sdkCode}).`));
-    expect([error.code, error.message]).toEqual([code, `Firebase: Error (${sdkCode}).`]);
-  });
-
-  it('name a code the seam does not carry as an internal error, keeping its message', () => {
-    const error = toAuthError(new FirebaseError('auth/popup-blocked', 'Firebase: Error (auth/popup-blocked).'));
-    expect(error.code).toBe('auth/internal-error');
-    expect(error.message).toContain('auth/popup-blocked');
-    expect(error.message).toContain('auth/internal-error');
+    ['auth/wrong-password', 'auth/wrong-password', 'Wrong e-mail or password.'],
+    ['auth/user-disabled', 'auth/user-disabled', 'This account has been switched off.'],
+    ['auth/expired-action-code', 'auth/expired-action-code', 'That reset link has expired. Ask for a new one.'],
+    ['auth/popup-blocked', 'auth/internal-error', 'Something went wrong on our side. Try again.'],
+  ])('%s becomes %s in plain words, the SDK message kept as the cause', (sdkCode, code, message) => {
+    const sdkMessage = `Firebase: Error (${sdkCode}).`;
+    const error = toAuthError(new FirebaseError(sdkCode, sdkMessage));
+    expect([error.code, error.message, error.cause]).toEqual([code, message, sdkMessage]);
   });
 });

@@ -25,14 +25,14 @@ import {
 } from '../auth_client';
 
 /**
- * The SDK's error as the seam's: its code and message pass as they are; a code the
- * seam does not carry becomes "auth/internal-error", named after the SDK's message.
+ * The SDK's error as the seam's: its code passes as it is and its message is kept as the
+ * cause; a code the seam does not carry becomes "auth/internal-error".
  */
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (!(error instanceof FirebaseError)) return new AuthError('auth/internal-error', String(error));
   if (isAuthErrorCode(error.code)) return new AuthError(error.code, error.message);
-  return new AuthError('auth/internal-error', `${error.message} Error (auth/internal-error).`);
+  return new AuthError('auth/internal-error', error.message);
 }
 
 async function translated<T>(operation: () => Promise<T>): Promise<T> {

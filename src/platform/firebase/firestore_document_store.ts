@@ -27,6 +27,7 @@ import {
 import {
   DocumentReference,
   StoreError,
+  storeFailure,
   type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
@@ -57,21 +58,22 @@ const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
   unauthenticated: 'unauthenticated',
 };
 
-function toStoreError(error: unknown): StoreError {
-  if (error instanceof StoreError) return error;
+/** The SDK's failure in the seam's words; `written`: the documents a write was for (null: a read). */
+function toStoreError(error: unknown, written: readonly string[] | null = null): StoreError {
+  if (error instanceof StoreError) return storeFailure(error.code, written, error.message);
   // Not `instanceof FirestoreError`: the Node build throws errors of a FirestoreError
   // class other than the one it exports; both derive from FirebaseError.
   if (error instanceof FirebaseError && Object.hasOwn(CODES, error.code)) {
-    return new StoreError(CODES[error.code as FirestoreErrorCode], error.message);
+    return storeFailure(CODES[error.code as FirestoreErrorCode], written, error.message);
   }
-  return new StoreError('internal', String(error));
+  return storeFailure('internal', written, error);
 }
 
-async function translated<T>(operation: () => Promise<T>): Promise<T> {
+async function translated<T>(operation: () => Promise<T>, written: readonly string[] | null = null): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw toStoreError(error);
+    throw toStoreError(error, written);
   }
 }
 
@@ -147,36 +149,39 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)));
+    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.db, data)), [ref.path]);
   }
 
   update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)));
+    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.db, data, true)), [ref.path]);
   }
 
   delete(ref: DocumentReference): Promise<void> {
-    return translated(() => deleteDoc(this.sdkRef(ref)));
+    return translated(() => deleteDoc(this.sdkRef(ref)), [ref.path]);
   }
 
   writeBatch(writes: readonly BatchWrite[]): Promise<void> {
     const creates = writes.filter((w) => w.kind === 'create');
+    const written = writes.map((w) => w.ref.path);
     if (creates.length === 0) {
       return translated(() => {
         const batch = writeBatch(this.db);
         this.apply(batch, writes);
         return batch.commit();
-      });
+      }, written);
     }
     // A write batch has no create. A transaction that has read a document which was not
     // there writes it only if it is still not there, and runs again when another writer got
     // there first, so the second run finds the document and refuses.
-    return translated(() =>
-      runTransaction(this.db, async (transaction) => {
-        const found = await Promise.all(creates.map((w) => transaction.get(this.sdkRef(w.ref))));
-        const taken = found.find((snapshot) => snapshot.exists());
-        if (taken) throw new StoreError('already-exists', `Document already exists: ${taken.ref.path}`);
-        this.apply(transaction, writes);
-      }),
+    return translated(
+      () =>
+        runTransaction(this.db, async (transaction) => {
+          const found = await Promise.all(creates.map((w) => transaction.get(this.sdkRef(w.ref))));
+          const taken = found.find((snapshot) => snapshot.exists());
+          if (taken) throw new StoreError('already-exists', `Document already exists: ${taken.ref.path}`);
+          this.apply(transaction, writes);
+        }),
+      written,
     );
   }
 

@@ -118,11 +118,12 @@ describe('LocalAuthClient on its own', () => {
     expect(first.currentUser?.uid).not.toBe(ann.user.uid);
   });
 
-  it("passes the server's own refusals through with their codes", async () => {
+  it("passes the server's own refusals through with their codes, its words kept as the cause", async () => {
     const client = new LocalAuthClient({ origin: backend.url, storage: new MemoryStorage() });
     await expect(client.signInWithEmailAndPassword('long@example.com', 'x'.repeat(5000))).rejects.toMatchObject({
       code: 'auth/invalid-argument',
-      message: expect.stringContaining('auth/invalid-argument'),
+      message: 'Something in the request was not right. Check what you typed.',
+      cause: expect.stringMatching(/password/i),
     });
   });
 

@@ -14,7 +14,10 @@ const SESSION_KEY = 'corvinex.auth.session';
 
 function toAuthError(error: unknown): AuthError {
   if (!(error instanceof EndpointFailure)) return new AuthError('auth/internal-error', String(error));
-  if (error.status === null) return new AuthError('auth/network-request-failed', error.message);
+  // Not reached, or a proxy in front of it says the server is down: as good as offline.
+  if (error.status === null || error.status === 502 || error.status === 503) {
+    return new AuthError('auth/network-request-failed', error.message);
+  }
   if (isAuthErrorCode(error.code)) return new AuthError(error.code, error.message);
   if (error.status === 429) return new AuthError('auth/too-many-requests', error.message);
   return new AuthError('auth/internal-error', error.message);

@@ -93,19 +93,23 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
   }
 
   async update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }));
+    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
   }
 
   async delete(ref: DocumentReference): Promise<void> {
-    await this.call(ENDPOINTS.delete, () => ({ path: ref.path }));
+    await this.call(ENDPOINTS.delete, () => ({ path: ref.path }), [ref.path]);
   }
 
   async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.call(ENDPOINTS.batch, () => ({ writes: writes.map(wireWrite) }));
+    await this.call(
+      ENDPOINTS.batch,
+      () => ({ writes: writes.map(wireWrite) }),
+      writes.map((w) => w.ref.path),
+    );
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -170,11 +174,12 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket.close();
   }
 
-  private async call(path: string, body: () => unknown): Promise<unknown> {
+  /** `written`: the documents a write is for, so that a refusal can say what it would have changed. */
+  private async call(path: string, body: () => unknown, written: readonly string[] | null = null): Promise<unknown> {
     try {
       return await postJson(this.endpoint, path, body(), this.tokenSource());
     } catch (error) {
-      throw storeErrorOf(error);
+      throw storeErrorOf(error, written);
     }
   }
 }

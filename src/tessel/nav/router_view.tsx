@@ -110,10 +110,13 @@ export function RouterView({
   router,
   screens,
   failure,
+  className,
 }: {
   router: TsRouter;
   screens: ScreenRegistry;
   failure: ReactNode;
+  /** Shapes the box the pages fill, which covers the whole viewport unless this narrows it. */
+  className?: string;
 }) {
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
@@ -147,7 +150,7 @@ export function RouterView({
   return (
     <RouterContext.Provider value={router}>
       <ScreenRegistryContext.Provider value={screens}>
-        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <div className={className} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           {shown.map(({ page, motion, visible, top }) => (
             <PageView
               key={page.state.pageKey}
