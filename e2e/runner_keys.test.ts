@@ -26,6 +26,7 @@ for (const [route, set, first, second] of [
     await expect(top(page).getByText(/^Please answer the question/)).toBeVisible();
     await expect(title(page)).toHaveText('Q1');
 
+    await expect(option(page, `${first} beta`)).toBeVisible();
     await page.keyboard.press('2');
     await expect(option(page, `${first} beta`)).toHaveAttribute('aria-pressed', 'true');
     // The answered page takes no second choice from the keys, as it takes none from a tap.
@@ -33,6 +34,7 @@ for (const [route, set, first, second] of [
     await expect(option(page, `${first} gamma`)).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText('Q2');
+    await expect(option(page, `${second} gamma`)).toBeVisible();
     await page.keyboard.press('c');
     await expect(option(page, `${second} gamma`)).toHaveAttribute('aria-pressed', 'true');
   });
@@ -40,7 +42,7 @@ for (const [route, set, first, second] of [
 
 test('the last question: Enter presses "Complete"', async ({ page }) => {
   await page.goto('/tEQuestionPage?quizQuestionRef=short-exam');
-  await expect(title(page)).toHaveText('Q1');
+  await expect(option(page, 'ocean beta')).toBeVisible();
   await page.keyboard.press('B');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=1&quizSetRef=short-exam/);

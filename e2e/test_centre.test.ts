@@ -43,6 +43,7 @@ async function openTestCentre(page: Page) {
   await button(page, 'Test-centre mode').click();
   await expect(title(page)).toHaveText('Q1');
   await expect(page).toHaveURL(/\/mockExamPage\?quizQuestionRef=exam$/);
+  await expect(option(page, 0, 3)).toBeVisible();
 }
 
 test.beforeEach(async ({ page, server }) => {
@@ -155,6 +156,23 @@ test('the deadline submits the exam as it stands; a reload before it resumes the
   await expect.poll(() => storedAttempt(server)).toMatchObject({ status: 'finished', score: 1, overtime: true });
 });
 
+test('a deadline that passes while the exam is closed: "Resume" submits it at once, as it stood', async ({
+  page,
+  server,
+}) => {
+  await openTestCentre(page);
+  await option(page, 0, 0).click();
+  await button(page, 'Next').click();
+  await expect.poll(() => storedAttempt(server)?.page).toBe(1);
+  await page.goto('/');
+  server.advanceClock(TWO_HOURS + 60_000);
+  await page.goto('/mockExamPage?quizQuestionRef=exam');
+  await button(page, 'Resume').click();
+  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=5&quizSetRef=exam&attemptRef=/);
+  await expect(top(page).getByText('The time ran out: your exam was submitted as it stood.')).toBeVisible();
+  await expect.poll(() => storedAttempt(server)).toMatchObject({ status: 'finished', score: 1, overtime: true });
+});
+
 test('keys: 1-4 and A-D choose, the arrows move, F flags, Enter moves on and on the last question opens the review', async ({
   page,
   server,
@@ -175,7 +193,10 @@ test('keys: 1-4 and A-D choose, the arrows move, F flags, Enter moves on and on 
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText(`Q${n}`);
   }
+  // A key chooses among the options on screen: once they are there.
+  await expect(option(page, 4, 3)).toBeVisible();
   await page.keyboard.press('4');
+  await expect(option(page, 4, 3)).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Review');
   await expect
