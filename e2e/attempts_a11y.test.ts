@@ -31,6 +31,8 @@ async function runSetA(page: Page, options: readonly string[]): Promise<void> {
     await top(page).getByRole('button', { name: text }).tap();
     await button(page, i === options.length - 1 ? 'Complete' : 'Next').tap();
   }
+  // The score page tells more once the attempt reads as finished, its end kept on the device.
+  await expect(button(page, 'Try again')).toBeVisible();
 }
 
 test.use({ hasTouch: true, isMobile: true });
