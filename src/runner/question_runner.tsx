@@ -182,7 +182,8 @@ export function QuestionRunner<P>({
             questionNumber={model.reviewing ? null : model.questionIndex + 1}
             onHome={openExitDialog}
             onMap={variant.freeNavigation ? openMap : undefined}
-            onEnded={variant.endsAtDeadline ? () => end(true) : undefined}
+            // Under another page (the home menu after "Yes") the run is left as it is: its next opening submits it.
+          onEnded={variant.endsAtDeadline && !covered ? () => end(true) : undefined}
             set={source.set ? set : null}
             showsClock={variant.showsClock}
             startAt={session.clockStart}
