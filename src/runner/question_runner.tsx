@@ -183,7 +183,7 @@ export function QuestionRunner<P>({
             onHome={openExitDialog}
             onMap={variant.freeNavigation ? openMap : undefined}
             // Under another page (the home menu after "Yes") the run is left as it is: its next opening submits it.
-          onEnded={variant.endsAtDeadline && !covered ? () => end(true) : undefined}
+            onEnded={variant.endsAtDeadline && !covered ? () => end(true) : undefined}
             set={source.set ? set : null}
             showsClock={variant.showsClock}
             startAt={session.clockStart}
