@@ -2,17 +2,15 @@ import { from } from 'rxjs';
 import { useTsAppState } from '../../app_state';
 import { clearAttempts, finishedAttempts } from '../../backend/attempts/app_attempts';
 import { attemptKeyText } from '../../backend/schema/attempt_record';
-import { BackButton } from '../../components/back_button/back_button';
-import { Backdrop } from '../../components/backdrop/backdrop';
+import { BackdropPage } from '../../components/backdrop_page/backdrop_page';
 import { useNav, usePreloadScreens } from '../../routes/nav';
-import { BackgroundTap } from '../../tessel/background_tap';
 import { useShowModalBottomSheet } from '../../tessel/bottom_sheet';
 import { insetsZero } from '../../tessel/box_style';
 import { debugLog } from '../../tessel/debug_log';
 import { useViewContext } from '../../tessel/messenger';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { useModel } from '../../tessel/tessel_model';
-import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { TesselTheme } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { useStream } from '../../tessel/use_stream';
@@ -55,58 +53,45 @@ export function HistoryPageWidget() {
   };
 
   return (
-    <BackgroundTap focusNode={model.backgroundFocusNode}>
-      <Backdrop>
-        <main className={styles.column}>
-          <header className={styles.header}>
-            <BackButton color={theme.primaryBtnText} borderRadius={30} />
-            <h1
-              className={styles.title}
-              style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}
-            >
-              History
-            </h1>
-          </header>
-          {history === undefined ? (
-            <div className={styles.loading}>
-              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            </div>
-          ) : history.attempts.length === 0 ? (
-            <div className={styles.empty}>
-              <p className={styles.emptyText}>{NO_HISTORY}</p>
-              <TsButtonWidget
-                text="Choose a set"
-                onPressed={() => nav.pushNamed(history.visitor ? 'HomePage' : 'SetPage')}
-                options={{
-                  width: Infinity,
-                  height: 48,
-                  padding: insetsZero,
-                  color: theme.primary,
-                  textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-                  elevation: 2,
-                }}
+    <BackdropPage title="History" focusNode={model.backgroundFocusNode}>
+      {history === undefined ? (
+        <div className={styles.loading}>
+          <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+        </div>
+      ) : history.attempts.length === 0 ? (
+        <div className={styles.empty}>
+          <p className={styles.emptyText}>{NO_HISTORY}</p>
+          <TsButtonWidget
+            text="Choose a set"
+            onPressed={() => nav.pushNamed(history.visitor ? 'HomePage' : 'SetPage')}
+            options={{
+              width: Infinity,
+              height: 48,
+              padding: insetsZero,
+              color: theme.primary,
+              textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+              elevation: 2,
+            }}
+          />
+        </div>
+      ) : (
+        <>
+          <ol className={styles.list} aria-label="Finished runs">
+            {history.attempts.map((record) => (
+              <HistoryItem
+                key={record.reference.path}
+                record={record}
+                onOpen={() =>
+                  nav.pushNamed('ReviewPage', { queryParameters: { attemptRef: attemptKeyText(record.key) } })
+                }
               />
-            </div>
-          ) : (
-            <>
-              <ol className={styles.list} aria-label="Finished runs">
-                {history.attempts.map((record) => (
-                  <HistoryItem
-                    key={record.reference.path}
-                    record={record}
-                    onOpen={() =>
-                      nav.pushNamed('ReviewPage', { queryParameters: { attemptRef: attemptKeyText(record.key) } })
-                    }
-                  />
-                ))}
-              </ol>
-              <button type="button" className={styles.clear} onClick={() => void clear(history.visitor)}>
-                {history.visitor ? 'Forget this device' : 'Clear my history'}
-              </button>
-            </>
-          )}
-        </main>
-      </Backdrop>
-    </BackgroundTap>
+            ))}
+          </ol>
+          <button type="button" className={styles.clear} onClick={() => void clear(history.visitor)}>
+            {history.visitor ? 'Forget this device' : 'Clear my history'}
+          </button>
+        </>
+      )}
+    </BackdropPage>
   );
 }

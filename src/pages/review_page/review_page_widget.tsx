@@ -1,17 +1,15 @@
 import { from, of } from 'rxjs';
-import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { readAttempt } from '../../backend/attempts/app_attempts';
 import { attemptKeyText, type AttemptKey } from '../../backend/schema/attempt_record';
-import { Backdrop } from '../../components/backdrop/backdrop';
+import { BackdropPage } from '../../components/backdrop_page/backdrop_page';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { answeredQuestions } from '../../runner/attempt_review';
 import { isMissed } from '../../runner/run_log';
-import { BackgroundTap } from '../../tessel/background_tap';
 import { insetsZero } from '../../tessel/box_style';
 import { useModel } from '../../tessel/tessel_model';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
-import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { TesselTheme } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsSwitch } from '../../tessel/toggles';
@@ -50,66 +48,53 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
   };
 
   return (
-    <BackgroundTap focusNode={model.backgroundFocusNode}>
-      <Backdrop>
-        <main className={styles.column}>
-          <header className={styles.header}>
-            <BackButton color={theme.primaryBtnText} borderRadius={30} />
-            <h1
-              className={styles.title}
-              style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}
-            >
-              Review answers
-            </h1>
-          </header>
-          {record === null ? (
-            <p className={styles.card}>{NO_RUN}</p>
-          ) : answers === undefined ? (
-            <div className={styles.loading}>
-              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+    <BackdropPage title="Review answers" focusNode={model.backgroundFocusNode}>
+      {record === null ? (
+        <p className={styles.card}>{NO_RUN}</p>
+      ) : answers === undefined ? (
+        <div className={styles.loading}>
+          <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+        </div>
+      ) : (
+        <>
+          <div className={styles.summary}>
+            <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
+            {/* A test-centre run may be submitted with questions unanswered; they counted as wrong. */}
+            {unanswered > 0 && <p className={styles.tally}>{unansweredLine(unanswered)}</p>}
+            <div className={styles.filter}>
+              <span aria-hidden="true">Missed only</span>
+              <TsSwitch
+                value={model.missedOnly}
+                onChanged={(value) => rebuild(() => (model.missedOnly = value))}
+                label="Missed only"
+              />
             </div>
-          ) : (
-            <>
-              <div className={styles.summary}>
-                <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
-                {/* A test-centre run may be submitted with questions unanswered; they counted as wrong. */}
-                {unanswered > 0 && <p className={styles.tally}>{unansweredLine(unanswered)}</p>}
-                <div className={styles.filter}>
-                  <span aria-hidden="true">Missed only</span>
-                  <TsSwitch
-                    value={model.missedOnly}
-                    onChanged={(value) => rebuild(() => (model.missedOnly = value))}
-                    label="Missed only"
-                  />
-                </div>
-              </div>
-              {missed.length > 0 && (
-                <TsButtonWidget
-                  text="Practise missed questions"
-                  onPressed={practise}
-                  options={{
-                    width: Infinity,
-                    height: 50,
-                    padding: insetsZero,
-                    color: theme.primary,
-                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-                    elevation: 3,
-                  }}
-                />
-              )}
-              {shown.length === 0 ? (
-                <p className={styles.card}>{NONE_MISSED}</p>
-              ) : (
-                <ol className={styles.list} aria-label="Questions of the run">
-                  {shown.map(({ question, number }) => (
-                    <ReviewItem key={question.reference.path} question={question} number={number} />
-                  ))}
-                </ol>
-              )}
-            </>
+          </div>
+          {missed.length > 0 && (
+            <TsButtonWidget
+              text="Practise missed questions"
+              onPressed={practise}
+              options={{
+                width: Infinity,
+                height: 50,
+                padding: insetsZero,
+                color: theme.primary,
+                textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+                elevation: 3,
+              }}
+            />
           )}
-        </main>
-      </Backdrop>
-    </BackgroundTap>
+          {shown.length === 0 ? (
+            <p className={styles.card}>{NONE_MISSED}</p>
+          ) : (
+            <ol className={styles.list} aria-label="Questions of the run">
+              {shown.map(({ question, number }) => (
+                <ReviewItem key={question.reference.path} question={question} number={number} />
+              ))}
+            </ol>
+          )}
+        </>
+      )}
+    </BackdropPage>
   );
 }
