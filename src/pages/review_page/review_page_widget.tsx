@@ -58,9 +58,11 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
       ) : (
         <>
           <div className={styles.summary}>
-            <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
-            {/* A test-centre run may be submitted with questions unanswered; they counted as wrong. */}
-            {unanswered > 0 && <p className={styles.tally}>{unansweredLine(unanswered)}</p>}
+            <div>
+              <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
+              {/* A test-centre run may be submitted with questions unanswered; they counted as wrong. */}
+              {unanswered > 0 && <p className={styles.unanswered}>{unansweredLine(unanswered)}</p>}
+            </div>
             <div className={styles.filter}>
               <span aria-hidden="true">Missed only</span>
               <TsSwitch
