@@ -314,6 +314,56 @@ test.describe('authoring, for an administrator', () => {
   });
 });
 
+test.describe('keeping a bank, on the demo bank with a second exam and a second sample set', () => {
+  test.beforeEach(({ server }) => {
+    loadDemoBank(server);
+    server.engine.set('QuizSet/night', {
+      Quiz_name: 'Night Exam',
+      Exercise: false,
+      Total_question: 40,
+      Duration: 2_700_000,
+    });
+    server.engine.set('QuizSet/taster', { Quiz_name: 'Taster', Free_Trial: true, Total_question: 5 });
+  });
+
+  test('the home menu with two sample sets, and the start screen with two exams', async ({ page, server }) => {
+    await keptSignIn(page, server, 'chooser@example.com', { display_name: 'Cy' });
+    await page.goto('/');
+    await settled(page, 'Taster · 5 questions');
+    await expectAccessible(page);
+    await tabTo(page, top(page).getByRole('button', { name: 'Taster · 5 questions' }));
+    await expectFocusVisible(page);
+    await page.goto('/reaytoStart');
+    await settled(page, 'Choose your exam');
+    await expectAccessible(page);
+    await tabTo(page, top(page).getByRole('radio', { name: /^Trial Exam/ }));
+    await expectFocusVisible(page);
+  });
+
+  test("a set's page with its delete asked about, then the question form refusing and editing", async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'keeper@example.com', { display_name: 'Kai', admin: true });
+    await page.goto(`/manageSet?quizSet=${demoSetId(server, 'Trial Exam')}`);
+    await settled(page, '100 questions');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+    await top(page).getByRole('button', { name: 'Delete set' }).tap();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
+    await top(page).getByRole('button', { name: 'Edit' }).first().tap();
+    await settled(page, 'Edit Question');
+    await expect(top(page).getByPlaceholder('Insert question')).not.toHaveValue('');
+    await top(page).getByRole('checkbox', { name: 'Option D is right' }).tap();
+    await top(page).getByRole('button', { name: 'Save' }).tap();
+    await settled(page, 'Mark exactly one option as the right answer');
+    await expectAccessible(page);
+    await expectFocusVisible(page);
+  });
+});
+
 test('the review of a practice run: its list, missed only, and the practice of the missed question', async ({
   page,
   server,

@@ -122,24 +122,27 @@ test.describe('add question', () => {
       created_at: CREATED,
     });
     await openCreate(page);
-    await page.locator(`[data-key="${list}0_of_1"] button`).click();
+    await page.getByRole('button', { name: 'Set 1', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Add Question' })).toBeVisible();
     expect(new URL(page.url()).searchParams.get('quizSet')).toBe('s1');
   }
 
-  async function fill(page: Page, question: string) {
+  /** The question, its options, `right` marked and an answer that names it. */
+  async function fill(page: Page, question: string, right: string) {
     await page.getByPlaceholder('Insert question').fill(question);
     for (const letter of ['A', 'B', 'C', 'D'])
       await page.getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
-    await page.getByPlaceholder('Answer').fill(`${question} answer`);
+    await page.getByPlaceholder('Answer').fill(`${right}. ${question} answer`);
+    await page.getByRole('checkbox', { name: `Option ${right} is right` }).click();
   }
 
   test('two questions, extra options and marks: each written whole and counted', async ({ page, server }) => {
     await signUpAdmin(page, server);
     await openSet(page, server);
-    await fill(page, 'Q1');
+    await fill(page, 'Q1', 'A');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByPlaceholder('Insert question')).toHaveValue('');
+    await expect(page.getByText('Question added')).toBeVisible();
 
     await page.getByRole('switch', { name: 'Multiple choice' }).click();
     for (const text of ['x', '', 'x']) {
@@ -147,8 +150,7 @@ test.describe('add question', () => {
       await page.getByRole('button', { name: 'Add option' }).click();
     }
     await page.getByRole('button', { name: 'Remove option 1' }).click();
-    await fill(page, 'Q2');
-    await page.getByRole('checkbox', { name: 'Option C is right' }).click();
+    await fill(page, 'Q2', 'C');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByPlaceholder('Insert question')).toHaveValue('');
     await expect(page.getByPlaceholder('Add option')).toHaveCount(0);
@@ -156,9 +158,14 @@ test.describe('add question', () => {
     await expect(page.getByRole('checkbox', { name: 'Option C is right' })).not.toBeChecked();
 
     expect(server.engine.get('QuizSet/s1')?.Total_question).toBe(2);
+    // Named after the set and numbered in the order they were added.
+    expect(questionsOf(server, 's1').map((q) => [q.path, q.data.Question_text])).toEqual([
+      ['Question/s1-001', 'Q1'],
+      ['Question/s1-002', 'Q2'],
+    ]);
     const byText = Object.fromEntries(questionsOf(server, 's1').map((q) => [String(q.data.Question_text), q]));
-    expect(byText.Q1.data).toMatchObject({ Answer: 'Q1 answer', Options: [] });
-    expect(byText.Q1.options).toEqual(['A', 'B', 'C', 'D'].map((l) => [{ option: `Q1 ${l}`, correct: false }]));
+    expect(byText.Q1.data).toMatchObject({ Answer: 'A. Q1 answer', Options: [] });
+    expect(byText.Q1.options).toEqual(['A', 'B', 'C', 'D'].map((l) => [{ option: `Q1 ${l}`, correct: l === 'A' }]));
     expect(byText.Q2.data.Options).toEqual(['', 'x']);
     expect(byText.Q2.options.map(([o]) => o.correct)).toEqual([false, false, true, false]);
     expect(String(byText.Q2.data.qid)).toMatch(/^(100|[1-9]?\d)$/);
@@ -175,7 +182,7 @@ test.describe('add question', () => {
     await expect(page.getByRole('heading', { name: 'Add Question' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Create Set' })).toBeVisible();
-    await page.locator('[data-key="Keylok_0_of_1"] button').click();
+    await page.getByRole('button', { name: 'Set 1', exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Multiple choice' })).not.toBeChecked();
     await expect(page.getByPlaceholder('Add option')).toBeVisible();
     await expect(page.getByText('kept')).toBeVisible();
@@ -192,8 +199,8 @@ test.describe('add question', () => {
     expect(sets(server)).toEqual([]);
 
     server.engine.set('QuizSet/s1', { Quiz_name: 'Set 1', Exercise: true, Total_question: 0, created_at: CREATED });
-    await page.locator('[data-key="Keytr4_0_of_1"] button').click();
-    await fill(page, 'Q1');
+    await page.getByRole('button', { name: 'Set 1', exact: true }).click();
+    await fill(page, 'Q1', 'B');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByText("Error: You don't have the right to make this change.")).toBeVisible();
     await expect(page.getByPlaceholder('Insert question')).toHaveValue('Q1');

@@ -115,7 +115,7 @@ test.describe('on the demo bank', () => {
     await page.getByRole('option', { name: 'Latihan' }).tap();
     await top(page).getByRole('button', { name: 'Create' }).tap();
     await expect(page.getByText('Berjaya!')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Ada practice' }).tap();
+    await top(page).getByRole('button', { name: 'Ada practice', exact: true }).tap();
 
     await expect(top(page).getByRole('heading', { name: 'Add Question' })).toBeVisible();
     for (const [question, right] of Object.entries(RIGHT_OF)) {
@@ -123,7 +123,7 @@ test.describe('on the demo bank', () => {
       for (const letter of ['A', 'B', 'C', 'D']) {
         await top(page).getByPlaceholder(`Option ${letter}`).fill(`${question} ${letter}`);
       }
-      await top(page).getByPlaceholder('Answer').fill(`${question} ${right}`);
+      await top(page).getByPlaceholder('Answer').fill(`${right}. ${question} ${right}`);
       await top(page)
         .getByRole('checkbox', { name: `Option ${right} is right` })
         .tap();
@@ -140,10 +140,11 @@ test.describe('on the demo bank', () => {
     await expect(cards).toHaveCount(4);
     await expect(cards.last()).toHaveText('Ada practice');
     await cards.last().getByRole('button').tap();
-    // The store keeps questions by their ids, not in the order they were added.
-    for (const number of [1, 2]) {
+    // Questions added in the app run in the order they were written.
+    for (const [index, question] of Object.keys(RIGHT_OF).entries()) {
+      const number = index + 1;
       await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
-      const question = (await shownQuestion(page).locator('p').first().textContent()) ?? '';
+      await expect(shownQuestion(page).locator('p').first()).toHaveText(question);
       await shownQuestion(page)
         .getByRole('button', { name: `${RIGHT_OF[question]} ${question} ${RIGHT_OF[question]}`, exact: true })
         .tap();

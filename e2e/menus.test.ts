@@ -36,7 +36,9 @@ test.describe('home menu', () => {
     await page.goto('/');
     await expect(page.getByText('Hi, Visitor')).toBeVisible();
     await expect(page.locator('strong', { hasText: 'Visitor' })).toHaveCSS('font-weight', '700');
-    await expect(card(page, 'Free Trial')).toHaveCount(1);
+    // Two sample sets: one card, with each set a choice on it, the older first (here: by id).
+    const sampleCard = page.getByRole('region', { name: 'Free Trial' });
+    await expect(sampleCard.getByRole('button')).toHaveCount(2);
     await expect(adminButton(page)).toHaveCount(0);
 
     await page.goBack();
@@ -49,8 +51,7 @@ test.describe('home menu', () => {
       await expect(page.getByRole('heading', { name: 'Main Menu' })).toBeVisible();
     }
 
-    // Of two sample sets, the one with the smaller document id.
-    await card(page, 'Free Trial').click();
+    await sampleCard.getByRole('button').first().click();
     await expect(page).toHaveURL(/\/fTQuestionPage\?quizQuestionRef=a-sample$/);
   });
 
@@ -64,7 +65,8 @@ test.describe('home menu', () => {
     await expect(card(page, 'Exercise')).toBeInViewport({ ratio: 1 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(card(page, 'Free Trial')).toHaveCount(0);
-    await expect(page.getByText('Good\u00a0luck!')).toBeVisible();
+    // No exam set either: the card says so rather than promise one.
+    await expect(page.getByText('There is no trial exam yet.')).toBeVisible();
   });
 
   test('a signed-in user: the name in bold, practice and exam open, authoring appears when the profile gains admin', async ({

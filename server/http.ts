@@ -22,6 +22,8 @@ export interface ServerOptions {
   scryptCost?: ScryptCost;
   /** The origin reset links start with; by default the address the server listens on. */
   publicUrl?: string;
+  /** How often to look for writes other processes made to the database (see documents/outside_writes.ts). */
+  outsideWritePollMs?: number;
 }
 
 export interface LocalBackendServer {
@@ -52,7 +54,13 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
   await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
-  await registerDocuments(app, { engine, sessions: accounts, log: options.log });
+  await registerDocuments(app, {
+    engine,
+    db,
+    sessions: accounts,
+    log: options.log,
+    outsideWritePollMs: options.outsideWritePollMs,
+  });
 
   // The app asks its host for a Firebase Hosting config at every start. "None here" is an
   // empty answer rather than a 404, which the browser would log as an error on every load.

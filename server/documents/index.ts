@@ -2,15 +2,21 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../../src/platform/local/protocol';
 import { acceptJsonBodies } from '../request_body';
+import type { Db } from '../db';
 import type { DocumentEngine } from '../store/engine';
 import type { SessionSource } from './identity';
 import { registerListenRoute } from './listen';
 import { LiveRegistry } from './live';
+import { watchOutsideWrites } from './outside_writes';
 import { registerDocumentRoutes } from './routes';
 import { DocumentService } from './service';
 
 export interface DocumentsOptions {
   readonly engine: DocumentEngine;
+  /** The engine's database, watched for what other processes write to it. */
+  readonly db: Db;
+  /** How often to look for those writes; the default suits people waiting on a screen. */
+  readonly outsideWritePollMs?: number;
   readonly sessions: SessionSource;
   readonly log: (line: string) => void;
 }
@@ -22,10 +28,16 @@ export async function registerDocuments(app: FastifyInstance, options: Documents
     await scope.register(websocket, { options: { maxPayload: LIMITS.maxMessageBytes } });
     const service = new DocumentService(options.engine);
     await registerDocumentRoutes(scope, { service, sessions: options.sessions, log: options.log });
-    await registerListenRoute(scope, {
-      registry: new LiveRegistry(options.engine, options.log),
-      sessions: options.sessions,
-      log: options.log,
-    });
+    const registry = new LiveRegistry(options.engine, options.log);
+    await registerListenRoute(scope, { registry, sessions: options.sessions, log: options.log });
+    const refresh = () => {
+      try {
+        registry.refreshAll();
+      } catch (error) {
+        options.log(`Live results after an outside write failed: ${error instanceof Error ? error.stack : error}`);
+      }
+    };
+    const stop = watchOutsideWrites(options.db, refresh, options.outsideWritePollMs);
+    scope.addHook('onClose', async () => stop());
   });
 }

@@ -121,6 +121,21 @@ export class LiveRegistry {
     for (const sub of [...(this.byClient.get(client)?.values() ?? [])]) this.remove(sub);
   }
 
+  /**
+   * Documents changed without the engine's knowledge (another process wrote the database):
+   * every watch is judged again and every result that differs from the last one sent goes out.
+   */
+  refreshAll(): void {
+    for (const subs of [...this.byClient.values()]) for (const sub of [...subs.values()]) this.recheck(sub);
+    for (const doc of this.docs.values()) {
+      const json = this.engine.getJson(doc.path);
+      if (json === doc.json) continue;
+      doc.json = json;
+      doc.subs.forEach((sub) => this.deliver(sub));
+    }
+    for (const target of this.queries.values()) this.refreshQuery(target);
+  }
+
   /** The client's identity changed: keep only the watches it may still have. */
   reauthorize(client: LiveClient): void {
     for (const sub of [...(this.byClient.get(client)?.values() ?? [])]) this.recheck(sub);
@@ -215,11 +230,13 @@ export class LiveRegistry {
       }
     }
     for (const doc of dirtyDocs) doc.subs.forEach((sub) => this.deliver(sub));
-    for (const target of dirtyQueries) {
-      const docsJson = docsJsonOf(this.engine.query(target.query));
-      if (docsJson === target.docsJson) continue;
-      target.docsJson = docsJson;
-      target.subs.forEach((sub) => this.deliver(sub));
-    }
+    for (const target of dirtyQueries) this.refreshQuery(target);
+  }
+
+  private refreshQuery(target: QueryTarget): void {
+    const docsJson = docsJsonOf(this.engine.query(target.query));
+    if (docsJson === target.docsJson) return;
+    target.docsJson = docsJson;
+    target.subs.forEach((sub) => this.deliver(sub));
   }
 }

@@ -15,7 +15,7 @@ import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 import { safeGet } from './schema/util/firestore_util';
-import { countQuery, getDocOnce, setDoc, watchQuery } from './store';
+import { countQuery, getDocOnce, setDoc, watchDoc, watchQuery } from './store';
 
 /** Adds equality filters and an ordering to a query. */
 export type QueryBuilder = (query: Query) => Query;
@@ -79,6 +79,11 @@ export function queryQuizSetRecord(
     options.queryBuilder,
     options.singleRecord,
   );
+}
+
+/** The set now and after every change, null while there is no such document (never made, or deleted). */
+export function watchQuizSet(ref: DocumentReference): Observable<QuizSetRecord | null> {
+  return watchDoc(ref).pipe(map((snapshot) => (snapshot.exists ? QuizSetRecord.fromSnapshot(snapshot) : null)));
 }
 
 export function queryQuestionRecord(options: { queryBuilder?: QueryBuilder } = {}): Observable<QuestionRecord[]> {

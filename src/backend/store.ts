@@ -2,7 +2,7 @@
 // collections under each question, a user's own collections under their profile, and nothing else. Screens, records and queries
 // reach the store only through these functions.
 
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { getBackend } from '../platform/backend';
 import {
   CollectionReference,
@@ -112,6 +112,11 @@ export function watchQuery(query: Query): Observable<QuerySnapshot> {
   );
 }
 
+/** The matching documents as they are now: the first result of a watch, which then ends. */
+export function queryOnce(query: Query): Promise<QuerySnapshot> {
+  return firstValueFrom(watchQuery(query));
+}
+
 /** The number of matching documents, counted by the server. */
 export function countQuery(query: Query): Promise<number> {
   return getBackend().store.count(query);
@@ -125,4 +130,9 @@ export function incrementByOne(): Increment {
 /** The value that becomes the backend's time when the write commits (never the device's clock). */
 export function serverTime(): ServerTimestamp {
   return serverTimestamp();
+}
+
+/** The value that makes an update take 1 from the stored whole number. */
+export function decrementByOne(): Increment {
+  return storeIncrement(-1);
 }

@@ -32,7 +32,7 @@ export class StoreError extends Error {
 export const STORE_MESSAGES: Readonly<Record<StoreErrorCode, string>> = {
   'permission-denied': "You don't have the right to see this.",
   'not-found': 'That is no longer there: it may have been deleted.',
-  'already-exists': 'That is already there: someone may have saved it first.',
+  'already-exists': 'Someone else has just written that. Try again.',
   'invalid-argument': 'Something in it was not accepted. Check what you entered.',
   unavailable: 'You are offline. Try again when you are connected.',
   'failed-precondition': "That can't be done just now. Try again.",

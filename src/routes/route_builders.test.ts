@@ -26,7 +26,9 @@ describe('route builders', () => {
     ['QuestionPage', 'quizQuestionRef=abc', { quizQuestionRef: set('abc') }],
     ['TEQuestionPage', '', { quizQuestionRef: null }],
     ['FTQuestionPage', 'quizQuestionRef=abc%7Cdef', { quizQuestionRef: set('abc') }],
-    ['AddQuestion', 'quizSet=s1', { quizSet: set('s1') }],
+    ['AddQuestion', 'quizSet=s1', { quizSet: set('s1'), question: null }],
+    ['EditQuestion', 'question=q7', { quizSet: null, question: new DocumentReference('Question/q7') }],
+    ['ManageSet', 'quizSet=s1', { quizSet: set('s1') }],
     [
       'ScorePage',
       'scoreAchieved=55&totalQuestion=100&quizSetRef=abc',

@@ -17,6 +17,11 @@ function quizSetRef(params: TsParameters, name: string): DocumentReference | nul
   return value instanceof DocumentReference ? value : null;
 }
 
+function questionRef(params: TsParameters, name: string): DocumentReference | null {
+  const value = params.getParam(name, ParamType.DocumentReference, ['Question']);
+  return value instanceof DocumentReference ? value : null;
+}
+
 function wholeNumber(params: TsParameters, name: string): number | null {
   const value = params.getParam(name, ParamType.int);
   return Number.isSafeInteger(value) ? (value as number) : null;
@@ -51,6 +56,11 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, props: 
 }
 
 const home = screen(() => import('../pages/home_page/home_page_widget').then((m) => m.HomePageWidget), noProps);
+// One form adds questions to a set and edits one of them.
+const addQuestion = screen(
+  () => import('../pages/add_question/add_question_widget').then((m) => m.AddQuestionWidget),
+  (params) => ({ quizSet: quizSetRef(params, 'quizSet'), question: questionRef(params, 'question') }),
+);
 
 // Each screen in its own chunk, loaded when first shown or ahead of it during the splash.
 const SCREENS: Record<string, Screen> = {
@@ -67,8 +77,10 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/question_page/question_page_widget').then((m) => m.QuestionPageWidget),
     quizQuestion,
   ),
-  AddQuestion: screen(
-    () => import('../pages/add_question/add_question_widget').then((m) => m.AddQuestionWidget),
+  AddQuestion: addQuestion,
+  EditQuestion: addQuestion,
+  ManageSet: screen(
+    () => import('../pages/manage_set/manage_set_widget').then((m) => m.ManageSetWidget),
     (params) => ({ quizSet: quizSetRef(params, 'quizSet') }),
   ),
   ReaytoStart: screen(

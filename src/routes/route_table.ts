@@ -43,6 +43,9 @@ const ROWS = [
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
   // The finished runs, newest first, from the home menu.
   ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
+  // Keeping a set: its settings and question list, and the question form on one of its questions.
+  ['ManageSet', '/manageSet', 'ManageSetWidget'],
+  ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
   // The exam as a test centre runs it, from the exam's start screen.
   ['MockExamPage', '/mockExamPage', 'MockExamPageWidget'],
 ] as const;

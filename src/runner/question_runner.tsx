@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTsAppState } from '../app_state';
+import { watchQuizSet } from '../backend/backend';
 import { Backdrop } from '../components/backdrop/backdrop';
 import { ExitQuizWidget } from '../components/exit_quiz/exit_quiz_widget';
 import { useNav, usePreloadScreens } from '../routes/nav';
@@ -27,7 +28,6 @@ import { RunnerButtons } from './runner_buttons';
 import { RunnerHeader } from './runner_header';
 import { onRunnerKey } from './runner_keys';
 import type { RunnerModel } from './runner_model';
-import { watchQuizSet } from './runner_queries';
 import { ANSWER_WARNING, TIME_UP } from './runner_texts';
 import type { RunnerVariant } from './runner_variant';
 import { runOverview } from './run_overview';

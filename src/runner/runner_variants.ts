@@ -1,6 +1,6 @@
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { OptionWidget } from '../components/option/option_widget';
-import { passMarkOf, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../components/score_screen/score_variant';
+import { recordedPassMark, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../components/score_screen/score_variant';
 import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
 import type { DocumentReference } from '../platform/document_store';
 import { AnimationInfo, Curves, ScaleEffect, ShakeEffect } from '../tessel/tessel_animations';
@@ -39,7 +39,7 @@ export const PRACTICE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Keyicb_', B: 'Key87i_', C: 'Keyx9s_', D: 'Keyvvt_' },
   scoreRoute: 'ScorePage',
   animations: WITH_FEEDBACK,
-  attempt: { variant: 'practice', passMark: passMarkOf(SCORE_PAGE), resumes: true },
+  attempt: { variant: 'practice', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
 };
 
 /** The exam: never any feedback, one colour for every choice. */
@@ -52,7 +52,7 @@ export const EXAM_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Keyomz_', B: 'Keygv1_', C: 'Key34j_', D: 'Key3uz_' },
   scoreRoute: 'ScorePage',
   animations: WARNING_ONLY,
-  attempt: { variant: 'exam', passMark: passMarkOf(SCORE_PAGE), resumes: true },
+  attempt: { variant: 'exam', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
 };
 
 /** The sample set, open to visitors: feedback and clock decided by "Free_Trial". */
@@ -65,7 +65,7 @@ export const SAMPLE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Key9je_', B: 'Keyfas_', C: 'Keyyrk_', D: 'Key1ck_' },
   scoreRoute: 'FTScorePage',
   animations: WITH_FEEDBACK,
-  attempt: { variant: 'sample', passMark: passMarkOf(SAMPLE_SCORE_PAGE), resumes: true },
+  attempt: { variant: 'sample', passMark: recordedPassMark(SAMPLE_SCORE_PAGE), resumes: true },
 };
 
 /**
@@ -82,7 +82,7 @@ export const TEST_CENTRE_RUN: RunnerVariant<SetRunParams> = {
   slotKeyPrefixes: { A: 'Keytca_', B: 'Keytcb_', C: 'Keytcc_', D: 'Keytcd_' },
   scoreRoute: 'ScorePage',
   animations: WARNING_ONLY,
-  attempt: { variant: 'testCentre', passMark: passMarkOf(SCORE_PAGE), resumes: true },
+  attempt: { variant: 'testCentre', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
   freeNavigation: true,
   changeableAnswers: true,
   flags: true,
@@ -112,6 +112,6 @@ export const REVIEW_RUN: RunnerVariant<ReviewRunParams> = {
   scoreRoute: 'ScorePage',
   animations: WITH_FEEDBACK,
   nothingToRun: 'noMissed',
-  attempt: { variant: 'review', passMark: passMarkOf(SCORE_PAGE), resumes: false },
+  attempt: { variant: 'review', passMark: recordedPassMark(SCORE_PAGE), resumes: false },
   origin: ({ setName, reviewOf }) => ({ setName, reviewOf }),
 };

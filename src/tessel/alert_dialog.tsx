@@ -10,15 +10,28 @@ export interface AlertDialogOptions {
   readonly action: string;
 }
 
-function TsAlertDialog({ title, action, finish }: AlertDialogOptions & { finish: () => void }) {
+export interface ConfirmDialogOptions extends AlertDialogOptions {
+  readonly description?: string;
+  /** The label of the action that closes the dialog without doing anything. */
+  readonly cancel: string;
+}
+
+function TsAlertDialog({
+  title,
+  action,
+  description,
+  cancel,
+  finish,
+}: AlertDialogOptions & Partial<ConfirmDialogOptions> & { finish: (confirmed: boolean) => void }) {
   const host = useModalHost();
   const [open, setOpen] = useState(true);
+  const [confirmed, setConfirmed] = useState(false);
   return (
     <AlertDialog.Root
       open={open}
       onOpenChange={(next) => setOpen(next || host.covered)}
       onOpenChangeComplete={(isOpen) => {
-        if (!isOpen) finish();
+        if (!isOpen) finish(confirmed);
       }}
     >
       <AlertDialog.Portal container={host.container}>
@@ -26,8 +39,14 @@ function TsAlertDialog({ title, action, finish }: AlertDialogOptions & { finish:
         <AlertDialog.Viewport className={styles.viewport}>
           <AlertDialog.Popup className={styles.dialog}>
             <AlertDialog.Title className={styles.title}>{title}</AlertDialog.Title>
+            {description !== undefined && (
+              <AlertDialog.Description className={styles.description}>{description}</AlertDialog.Description>
+            )}
             <div className={styles.actions}>
-              <AlertDialog.Close className={styles.action}>{action}</AlertDialog.Close>
+              {cancel !== undefined && <AlertDialog.Close className={styles.action}>{cancel}</AlertDialog.Close>}
+              <AlertDialog.Close className={styles.action} onClick={() => setConfirmed(true)}>
+                {action}
+              </AlertDialog.Close>
             </div>
           </AlertDialog.Popup>
         </AlertDialog.Viewport>
@@ -46,6 +65,19 @@ export function useShowAlertDialog(): (options: AlertDialogOptions) => Promise<v
     async (options: AlertDialogOptions) => {
       await openModal<void>(host, (finish) => <TsAlertDialog {...options} finish={() => finish(undefined)} />);
     },
+    [host],
+  );
+}
+
+/**
+ * `confirm({ title, description, action, cancel })`: a dialog that asks before something
+ * that cannot be undone; true once it has closed by its action, false by the other one or Escape.
+ */
+export function useConfirmDialog(): (options: ConfirmDialogOptions) => Promise<boolean> {
+  const host = useModalHost();
+  return useCallback(
+    async (options: ConfirmDialogOptions) =>
+      (await openModal<boolean>(host, (finish) => <TsAlertDialog {...options} finish={finish} />)) === true,
     [host],
   );
 }

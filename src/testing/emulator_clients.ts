@@ -99,8 +99,9 @@ export async function enableImprovedEmailPrivacy(): Promise<void> {
 export interface HostedTestBackend {
   /** The app's two clients on one Firebase app: the store speaks as whoever the auth client signed in. */
   readonly backend: Backend;
-  /** Reads and removes documents past the rules, as the console does. */
+  /** Reads, writes and removes documents past the rules, as the console does. */
   peek(path: string): Promise<FieldMap | null>;
+  write(documents: readonly { path: string; data: FieldMap }[]): Promise<void>;
   remove(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -120,6 +121,13 @@ export async function startHostedTestBackend(): Promise<HostedTestBackend> {
   return {
     backend,
     peek: async (path) => (await owner.get(new DocumentReference(path))).data ?? null,
+    async write(documents) {
+      // In batches the emulator takes, one after the other.
+      for (let i = 0; i < documents.length; i += 500) {
+        const batch = documents.slice(i, i + 500);
+        await owner.writeBatch(batch.map((d) => ({ kind: 'set', ref: new DocumentReference(d.path), data: d.data })));
+      }
+    },
     remove: (path) => deleteDoc(doc(ownerDb, path)),
     close: () => apps.close(),
   };

@@ -12,6 +12,9 @@ export class QuizSetRecord extends FirestoreRecord {
   private readonly _duration: number | null;
   readonly createdAt: Date | null;
   private readonly _freeTrial: boolean | null;
+  /** The highest number given to a question added to this set in the app (see backend/question_numbers.ts). */
+  readonly questionSerial: number | null;
+  private readonly _deleting: boolean | null;
 
   private constructor(reference: DocumentReference, data: AppMap) {
     super(reference, data);
@@ -21,6 +24,8 @@ export class QuizSetRecord extends FirestoreRecord {
     this._duration = castToType(data['Duration'], FieldTypes.int);
     this.createdAt = castToType(data['created_at'], FieldTypes.dateTime);
     this._freeTrial = castToType(data['Free_Trial'], FieldTypes.bool);
+    this.questionSerial = castToType(data['Question_serial'], FieldTypes.int);
+    this._deleting = castToType(data['Deleting'], FieldTypes.bool);
   }
 
   protected get recordName(): string {
@@ -41,6 +46,10 @@ export class QuizSetRecord extends FirestoreRecord {
   /** Whether this is the sample set. */
   get freeTrial(): boolean {
     return this._freeTrial ?? false;
+  }
+  /** Whether a delete of the set has begun: it is in no list, and its questions are going. */
+  get deleting(): boolean {
+    return this._deleting ?? false;
   }
 
   static get collection(): CollectionReference {

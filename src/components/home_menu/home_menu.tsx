@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
-import { Observable, type Subscription } from 'rxjs';
+import { useId, type ReactNode } from 'react';
+import { map, Observable, type Subscription } from 'rxjs';
 import type { DocumentReference } from '../../platform/document_store';
 import { useTsAppState } from '../../app_state';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
-import { queryQuizSetRecord } from '../../backend/backend';
+import { queryQuizSetRecord, type QueryBuilder } from '../../backend/backend';
+import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
+import { oldestFirst, setFacts } from '../set_facts/set_facts';
+import { exerciseText, sampleSetText, trialExamText } from './menu_texts';
 import { Backdrop } from '../backdrop/backdrop';
 import { startRun } from '../quiz_set/start_run';
 import { useNav, usePreloadScreens } from '../../routes/nav';
@@ -29,13 +32,6 @@ export interface HomeMenuVariant {
   /** A scrolling top-down column rather than one screen spread evenly. */
   readonly scrolls: boolean;
 }
-
-const SAMPLE_SET_TEXT = 'A sample set of 30 questions to get you familiar with the questions and answers.';
-const EXERCISE_TEXT =
-  'There are three sets of exercises. You can play around and get familiar with the questions and answers.';
-const TRIAL_EXAM_TEXT =
-  'The trial exam contains 100 questions and the passing mark is 55. The duration for the trial examination is ' +
-  '120 minutes and make sure you have sufficient time to answer all the questions.\u00a0Good\u00a0luck!';
 
 // This code arrives during the splash: fetching the menu's two faces now spares its first
 // frame a layout in a fallback face and a second one when they come.
@@ -62,8 +58,14 @@ function afterPaint<T>(source: () => Observable<T>): Observable<T> {
   });
 }
 
-const sampleSet = () =>
-  afterPaint(() => queryQuizSetRecord({ queryBuilder: (q) => q.where('Free_Trial', '==', true), singleRecord: true }));
+/** The sets a query builds, watched once the menu is on screen, oldest first. */
+const setsWhere = (queryBuilder: QueryBuilder) => () =>
+  afterPaint(() => queryQuizSetRecord({ queryBuilder }).pipe(map(oldestFirst)));
+const sampleSets = setsWhere((q) => q.where('Free_Trial', '==', true));
+// The set picker's own query, so the card counts the sets the picker lists.
+const practiceSets = setsWhere((q) => q.where('Exercise', '==', true).orderBy('created_at'));
+const examSets = setsWhere((q) => q.where('Exercise', '==', false));
+const SAMPLE_PICTURE = 'assets/images/WhatsApp_Image_2023-11-22_at_03.26.20_825cc8a3.jpg';
 
 function MenuCard({
   picture,
@@ -89,10 +91,47 @@ function MenuCard({
   );
 }
 
-/** The sample set's card once its query has delivered one; a spinner until then. */
+/** Several sample sets: the card holds a button for each instead of being one itself. */
+function SampleSetsCard({
+  sets,
+  onOpen,
+}: {
+  sets: readonly QuizSetRecord[];
+  onOpen: (set: DocumentReference) => void;
+}) {
+  const theme = TesselTheme.of();
+  const onPanel = { ...theme.bodyMedium, color: theme.primaryBtnText };
+  const titleId = useId();
+  return (
+    <section className={`${styles.card} ${styles.group}`} aria-labelledby={titleId}>
+      <img className={styles.picture} src={asset(SAMPLE_PICTURE)} alt="" />
+      <span className={styles.panel}>
+        <span id={titleId} style={textCss({ ...onPanel, fontSize: 18, fontWeight: 700 })}>
+          Free Trial
+        </span>
+        <span style={textCss({ ...onPanel, fontSize: 12 })}>{sampleSetText(sets)}</span>
+        <span className={styles.choices}>
+          {sets.map((set) => (
+            <button
+              key={set.reference.path}
+              type="button"
+              className={styles.choice}
+              style={textCss({ ...onPanel, fontSize: 12, fontWeight: 600 })}
+              onClick={() => onOpen(set.reference)}
+            >
+              {[set.quizName, setFacts(set)].filter(Boolean).join(' · ')}
+            </button>
+          ))}
+        </span>
+      </span>
+    </section>
+  );
+}
+
+/** The sample sets' card once their query has delivered; a spinner until then, nothing when there is none. */
 function SampleSetCard({ onOpen }: { onOpen: (set: DocumentReference) => void }) {
   useTsAppState();
-  const sets = useStream(sampleSet, []);
+  const sets = useStream(sampleSets, []);
   if (sets === undefined) {
     return (
       <div className={styles.loading}>
@@ -100,14 +139,14 @@ function SampleSetCard({ onOpen }: { onOpen: (set: DocumentReference) => void })
       </div>
     );
   }
-  const set = sets[0];
-  if (set === undefined) return null;
+  if (sets.length === 0) return null;
+  if (sets.length > 1) return <SampleSetsCard sets={sets} onOpen={onOpen} />;
   return (
     <MenuCard
-      picture="assets/images/WhatsApp_Image_2023-11-22_at_03.26.20_825cc8a3.jpg"
+      picture={SAMPLE_PICTURE}
       title="Free Trial"
-      description={SAMPLE_SET_TEXT}
-      onTap={() => onOpen(set.reference)}
+      description={sampleSetText(sets)}
+      onTap={() => onOpen(sets[0].reference)}
     />
   );
 }
@@ -120,6 +159,9 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
   usePreloadScreens('SetPage', 'FTQuestionPage', 'Login');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText };
   const needsAccount = () => variant.signInFirst && !loggedIn();
+  // Until the sets have come the cards show their titles alone, rather than numbers that may be wrong.
+  const practice = useStream(practiceSets, []);
+  const exams = useStream(examSets, []);
 
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>
@@ -158,13 +200,13 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
           <MenuCard
             picture="assets/images/education-concept-student-studying-brainstorming-campus-concept-close-up-students-discussing-their-subject-books-textbooks-selective-focus.jpg"
             title="Exercise"
-            description={EXERCISE_TEXT}
+            description={practice === undefined ? '' : exerciseText(practice.length)}
             onTap={() => nav.pushNamed(needsAccount() ? 'Login' : 'SetPage')}
           />
           <MenuCard
             picture="assets/images/hand-writing-paper-with-pen.jpg"
             title="Trial Exam"
-            description={TRIAL_EXAM_TEXT}
+            description={exams === undefined ? '' : trialExamText(exams)}
             onTap={() => nav.pushNamed(needsAccount() ? 'Login' : 'ReaytoStart')}
           />
         </main>

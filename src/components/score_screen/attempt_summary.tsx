@@ -10,7 +10,7 @@ import { useStream } from '../../tessel/use_stream';
 import { attemptFacts, durationText, passMarkLine, rightLine, TIME_RAN_OUT } from '../attempt_facts/attempt_facts';
 import { canStartAgain, startAgain } from '../quiz_set/start_run';
 import { ReviewAnswersButton } from '../review_answers_button/review_answers_button';
-import { passMarkOf, type ScoreVariant } from './score_variant';
+import { recordedPassMark, type ScoreVariant } from './score_variant';
 import styles from './score_screen.module.css';
 
 /**
@@ -26,7 +26,7 @@ export function AttemptSummary({ attempt, variant }: { attempt: AttemptKey; vari
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key's text names the attempt
   const record = useStream(() => from(readAttempt(attempt)), [key]);
   if (!record) return null;
-  const facts = attemptFacts(record, passMarkOf(variant));
+  const facts = attemptFacts(record, recordedPassMark(variant));
   const line = { ...textCss(theme.bodyMedium), margin: 0 };
   return (
     <>

@@ -32,7 +32,12 @@ export function passed(variant: ScoreVariant, score: number, totalQuestion: numb
   return score * variant.offered >= variant.passMark * runLength(variant, totalQuestion);
 }
 
+/** The fewest right answers that pass a run of `questions` questions, by the same share as `passed`. */
+export function passMarkOf(variant: ScoreVariant, questions: number): number {
+  return Math.ceil((variant.passMark * questions) / variant.offered);
+}
+
 /** The pass mark a page judges by, as an attempt records it. */
-export function passMarkOf(variant: ScoreVariant): PassMark {
+export function recordedPassMark(variant: ScoreVariant): PassMark {
   return { mark: variant.passMark, of: variant.offered };
 }

@@ -4,6 +4,7 @@ import { FormController, requiredValidator } from '../../tessel/form';
 import { TextController } from '../../tessel/text_controller';
 import { TesselModel } from '../../tessel/tessel_model';
 import type { ModelValidator } from '../../tessel/tessel_util';
+import { ONE_RIGHT_OPTION, answerFault, rightLetter } from './question_checks';
 import { QuestionNotes } from './question_notes';
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -41,6 +42,8 @@ export class AddQuestionModel extends TesselModel {
   answerControllerValidator: ModelValidator<unknown> | null = null;
   /** The question the last "Add" wrote. */
   createdQuestion: QuestionRecord | null = null;
+  /** Shown under the options after an "Add" that found other than one of them marked right. */
+  rightOptionError: string | null = null;
   /** The optional fields: explanation, topic and each option's feedback. */
   readonly notes = new QuestionNotes();
 
@@ -50,7 +53,25 @@ export class AddQuestionModel extends TesselModel {
     this.answerBControllerValidator = required;
     this.answerCControllerValidator = required;
     this.answerDControllerValidator = required;
-    this.answerControllerValidator = required;
+    this.answerControllerValidator = (context, value) =>
+      required(context, value) ?? answerFault(value, rightLetter(this.marks()));
+  }
+
+  /** Which options are marked right, by letter. */
+  marks(): Record<OptionLetter, boolean> {
+    return {
+      A: this.option('A').checked,
+      B: this.option('B').checked,
+      C: this.option('C').checked,
+      D: this.option('D').checked,
+    };
+  }
+
+  /** Checks the fields and the marks, showing every message at once; true when the question can be written. */
+  validate(): boolean {
+    const fieldsPass = this.formKey.validate();
+    this.rightOptionError = rightLetter(this.marks()) === null ? ONE_RIGHT_OPTION : null;
+    return fieldsPass && this.rightOptionError === null;
   }
 
   /** Makes the fields' controllers and focus nodes that are not there yet. */

@@ -6,17 +6,11 @@ import { controllerText } from '../../tessel/text_controller';
 import { getCurrentTimestamp } from '../../tessel/tessel_util';
 import type { CreateQuestionSetModel } from './create_question_set_model';
 import { showWriteFailure } from '../../components/write_failure/write_failure';
+import { parseDuration } from '../../components/authoring/duration';
 
 const NO_TYPE_TITLE = 'Sila pilih jenis soalan';
 const CREATED_MESSAGE = 'Berjaya!';
 const CREATED_MESSAGE_MS = 4000;
-
-/** The duration text as a whole number, or null when it is empty or not one ("1.5", "abc"). */
-export function parseDuration(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 /** What the "Create" handler needs of its screen. */
 export interface CreateSetScreen {

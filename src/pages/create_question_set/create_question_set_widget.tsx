@@ -5,13 +5,10 @@ import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { useShowAlertDialog } from '../../tessel/alert_dialog';
 import { BackgroundTap } from '../../tessel/background_tap';
-import { insetsAll } from '../../tessel/box_style';
 import { TsForm } from '../../tessel/form';
 import { FormFieldController } from '../../tessel/form_field_controller';
-import { Icons } from '../../tessel/icons';
 import { useViewContext } from '../../tessel/messenger';
 import { ParamType, serializeParam } from '../../tessel/nav/serialization_util';
-import { TesselDropDown } from '../../tessel/tessel_drop_down';
 import { useModel } from '../../tessel/tessel_model';
 import { useStream } from '../../tessel/use_stream';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
@@ -19,12 +16,37 @@ import { asValidator, useSafeSetState, withoutNulls } from '../../tessel/tessel_
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsTextField } from '../../tessel/text_field';
 import { AuthoringHeader } from '../../components/authoring/authoring_header';
+import { TypeDropDown } from '../../components/authoring/type_drop_down';
 import { authoringButtonOptions } from '../../components/authoring/authoring_button';
 import { createQuestionSet } from './create_question_set';
 import { CreateQuestionSetModel } from './create_question_set_model';
 import styles from '../../components/authoring/authoring.module.css';
 
-/** An administrator makes practice and exam sets here and opens one to add questions to it. */
+/** A list of sets that can only be managed from here, under its heading; nothing while there is none. */
+function OtherSets({
+  heading,
+  keyPrefix,
+  sets,
+  onManage,
+}: {
+  heading: string;
+  keyPrefix: string;
+  sets: readonly QuizSetRecord[] | undefined;
+  onManage: (set: QuizSetRecord) => void;
+}) {
+  const theme = TesselTheme.of();
+  if (sets === undefined || sets.length === 0) return null;
+  return (
+    <>
+      <h2 className={styles.heading} style={textCss(theme.headlineSmall)}>
+        {heading}
+      </h2>
+      <QuizSetList sets={sets} keyPrefix={keyPrefix} onOpen={onManage} />
+    </>
+  );
+}
+
+/** An administrator makes practice and exam sets here and opens one to add questions to it, or to manage it. */
 export function CreateQuestionSetWidget() {
   const appState = useTsAppState();
   const model = useModel(() => new CreateQuestionSetModel());
@@ -35,13 +57,21 @@ export function CreateQuestionSetWidget() {
   const safeSetState = useSafeSetState();
   const showAlertDialog = useShowAlertDialog();
   const theme = TesselTheme.of();
-  usePreloadScreens('AddQuestion');
+  usePreloadScreens('AddQuestion', 'ManageSet');
 
   const practiceSets = useStream(
     () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') }),
     [],
   );
   const examSets = useStream(() => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }), []);
+  const sampleSets = useStream(
+    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Free_Trial', '==', true) }),
+    [],
+  );
+  const deletingSets = useStream(
+    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Deleting', '==', true) }),
+    [],
+  );
 
   const openSet = (set: QuizSetRecord, change: () => void) => {
     nav.pushNamed('AddQuestion', {
@@ -49,6 +79,10 @@ export function CreateQuestionSetWidget() {
     });
     appState.update(change);
   };
+  const manageSet = (set: QuizSetRecord) =>
+    nav.pushNamed('ManageSet', {
+      queryParameters: withoutNulls({ quizSet: serializeParam(set.reference, ParamType.DocumentReference) }),
+    });
 
   const headingStyle = textCss(theme.headlineSmall);
   return (
@@ -65,21 +99,11 @@ export function CreateQuestionSetWidget() {
                 enterKeyHint="go"
                 validator={asValidator(model.namaControllerValidator, context)}
               />
-              <TesselDropDown<boolean>
+              <TypeDropDown<boolean>
                 controller={model.dropDownValueController}
-                hintText="Type"
                 options={[true, false]}
                 optionLabels={['Latihan', 'Exam']}
                 onChanged={(value) => safeSetState(() => (model.dropDownValue = value))}
-                icon={{ data: Icons.keyboardArrowDown, size: 24, color: theme.secondaryText }}
-                textStyle={theme.bodyMedium}
-                width={Infinity}
-                height={50}
-                elevation={2}
-                borderWidth={2}
-                borderRadius={8}
-                borderColor={theme.alternate}
-                margin={insetsAll(8)}
               />
               {model.dropDownValue === false && (
                 <TsTextField
@@ -107,6 +131,7 @@ export function CreateQuestionSetWidget() {
             sets={practiceSets}
             keyPrefix="Keytr4_"
             onOpen={(set) => openSet(set, () => (appState.score = 0))}
+            onManage={manageSet}
             indicatorColor={theme.primary.toCssString()}
           />
           <h2 className={styles.heading} style={headingStyle}>
@@ -116,8 +141,12 @@ export function CreateQuestionSetWidget() {
             sets={examSets}
             keyPrefix="Keylok_"
             onOpen={(set) => openSet(set, () => {})}
+            onManage={manageSet}
             indicatorColor={theme.primary.toCssString()}
           />
+          {/* The sample sets and sets whose delete stopped half-way are in neither list above. */}
+          <OtherSets heading="Free Trial" keyPrefix="KeyFreeTrial_" sets={sampleSets} onManage={manageSet} />
+          <OtherSets heading="Being deleted" keyPrefix="KeyDeleting_" sets={deletingSets} onManage={manageSet} />
         </div>
       </main>
     </BackgroundTap>

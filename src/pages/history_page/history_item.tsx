@@ -1,13 +1,13 @@
 import type { AttemptRecord } from '../../backend/schema/attempt_record';
 import { attemptFacts, durationText, rightLine, VARIANT_NAMES } from '../../components/attempt_facts/attempt_facts';
-import { passMarkOf, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../../components/score_screen/score_variant';
+import { recordedPassMark, SAMPLE_SCORE_PAGE, SCORE_PAGE } from '../../components/score_screen/score_variant';
 import styles from './history_page.module.css';
 
 const DATE = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** One finished attempt: its set, kind and date, how many were right, whether it passed, how long it took. */
 export function HistoryItem({ record, onOpen }: { record: AttemptRecord; onOpen: () => void }) {
-  const facts = attemptFacts(record, passMarkOf(record.variant === 'sample' ? SAMPLE_SCORE_PAGE : SCORE_PAGE));
+  const facts = attemptFacts(record, recordedPassMark(record.variant === 'sample' ? SAMPLE_SCORE_PAGE : SCORE_PAGE));
   const when = record.started ? DATE.format(record.started) : '';
   return (
     <li>

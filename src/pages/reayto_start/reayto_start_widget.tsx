@@ -1,3 +1,4 @@
+import { map } from 'rxjs';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
@@ -13,10 +14,24 @@ import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { useStream } from '../../tessel/use_stream';
+import { useSafeSetState } from '../../tessel/tessel_util';
+import { TsRadioList } from '../../tessel/radio_list';
+import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
+import { oldestFirst, setFacts } from '../../components/set_facts/set_facts';
 import { ReaytoStartModel } from './reayto_start_model';
 import styles from './reayto_start.module.css';
 
-const examSet = () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false), singleRecord: true });
+// Every exam set, not the first by id: a new one must not quietly take the place of the one there was.
+const examSets = () =>
+  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }).pipe(map(oldestFirst));
+
+function ExamChoice({ set }: { set: QuizSetRecord }) {
+  return (
+    <>
+      <strong>{set.quizName}</strong> · {setFacts(set, set.duration)}
+    </>
+  );
+}
 
 const TRANSPARENT = new Color(0x00000000);
 
@@ -26,10 +41,11 @@ export function ReaytoStartWidget() {
   const model = useModel(() => new ReaytoStartModel());
   const nav = useNav();
   const theme = TesselTheme.of();
-  const sets = useStream(examSet, []);
+  const safeSetState = useSafeSetState();
+  const sets = useStream(examSets, []);
   usePreloadScreens('TEQuestionPage', 'MockExamPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
-  const set = sets?.[0];
+  const set = sets?.find((s) => s.reference.path === model.chosen) ?? sets?.[0];
 
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>
@@ -52,7 +68,17 @@ export function ReaytoStartWidget() {
             {sets === undefined ? (
               <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
             ) : set === undefined ? null : (
-              <div className={styles.buttons}>
+              <div className={styles.choice}>
+                {sets.length > 1 && (
+                  <div style={textCss(onBackdrop)}>
+                    <TsRadioList
+                      caption="Choose your exam"
+                      choices={sets.map((s) => ({ value: s.reference.path, label: <ExamChoice set={s} /> }))}
+                      value={set.reference.path}
+                      onChanged={(path) => safeSetState(() => (model.chosen = path))}
+                    />
+                  </div>
+                )}
                 <div className={styles.gradient}>
                   <TsButtonWidget
                     text="I'm Ready!"

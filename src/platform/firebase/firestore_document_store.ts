@@ -162,13 +162,13 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   writeBatch(writes: readonly BatchWrite[]): Promise<void> {
     const creates = writes.filter((w) => w.kind === 'create');
-    const written = writes.map((w) => w.ref.path);
+    const paths = writes.map((w) => w.ref.path);
     if (creates.length === 0) {
       return translated(() => {
         const batch = writeBatch(this.db);
         this.apply(batch, writes);
         return batch.commit();
-      }, written);
+      }, paths);
     }
     // A write batch has no create. A transaction that has read a document which was not
     // there writes it only if it is still not there, and runs again when another writer got
@@ -181,7 +181,7 @@ export class FirestoreDocumentStore implements DocumentStore {
           if (taken) throw new StoreError('already-exists', `Document already exists: ${taken.ref.path}`);
           this.apply(transaction, writes);
         }),
-      written,
+      paths,
     );
   }
 

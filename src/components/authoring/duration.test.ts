@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDuration } from './create_question_set';
+import { parseDuration } from './duration';
 
 describe('parseDuration', () => {
   it.each([
