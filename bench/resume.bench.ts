@@ -91,6 +91,8 @@ async function resumeOnce(page: Page, uid: string, server: TestServer, n: number
 interface SentRequest {
   url: string;
   bytes: number;
+  /** Both of its events have come: its line and body, and its headers. */
+  events: number;
 }
 
 /** The document requests the page sends while `act` runs, each with its bytes on the wire (request line, headers, body). */
@@ -106,13 +108,15 @@ async function requestsDuring(cdp: CDPSession, act: () => Promise<void>): Promis
     if (!request.url.includes('/api/docs/')) return;
     const line = `${request.method} ${new URL(request.url).pathname} HTTP/1.1\r\n`;
     // The headers' event may come first, with no address yet.
-    const entry = sent.get(requestId) ?? { url: '', bytes: 0 };
+    const entry = sent.get(requestId) ?? { url: '', bytes: 0, events: 0 };
     entry.url = request.url;
+    entry.events += 1;
     entry.bytes += Buffer.byteLength(line) + Buffer.byteLength(request.postData ?? '');
     sent.set(requestId, entry);
   };
   const onHeaders = ({ requestId, headers }: { requestId: string; headers: Record<string, string> }) => {
-    const entry = sent.get(requestId) ?? { url: '', bytes: 0 };
+    const entry = sent.get(requestId) ?? { url: '', bytes: 0, events: 0 };
+    entry.events += 1;
     entry.bytes += Object.entries(headers).reduce((sum, [k, v]) => sum + Buffer.byteLength(`${k}: ${v}\r\n`), 2);
     sent.set(requestId, entry);
   };
@@ -120,6 +124,8 @@ async function requestsDuring(cdp: CDPSession, act: () => Promise<void>): Promis
   cdp.on('Network.requestWillBeSentExtraInfo', onHeaders);
   try {
     await act();
+    // The browser tells of its requests on a channel of its own, which may lag the server's answer.
+    while (![...sent.values()].some((r) => r.url !== '' && r.events === 2)) await pause(10);
   } finally {
     cdp.off('Network.requestWillBeSent', onRequest);
     cdp.off('Network.requestWillBeSentExtraInfo', onHeaders);

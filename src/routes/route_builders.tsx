@@ -136,6 +136,10 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/history_page/history_page_widget').then((m) => m.HistoryPageWidget),
     noProps,
   ),
+  ImportQuestions: screen(
+    () => import('../pages/import_questions/import_questions_widget').then((m) => m.ImportQuestionsWidget),
+    noProps,
+  ),
   [TESTBED_ROUTE.name]: screen(
     () => import('../tessel/nav/nav_testbed').then((m) => m.NavTestbed),
     (params) => ({

@@ -46,6 +46,8 @@ const ROWS = [
   // Keeping a set: its settings and question list, and the question form on one of its questions.
   ['ManageSet', '/manageSet', 'ManageSetWidget'],
   ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
+  // A question file imported in the app, from "Create Set".
+  ['ImportQuestions', '/importQuestions', 'ImportQuestionsWidget'],
   // The exam as a test centre runs it, from the exam's start screen.
   ['MockExamPage', '/mockExamPage', 'MockExamPageWidget'],
 ] as const;

@@ -17,7 +17,7 @@ import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsTextField } from '../../tessel/text_field';
 import { AuthoringHeader } from '../../components/authoring/authoring_header';
 import { TypeDropDown } from '../../components/authoring/type_drop_down';
-import { authoringButtonOptions } from '../../components/authoring/authoring_button';
+import { authoringButtonOptions, smallButtonOptions } from '../../components/authoring/authoring_button';
 import { createQuestionSet } from './create_question_set';
 import { CreateQuestionSetModel } from './create_question_set_model';
 import styles from '../../components/authoring/authoring.module.css';
@@ -57,7 +57,7 @@ export function CreateQuestionSetWidget() {
   const safeSetState = useSafeSetState();
   const showAlertDialog = useShowAlertDialog();
   const theme = TesselTheme.of();
-  usePreloadScreens('AddQuestion', 'ManageSet');
+  usePreloadScreens('AddQuestion', 'ManageSet', 'ImportQuestions');
 
   const practiceSets = useStream(
     () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') }),
@@ -70,6 +70,10 @@ export function CreateQuestionSetWidget() {
   );
   const deletingSets = useStream(
     () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Deleting', '==', true) }),
+    [],
+  );
+  const importingSets = useStream(
+    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Importing', '==', true) }),
     [],
   );
 
@@ -124,6 +128,11 @@ export function CreateQuestionSetWidget() {
               />
             </div>
           </TsForm>
+          <TsButtonWidget
+            text="Import questions from a file"
+            onPressed={() => nav.pushNamed('ImportQuestions')}
+            options={{ ...smallButtonOptions(theme), width: Infinity, height: 48 }}
+          />
           <h2 className={styles.heading} style={headingStyle}>
             Exercise
           </h2>
@@ -144,9 +153,15 @@ export function CreateQuestionSetWidget() {
             onManage={manageSet}
             indicatorColor={theme.primary.toCssString()}
           />
-          {/* The sample sets and sets whose delete stopped half-way are in neither list above. */}
+          {/* The sample sets, and sets whose delete or import stopped half-way, are in neither list above. */}
           <OtherSets heading="Free Trial" keyPrefix="KeyFreeTrial_" sets={sampleSets} onManage={manageSet} />
           <OtherSets heading="Being deleted" keyPrefix="KeyDeleting_" sets={deletingSets} onManage={manageSet} />
+          <OtherSets
+            heading="Import not finished: import its file again"
+            keyPrefix="KeyImporting_"
+            sets={importingSets}
+            onManage={manageSet}
+          />
         </div>
       </main>
     </BackgroundTap>
