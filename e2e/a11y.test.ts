@@ -265,6 +265,48 @@ test.describe('question runners, on the demo bank', () => {
       },
     },
   ]);
+
+  testEachState([
+    {
+      name: 'the test-centre mode: the exam start screen',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'centre@example.com', { display_name: 'Tess' });
+        await page.goto('/reaytoStart');
+        await expect(top(page).getByRole('button', { name: 'Test-centre mode' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the test-centre mode on the 100-question exam: a flagged question',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Test-centre mode' }).tap();
+        await settled(page, 'Q1');
+        await shownQuestion(page).getByRole('button').first().tap();
+        await top(page).getByRole('button', { name: 'Flag for review' }).tap();
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the test-centre mode: the question map',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Question map' }).tap();
+        await expect(page.getByRole('button', { name: 'Question 100, unanswered' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the test-centre mode: the review before submitting',
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Review and submit' }).tap();
+        await settled(page, 'Unanswered (99)');
+      },
+    },
+    {
+      name: 'the test-centre mode: the question before submitting with questions unanswered',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Submit exam' }).tap();
+        await expect(page.getByText('99 questions are unanswered. Submit anyway?')).toBeVisible();
+      },
+    },
+  ]);
 });
 
 test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unanswered warns', async ({

@@ -84,7 +84,16 @@ export const ATTEMPT_KEYS: readonly string[] = [
   'pass_mark',
   'overtime',
 ];
-const ATTEMPT_VARIANTS: readonly string[] = ['practice', 'exam', 'sample', 'review', 'due', 'topic', 'missed'];
+const ATTEMPT_VARIANTS: readonly string[] = [
+  'practice',
+  'exam',
+  'sample',
+  'review',
+  'due',
+  'topic',
+  'missed',
+  'testCentre',
+];
 /** The fields of a spaced-repetition card (src/backend/schema/card_record.ts). */
 export const CARD_KEYS: readonly string[] = [
   'due',

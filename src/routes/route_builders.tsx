@@ -133,6 +133,10 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
     ofAttempt,
   ),
+  MockExamPage: screen(
+    () => import('../pages/mock_exam_page/mock_exam_page_widget').then((m) => m.MockExamPageWidget),
+    quizQuestion,
+  ),
   HistoryPage: screen(
     () => import('../pages/history_page/history_page_widget').then((m) => m.HistoryPageWidget),
     noProps,

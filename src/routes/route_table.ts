@@ -18,6 +18,7 @@ const REFUSING: ReadonlySet<string> = new Set([
   'DueQuestionPage',
   'TopicQuestionPage',
   'MissedQuestionPage',
+  'MockExamPage',
 ]);
 
 /** Route name, path and screen of every route after the start location, in declared order. */
@@ -55,6 +56,8 @@ const ROWS = [
   ['DueQuestionPage', '/dueQuestionPage', 'DueQuestionPageWidget'],
   ['TopicQuestionPage', '/topicQuestionPage', 'TopicQuestionPageWidget'],
   ['MissedQuestionPage', '/missedQuestionPage', 'MissedQuestionPageWidget'],
+  // The exam as a test centre runs it, from the exam's start screen.
+  ['MockExamPage', '/mockExamPage', 'MockExamPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

@@ -29,7 +29,11 @@ function questionWith(right: readonly OptionLetter[]): string {
 }
 
 /** An attempt over `ids`, the answers given as letters (and whether the run counted them right). */
-function attempt(ids: readonly string[], answers: Record<string, [OptionLetter, boolean]>): AttemptRecord {
+function attempt(
+  ids: readonly string[],
+  answers: Record<string, [OptionLetter, boolean]>,
+  flags: readonly string[] = [],
+): AttemptRecord {
   const at = Timestamp.fromMillis(1_800_000_000_000);
   return AttemptRecord.fromSnapshot({
     ref: new DocumentReference('users/u/attempts/a'),
@@ -38,6 +42,7 @@ function attempt(ids: readonly string[], answers: Record<string, [OptionLetter, 
       variant: 'practice',
       questions: [...ids],
       answers: Object.fromEntries(Object.entries(answers).map(([id, [letter, right]]) => [id, { letter, right, at }])),
+      flags: Object.fromEntries(flags.map((id) => [id, true])),
       status: 'finished',
     },
   });
@@ -66,12 +71,20 @@ describe("an attempt's review", () => {
       'never-written',
       questionWith(['C']),
     ];
-    const record = attempt([last, unanswered, gone, first], {
-      [first]: ['A', true],
-      [gone]: ['A', true],
-      [last]: ['B', false],
-    });
-    expect((await answeredQuestions(record)).map((q) => q.reference.id)).toEqual([last, first]);
+    const record = attempt(
+      [last, unanswered, gone, first],
+      {
+        [first]: ['A', true],
+        [gone]: ['A', true],
+        [last]: ['B', false],
+      },
+      [first, unanswered],
+    );
+    const review = await answeredQuestions(record);
+    expect(review.map((q) => [q.reference.id, q.number, q.flagged])).toEqual([
+      [last, 1, false],
+      [first, 4, true],
+    ]);
     expect(missedQuestions(record).map((r) => r.path)).toEqual([`Question/${last}`]);
   });
 });

@@ -48,6 +48,8 @@ async function readAnswered(record: AttemptRecord, id: string): Promise<Answered
       right: OPTION_LETTERS.filter((_, i) => options[i]?.correct === true),
       answer: question.answer,
       explanation: question.explanation,
+      number: record.questions.indexOf(id) + 1,
+      flagged: record.flags.has(id),
     };
   } catch (error) {
     // A question gone from the store, or one that no longer reads, is left out of the review.

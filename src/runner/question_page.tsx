@@ -47,6 +47,10 @@ function QuestionPageContent<P>({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const loaded = useStream(() => feeds.arrived(question.reference), [feeds, questionPath, tries]);
   const outOfReach = useStream(backendOutOfReach, []);
+  // Where a choice can be changed, an answered page stays open to taps.
+  const locked = answered && !variant.changeableAnswers;
+  const keys = OPTION_LETTERS.map((letter) => slotKey(variant, letter, index, length));
+  const pageSlots = variant.changeableAnswers ? keys.map(slot) : undefined;
   const retry = () => {
     feeds.renew(question.reference);
     setTries((n) => n + 1);
@@ -65,20 +69,18 @@ function QuestionPageContent<P>({
       {loaded === undefined && outOfReach === true ? (
         <OfflineNotice onRetry={retry} />
       ) : (
-        <div key={tries} className={styles.optionStack} onClickCapture={answered ? stopClick : undefined}>
-          {OPTION_LETTERS.map((letter) => {
-            const key = slotKey(variant, letter, index, length);
-            return (
-              <OptionSlot
-                key={key}
-                letter={letter}
-                question={question}
-                variant={variant}
-                feeds={feeds}
-                slot={slot(key)}
-              />
-            );
-          })}
+        <div key={tries} className={styles.optionStack} onClickCapture={locked ? stopClick : undefined}>
+          {OPTION_LETTERS.map((letter, i) => (
+            <OptionSlot
+              key={keys[i]}
+              letter={letter}
+              question={question}
+              variant={variant}
+              feeds={feeds}
+              slot={slot(keys[i])}
+              pageSlots={pageSlots}
+            />
+          ))}
           {/* There before the answer, so that a screen reader announces the line when it comes. */}
           <div aria-live="polite">
             {answered && (
@@ -95,7 +97,7 @@ function QuestionPageContent<P>({
             )}
           </div>
           {/* Once answered, the whole list takes no more taps, however long its options are. */}
-          {answered && <div className={styles.blocker} data-testid="answered-blocker" />}
+          {locked && <div className={styles.blocker} data-testid="answered-blocker" />}
         </div>
       )}
     </div>

@@ -18,6 +18,10 @@ export interface AnsweredQuestion {
   readonly answer: string;
   /** Why the right option is right; empty when the question has none. */
   readonly explanation: string;
+  /** Its number in the run, from 1: a run may leave questions unanswered before it. */
+  readonly number: number;
+  /** Flagged for review during the run. */
+  readonly flagged: boolean;
 }
 
 /** Missed: the option chosen is not one marked right. */

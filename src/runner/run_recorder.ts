@@ -7,6 +7,7 @@ import {
   attemptAbandonData,
   attemptAnswerData,
   attemptFinishData,
+  attemptFlagData,
   attemptPageData,
   attemptResumeData,
   createAttemptRecordData,
@@ -149,13 +150,20 @@ export class RunRecorder {
     this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
+  flag(questionId: string, flagged: boolean): void {
+    this.write(attemptFlagData(questionId, flagged));
+  }
+
   page(index: number): void {
     this.write(attemptPageData(index));
   }
 
-  /** The end of the run, with its score; answers the attempt, for the score page. */
-  finish(score: number): AttemptKey | null {
-    const overtime = this.deadline !== null && this.clock().now() > this.deadline.getTime();
+  /**
+   * The end of the run, with its score; answers the attempt, for the score page. `timeUp`: the
+   * run was ended by its clock, which may reach 00:00 a moment before the backend's deadline.
+   */
+  finish(score: number, timeUp = false): AttemptKey | null {
+    const overtime = timeUp || (this.deadline !== null && this.clock().now() > this.deadline.getTime());
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
     this.write(attemptFinishData(score, overtime), this.reviewsAtEnd ? this.review(answers) : [], (written) =>

@@ -12,10 +12,11 @@ import { slotKey, type RunnerVariant } from './runner_variant';
 export type RunPhase =
   { readonly kind: 'looking' } | { readonly kind: 'offer'; readonly offer: ResumeOffer } | { readonly kind: 'running' };
 
-/** What a resume restores of the runner's own state: the page shown and each option's selection. */
+/** What a resume restores of the runner's own state: the page shown, each option's selection, the flags. */
 interface RunnerPlace {
   questionIndex: number;
   slot(key: string): SelectionSlot;
+  readonly flagged: Set<string>;
 }
 
 /** What the runner has to hand when its run can begin. */
@@ -98,6 +99,7 @@ export class RunSession extends ChangeNotifier {
     const run = restoredRun(record);
     model.questionIndex = run.questionIndex;
     for (const s of run.selections) model.slot(slotKey(variant, s.letter, s.index, questions.length)).restore(s.right);
+    for (const id of record.flags) model.flagged.add(id);
     state.update(() => {
       state.score = run.score;
       state.completedQuestions = run.completedQuestions;

@@ -9,7 +9,7 @@ import type { RunnerModel } from './runner_model';
 
 type Rebuild = (change: () => void) => void;
 
-function resetFlags(state: TsAppState): void {
+export function resetFlags(state: TsAppState): void {
   state.answered = false;
   state.answerCorrect = false;
   state.showAnswerWarning = false;
@@ -47,6 +47,7 @@ export function scoreParameters(
 /**
  * "Complete": the flags reset, the run's attempt finished with its score, the score page (which
  * replaces the whole stack) told which attempt it ends, then `completedQuestions` 0 for all.
+ * `timeUp`: the run's clock ended it.
  */
 export function completeRun(
   state: TsAppState,
@@ -56,9 +57,10 @@ export function completeRun(
   set: DocumentReference | null,
   rebuild: Rebuild,
   recorder: RunRecorder,
+  timeUp = false,
 ): void {
   rebuild(() => resetFlags(state));
-  const attempt = recorder.finish(state.score);
+  const attempt = recorder.finish(state.score, timeUp);
   nav.goNamed(scoreRoute, { queryParameters: scoreParameters(state.score, count, set, attempt) });
   state.update(() => {
     state.completedQuestions = 0;

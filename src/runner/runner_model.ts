@@ -19,6 +19,11 @@ export abstract class RunnerModel extends TesselModel {
   /** Every option slot's selection for the whole run, by slot key: a page off screen keeps what was chosen on it. */
   private readonly selections = new Map<string, SelectionSlot>();
   readonly optionFeeds = new OptionFeeds();
+  /** The ids of the questions flagged for review, where the run has flags. */
+  readonly flagged = new Set<string>();
+  /** The review before submitting shows in place of the question pages. */
+  reviewing = false;
+  private ended = false;
   /** The run: its resume offer, its attempt, its clock. */
   readonly session = new RunSession();
   private onSelection: () => void = () => {};
@@ -41,6 +46,16 @@ export abstract class RunnerModel extends TesselModel {
     return () => {
       if (this.onSelection === listener) this.onSelection = () => {};
     };
+  }
+
+  /**
+   * True the first time only: once the run has ended, its clock running out again (it does at
+   * each restart) or a tap a moment later ends nothing more.
+   */
+  endRun(): boolean {
+    if (this.ended) return false;
+    this.ended = true;
+    return true;
   }
 
   /** Restarts the clock every second from the next turn of the event loop on. */

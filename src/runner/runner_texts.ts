@@ -35,3 +35,33 @@ export const NOT_RESUMABLE = {
 /** Where the next question's options cannot load. */
 export const OFFLINE = 'You are offline; your answers are kept on this device';
 export const RETRY = 'Retry';
+
+// The test-centre mode.
+export const PREVIOUS = 'Previous';
+export const NEXT = 'Next';
+export const FLAG_FOR_REVIEW = 'Flag for review';
+export const QUESTION_MAP = 'Question map';
+/** The header's title while the review before submitting shows. */
+export const REVIEW = 'Review';
+export const REVIEW_AND_SUBMIT = 'Review and submit';
+export const REVIEW_TITLE = 'Review before you submit';
+export const BACK_TO_QUESTIONS = 'Back to the questions';
+export const SUBMIT_EXAM = 'Submit exam';
+export const SUBMIT = 'Submit';
+export const CANCEL = 'Cancel';
+export const TIME_UP = 'Time is up: your exam was submitted';
+export const NONE_UNANSWERED = 'None: every question has an answer.';
+export const NONE_FLAGGED = 'None flagged.';
+const questions = (n: number) => (n === 1 ? '1 question' : `${n} questions`);
+/** "7 of 10 answered". */
+export const answeredOf = (answered: number, of: number) => `${answered} of ${of} answered`;
+export const unansweredHeading = (n: number) => `Unanswered (${n})`;
+export const flaggedHeading = (n: number) => `Flagged for review (${n})`;
+/** The question before a submit that leaves questions unanswered. */
+export const submitAnyway = (unanswered: number) =>
+  `${questions(unanswered)} ${unanswered === 1 ? 'is' : 'are'} unanswered. Submit anyway?`;
+/** How a question of the map reads to a screen reader: its number and each state it is in. */
+export const mapCellName = (number: number, answered: boolean, flagged: boolean, current: boolean) =>
+  [`Question ${number}`, answered ? 'answered' : 'unanswered', flagged && 'flagged', current && 'current']
+    .filter(Boolean)
+    .join(', ');

@@ -71,6 +71,27 @@ export const SAMPLE_RUN: RunnerVariant<SetRunParams> = {
   attempt: { variant: 'sample', passMark: recordedPassMark(SAMPLE_SCORE_PAGE), resumes: true },
 };
 
+/**
+ * The exam as a test centre runs it: no feedback, the exam's one colour for every choice, free
+ * navigation with flags and a review before submitting, and the deadline ends it. Only a set
+ * with a "Duration" has a deadline, so only such a set shows the clock.
+ */
+export const TEST_CENTRE_RUN: RunnerVariant<SetRunParams> = {
+  route: 'MockExamPage',
+  questions: fromSet,
+  showsFeedback: () => false,
+  showsClock: (set) => !set.exercise && set.duration > 0,
+  option: TEOptionWidget,
+  slotKeyPrefixes: { A: 'Keytca_', B: 'Keytcb_', C: 'Keytcc_', D: 'Keytcd_' },
+  scoreRoute: 'ScorePage',
+  animations: WARNING_ONLY,
+  attempt: { variant: 'testCentre', passMark: recordedPassMark(SCORE_PAGE), resumes: true },
+  freeNavigation: true,
+  changeableAnswers: true,
+  flags: true,
+  endsAtDeadline: true,
+};
+
 /** What the review's practice run is opened with: the questions missed in the run reviewed, and that run. */
 export interface ReviewRunParams {
   references: readonly DocumentReference[];

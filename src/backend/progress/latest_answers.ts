@@ -1,4 +1,5 @@
 import type { AttemptRecord } from '../schema/attempt_record';
+import { EXAM_VARIANTS } from './spaced_repetition';
 
 /** One answer to one question, placed in time. */
 export interface TimedAnswer {
@@ -16,7 +17,7 @@ export const READINESS_WINDOW_MS = 60 * 24 * 60 * 60 * 1000;
  * still change until then, and it gives no feedback to learn from); every other run's as given.
  */
 function counts(attempt: AttemptRecord): boolean {
-  return attempt.variant !== 'exam' || attempt.status === 'finished';
+  return !EXAM_VARIANTS.includes(attempt.variant) || attempt.status === 'finished';
 }
 
 /**

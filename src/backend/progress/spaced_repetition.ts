@@ -13,10 +13,13 @@ export function reviewCard(card: Card | null, right: boolean, now: number): Card
   return scheduler.next(card ?? createEmptyCard(now), now, right ? Rating.Good : Rating.Again).card;
 }
 
+/** The runs without feedback: their answers may change until they end, and tell nothing on the way. */
+export const EXAM_VARIANTS: readonly AttemptVariant[] = ['exam', 'testCentre'];
+
 /**
  * Whether a run's answers are reviewed only when it is completed: an exam's answers may change
  * until then and the exam tells nothing of them on the way. Every other run's are reviewed as given.
  */
 export function reviewsAtEnd(variant: AttemptVariant): boolean {
-  return variant === 'exam';
+  return EXAM_VARIANTS.includes(variant);
 }

@@ -16,7 +16,16 @@ import { withoutNulls } from './util/schema_util';
 // the device for a visitor. docs/records.md describes the fields for the issues that build on them.
 
 /** The kinds of run, by the runner row that made the attempt. */
-export const ATTEMPT_VARIANTS = ['practice', 'exam', 'sample', 'review', 'due', 'topic', 'missed'] as const;
+export const ATTEMPT_VARIANTS = [
+  'practice',
+  'exam',
+  'sample',
+  'review',
+  'due',
+  'topic',
+  'missed',
+  'testCentre',
+] as const;
 export type AttemptVariant = (typeof ATTEMPT_VARIANTS)[number];
 
 export const ATTEMPT_STATUSES = ['running', 'finished', 'abandoned'] as const;
@@ -211,6 +220,11 @@ export function createAttemptRecordData(fields: {
 /** One answer: a single field path, so a run's writes never rewrite the record. */
 export function attemptAnswerData(questionId: string, letter: AnswerLetter, right: boolean): FieldMap {
   return { [`answers.${questionKey(questionId)}`]: { letter, right, at: serverTime() } };
+}
+
+/** A question flagged for review, or no longer: one field path, like an answer. */
+export function attemptFlagData(questionId: string, flagged: boolean): FieldMap {
+  return { [`flags.${questionKey(questionId)}`]: flagged };
 }
 
 /** The page now shown. */

@@ -9,6 +9,7 @@ export const VARIANT_NAMES: Readonly<Record<AttemptVariant, string>> = {
   due: 'Due questions',
   topic: 'Topic practice',
   missed: 'All missed questions',
+  testCentre: 'Test-centre exam',
 };
 
 /** The right answers that pass a run of `questions`: the pass mark's share of them, rounded up. */
@@ -46,7 +47,14 @@ export interface AttemptFacts {
   readonly passMark: PassMark;
   /** Null while the backend's times are not both known here. */
   readonly timeTaken: number | null;
+  /** Finished after its deadline, the clock at 00:00 while the run went on. */
+  readonly overtime: boolean;
+  /** Submitted by its clock at the deadline, as it stood. */
+  readonly timeRanOut: boolean;
 }
+
+/** What a score page says of a run its clock submitted. */
+export const TIME_RAN_OUT = 'The time ran out: your exam was submitted as it stood.';
 
 /** The facts of `record`; `fallback` is the pass mark when an attempt records none. */
 export function attemptFacts(record: AttemptRecord, fallback: PassMark): AttemptFacts {
@@ -59,5 +67,8 @@ export function attemptFacts(record: AttemptRecord, fallback: PassMark): Attempt
     passMark,
     passed: score * passMark.of >= passMark.mark * questions,
     timeTaken: record.timeTaken,
+    // A test-centre run never goes on past its deadline: finishing after it is its clock submitting it.
+    overtime: record.overtime && record.variant !== 'testCentre',
+    timeRanOut: record.overtime && record.variant === 'testCentre',
   };
 }

@@ -81,3 +81,23 @@ export function tapOption(
   });
   for (const change of tapChanges(slot.value, isCorrect)) rebuild(() => change(slot, state));
 }
+
+/**
+ * A tap where the choice stays open to change: choosing another option of the page first takes
+ * the earlier choice back (and what it counted), so the last choice counts; tapping the option
+ * already chosen keeps it chosen, so a second tap never leaves the question unanswered.
+ */
+export function changeChoice(
+  state: TsAppState,
+  slot: SelectionSlot,
+  page: readonly SelectionSlot[],
+  isCorrect: boolean,
+  rebuild: (change: () => void) => void,
+): void {
+  if (slot.value !== null) return;
+  for (const other of page) {
+    // A chosen slot holds whether it was right, which is all its take-back needs to know.
+    if (other !== slot && other.value !== null) tapOption(state, other, other.value, rebuild);
+  }
+  tapOption(state, slot, isCorrect, rebuild);
+}

@@ -19,6 +19,7 @@ describe.each<[string, string, FieldMap, string | RegExp, string]>([
   ['the sample card', '/homePage', { Free_Trial: true }, /^Free Trial/, 'FTQuestionPage'],
   ['a set card, even without a name', '/setPage', { Exercise: true, created_at: at(1) }, '', 'QuestionPage'],
   ['"I\'m Ready!"', '/reaytoStart', { Exercise: false }, "I'm Ready!", 'TEQuestionPage'],
+  ['"Test-centre mode"', '/reaytoStart', { Exercise: false }, 'Test-centre mode', 'MockExamPage'],
 ])('%s', (_, location, set, button, runner) => {
   it(`pushes ${runner} on the set, then starts the run clean whatever the last one left`, async () => {
     harness = await renderScreen(location);

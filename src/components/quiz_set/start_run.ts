@@ -11,7 +11,7 @@ import type { TsRouter } from '../../tessel/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 
 /** The question runners, each opened on one set. */
-export type RunnerRoute = Extract<RouteName, 'QuestionPage' | 'TEQuestionPage' | 'FTQuestionPage'>;
+export type RunnerRoute = Extract<RouteName, 'QuestionPage' | 'TEQuestionPage' | 'FTQuestionPage' | 'MockExamPage'>;
 
 /**
  * Opens a runner on `set`, then resets every counter and flag of a run, so that the run starts
@@ -38,6 +38,7 @@ const SET_RUNNERS: Readonly<Record<Exclude<AttemptVariant, 'review' | PickedVari
   practice: 'QuestionPage',
   exam: 'TEQuestionPage',
   sample: 'FTQuestionPage',
+  testCentre: 'MockExamPage',
 };
 
 /** The attempt `id` of the same owner as `key`. */

@@ -7,7 +7,7 @@ import { insetsZero } from '../../tessel/box_style';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { useStream } from '../../tessel/use_stream';
-import { attemptFacts, durationText, passMarkLine, rightLine } from '../attempt_facts/attempt_facts';
+import { attemptFacts, durationText, passMarkLine, rightLine, TIME_RAN_OUT } from '../attempt_facts/attempt_facts';
 import { canStartAgain, startAgain } from '../quiz_set/start_run';
 import { ReviewAnswersButton } from '../review_answers_button/review_answers_button';
 import { recordedPassMark, type ScoreVariant } from './score_variant';
@@ -34,8 +34,9 @@ export function AttemptSummary({ attempt, variant }: { attempt: AttemptKey; vari
         <p style={{ ...line, fontWeight: 600 }}>{rightLine(facts.score, facts.questions)}</p>
         <p style={line}>{passMarkLine(facts.passMark, facts.questions)}</p>
         {facts.timeTaken !== null && (
-          <p style={line}>{`Time taken: ${durationText(facts.timeTaken)}${record.overtime ? ' (over time)' : ''}`}</p>
+          <p style={line}>{`Time taken: ${durationText(facts.timeTaken)}${facts.overtime ? ' (over time)' : ''}`}</p>
         )}
+        {facts.timeRanOut && <p style={{ ...line, fontWeight: 600 }}>{TIME_RAN_OUT}</p>}
       </div>
       {canStartAgain(record) && (
         <TsButtonWidget

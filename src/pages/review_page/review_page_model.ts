@@ -15,7 +15,7 @@ export class ReviewPageModel extends TesselModel {
 
   /** The rows shown of `answers`, numbered as in the run: all of them, or with "Missed only" the missed ones. */
   rows(answers: readonly AnsweredQuestion[]): ReviewRow[] {
-    const numbered = answers.map((question, i) => ({ question, number: i + 1 }));
+    const numbered = answers.map((question) => ({ question, number: question.number }));
     return this.missedOnly ? numbered.filter(({ question }) => isMissed(question)) : numbered;
   }
 

@@ -20,6 +20,7 @@ import styles from './review_page.module.css';
 
 export const NO_RUN = 'There is no finished run to review.';
 export const NONE_MISSED = 'No missed questions.';
+export const unansweredLine = (n: number) => `${n} not answered, counted as wrong`;
 
 /**
  * An attempt's answers in the order its questions were shown ("attemptRef"; any past attempt of
@@ -38,6 +39,7 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
   const answers = useStream(() => (record ? from(answeredQuestions(record)) : null), [record]);
 
   const missed = (answers ?? []).filter(isMissed);
+  const unanswered = record ? record.questions.length - record.answers.size : 0;
   const shown = model.rows(answers ?? []);
   const practise = () => {
     nav.pushNamed('ReviewQuestionPage', { queryParameters: { attemptRef: key! } });
@@ -56,7 +58,11 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
       ) : (
         <>
           <div className={styles.summary}>
-            <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
+            <div>
+              <p className={styles.tally}>{`${answers.length - missed.length} of ${answers.length} right`}</p>
+              {/* A test-centre run may be submitted with questions unanswered; they counted as wrong. */}
+              {unanswered > 0 && <p className={styles.unanswered}>{unansweredLine(unanswered)}</p>}
+            </div>
             <div className={styles.filter}>
               <span aria-hidden="true">Missed only</span>
               <TsSwitch
