@@ -25,10 +25,9 @@ export default {
   ignoreDependencies: [
     // Spawned by its path (scripts/emulators/auth_emulator.ts), which knip does not follow.
     'firebase-tools',
-    // Installed for the features under way (spaced repetition, the admin commands on Firebase);
-    // knip says when one is imported and can leave this list.
+    // Installed for the admin commands on Firebase, under way; knip says when it is imported
+    // and can leave this list.
     'firebase-admin',
-    'ts-fsrs',
   ],
   // The HTTPS test makes its certificate with the system's openssl.
   ignoreBinaries: ['openssl'],

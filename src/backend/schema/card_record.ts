@@ -7,20 +7,6 @@ import { withoutNulls } from './util/schema_util';
 // The spaced-repetition state of one question for one user, at users/{uid}/cards/{questionId}
 // (a visitor's on the device): the scheduler's card as it stands after the latest review.
 
-/** The fields a card may hold, as the rules know them. */
-export const CARD_KEYS = [
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reps',
-  'lapses',
-  'state',
-  'last_review',
-] as const;
-
 function number(data: AppMap, key: string): number {
   const value = castToType(data[key], FieldTypes.double);
   if (value === null) throw new TypeError(`A card needs its ${key}`);

@@ -8,9 +8,6 @@ import { withoutNulls } from './util/schema_util';
 
 export const SUMMARY_ID = 'summary';
 
-/** The fields a summary may hold, as the rules know them. */
-export const SUMMARY_KEYS = ['readiness', 'answered', 'due', 'updated'] as const;
-
 export class StatsSummaryRecord extends FirestoreRecord {
   /** The readiness estimate in whole percent; null while too few questions were answered for one. */
   readonly readiness: number | null;
