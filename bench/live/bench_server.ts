@@ -17,13 +17,15 @@ export interface BenchServer {
 }
 
 const SERVER = join(import.meta.dirname, 'server_process.ts');
+const serverFlags = () => (process.env.CORVINEX_BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
 
 /** Starts the bench server process on a fresh data directory and waits until it listens. */
 export async function startBenchServer(setup: Omit<BenchServerSetup, 'dataDir'>): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvinex-bench-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', SERVER, JSON.stringify({ ...setup, dataDir })],
+    // CORVINEX_BENCH_SERVER_FLAGS: Node flags for the server alone, e.g. "--cpu-prof --cpu-prof-dir=DIR" to profile it.
+    [...serverFlags(), '--import', 'tsx', SERVER, JSON.stringify({ ...setup, dataDir })],
     { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   const next = () =>

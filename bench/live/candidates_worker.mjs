@@ -1,14 +1,20 @@
-// Candidates of the live-load benches on a thread of their own: each opens its listen
-// socket, watches what the question runner watches (its set's questions, its profile,
-// the four options of its page), and at every step saves an answer (a profile update
-// until attempts are stored) and moves to the next page's options.
+// Candidates of the live-load benches on a thread of their own: each sends what the app's
+// question runner was recorded sending in a practice run (runner_frames.json, made by
+// record_runner_frames.ts) for its own account, set and questions: its start, then at every
+// step an answer and the move to the next page.
+import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const { url, candidates, stepMs, startAt, stopAt, measureFrom } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
-const LETTERS = ['A', 'B', 'C', 'D'];
+const recorded = JSON.parse(readFileSync(new URL('./runner_frames.json', import.meta.url), 'utf8'));
+/** The watch of the set's questions: its first result is the arrival's, its later ones the fan-out's. */
+const QUESTIONS_ID = Number(
+  /"id":(\d+),"query":\{"collection":"Question","filters"/.exec(recorded.open.map((e) => e.ws ?? '').join(''))[1],
+);
+const QUESTIONS_PREFIX = `{"type":"query","id":${QUESTIONS_ID},`;
 
 const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
 const sockets = [];
@@ -19,47 +25,33 @@ function fail(what) {
   if (figures.errorSamples.length < 10) figures.errorSamples.push(what);
 }
 
-const questionsOf = (set) => ({
-  collection: 'Question',
-  filters: [{ field: 'Set_reference', value: { $ref: `QuizSet/${set}` } }],
-  orderBy: null,
-  limit: null,
-});
-const optionsOf = (question, letter) => ({
-  collection: `Question/${question}/option${letter}`,
-  filters: [],
-  orderBy: null,
-  limit: 1,
-});
-
 function candidate(c) {
-  const opened = clock();
-  const socket = new WebSocket(listenUrl, { perMessageDeflate: false });
-  sockets.push(socket);
-  let page = 0;
-  let started = false;
+  const names = { token: c.token, uid: c.uid, set: c.set, attempt: `run${c.uid}` };
+  const fill = (text) =>
+    text.replace(/\{(\w+)\}/g, (whole, name) =>
+      /^q\d+$/.test(name) ? c.questions[Number(name.slice(1))] : (names[name] ?? whole),
+    );
+  let opened = 0;
+  let socket = null;
   let live = false;
-  const send = (message) => socket.send(JSON.stringify(message));
-  const watchPage = () => {
-    const question = c.questions[page % c.questions.length];
-    LETTERS.forEach((l, i) => send({ type: 'watchQuery', id: 10 + page * 4 + i, query: optionsOf(question, l) }));
+  /** Watches (and 'ready') whose first message has come, and those waited for. */
+  const arrived = new Set();
+  const waiting = new Map();
+  const arrive = (key) => {
+    arrived.add(key);
+    waiting.get(key)?.();
+    waiting.delete(key);
   };
-  socket.on('open', () => {
-    live = true;
-    send({ type: 'auth', token: c.token });
-  });
-  socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
-  socket.on('message', (data) => {
+  const first = (key) => (arrived.has(key) ? null : new Promise((resolve) => waiting.set(key, resolve)));
+
+  const onMessage = (data) => {
     const text = String(data);
     // The set's questions come again after every change: the mark is all a candidate here needs of them,
     // and parsing each in full would measure this thread rather than the server.
-    if (text.startsWith('{"type":"query","id":1,')) {
-      if (!started) {
-        started = true;
+    if (text.startsWith(QUESTIONS_PREFIX)) {
+      if (!arrived.has(QUESTIONS_ID)) {
         figures.firstResults.push(clock() - opened);
-        // A candidate starts answering once its questions are on screen.
-        if (stepMs) schedule();
-        return;
+        return arrive(QUESTIONS_ID);
       }
       const rev = /"rev":(\d+)/.exec(text)?.[1];
       if (rev === undefined) return;
@@ -68,43 +60,61 @@ function candidate(c) {
       seen.last = clock();
       return;
     }
-    const message = JSON.parse(text);
-    if (message.type === 'ready') {
-      send({ type: 'watchQuery', id: 1, query: questionsOf(c.set) });
-      send({ type: 'watchDoc', id: 2, path: `users/${c.uid}` });
-      watchPage();
-    } else if (message.type === 'error') fail(`watch ${message.id}: ${message.code}`);
-  });
+    const [, type, id] = /^\{"type":"(\w+)"(?:,"id":(\d+))?/.exec(text) ?? [];
+    if (type === 'ready') arrive('ready');
+    else if (type === 'error') fail(`watch ${id}: ${/"code":"([\w-]+)"/.exec(text)?.[1]}`);
+    else if (id !== undefined) arrive(Number(id));
+  };
 
-  const step = async () => {
+  const request = async (event, measured) => {
     const began = clock();
     try {
-      const response = await fetch(`${url}/api/docs/update`, {
+      const response = await fetch(`${url}${event.http}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
-        body: JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
+        body: fill(event.body),
       });
       await response.arrayBuffer();
-      if (!response.ok) fail(`write answered ${response.status}`);
-      else if (began >= measureFrom) figures.acks.push(clock() - began);
+      if (!response.ok) fail(`${event.http} answered ${response.status}`);
+      else if (measured && began >= measureFrom) figures.acks.push(clock() - began);
     } catch (error) {
-      fail(`write: ${error.message}`);
-    }
-    if (socket.readyState === socket.OPEN) {
-      for (let i = 0; i < 4; i++) send({ type: 'unwatch', id: 10 + page * 4 + i });
-      page += 1;
-      watchPage();
+      fail(`${event.http}: ${error.message}`);
     }
   };
-  const schedule = () => {
+  /** Sends the events in their order, each once what the runner waited for has come; writes are measured. */
+  const play = async (events) => {
+    for (const event of events) {
+      if (socket.readyState !== socket.OPEN) return;
+      if (event.after !== undefined) await first(event.after);
+      if (event.ws !== undefined) socket.send(fill(event.ws));
+      else await request(event, event.http.endsWith('/batch'));
+    }
+  };
+  const start = async () => {
+    const [session, ...rest] = recorded.open;
+    // The kept sign-in is checked before the socket opens, as the app does.
+    await request(session, false);
+    opened = clock();
+    socket = new WebSocket(listenUrl, { perMessageDeflate: false });
+    sockets.push(socket);
+    socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
+    socket.on('message', onMessage);
+    await new Promise((resolve) => socket.once('open', resolve));
+    live = true;
+    await play(rest);
+    if (stepMs) schedule(0);
+  };
+
+  const schedule = (step) => {
     const wait = stepMs[0] + Math.random() * (stepMs[1] - stepMs[0]);
-    if (clock() + wait >= stopAt) return;
+    if (step >= recorded.steps.length || clock() + wait >= stopAt) return;
     const timer = setTimeout(() => {
       stepping.delete(timer);
-      void step().then(schedule);
+      void play(recorded.steps[step]).then(() => schedule(step + 1));
     }, wait);
     stepping.add(timer);
   };
+  void start();
 }
 
 // Arrivals keep their own times: candidate i comes at startAt + its offset.
