@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DocumentReference,
@@ -302,6 +305,84 @@ describe('queries', () => {
     const filtered = (field: string, value: FieldValue) => ids(query('QuizSet', { filters: [{ field, value }] }));
     expect([filtered('Exercise', true), filtered('Exercise', false)]).toEqual([['b'], ['a']]);
     expect([filtered('meta.level', 1), filtered('meta.level', 2)]).toEqual([[], ['a']]);
+  });
+
+  // Each case ends with `QuizSet/a` holding `Exercise: true` and `meta.level: 2`, written in a way that
+  // changes only part of the document's rows of the field index.
+  it.each<[string, () => void]>([
+    [
+      'values changed in place',
+      () => {
+        engine.update('QuizSet/a', { Exercise: true, 'meta.level': 2 });
+      },
+    ],
+    [
+      'a field removed and added again',
+      () => {
+        engine.set('QuizSet/a', { meta: { level: 2 } });
+        engine.update('QuizSet/a', { Exercise: true });
+      },
+    ],
+    [
+      'a map turned into a value and back',
+      () => {
+        engine.update('QuizSet/a', { meta: 7 });
+        engine.update('QuizSet/a', { meta: { level: 2 }, Exercise: true });
+      },
+    ],
+    [
+      'two spellings of one field, one of them then removed',
+      () => {
+        engine.set('QuizSet/a', { Exercise: true, 'meta.level': 2, meta: { level: 2 } });
+        engine.set('QuizSet/a', { Exercise: true, meta: { level: 2 } });
+      },
+    ],
+    [
+      'deleted and created anew in one batch, beside another update of it',
+      () => {
+        engine.commitBatch([
+          { op: 'delete', path: 'QuizSet/a' },
+          { op: 'create', path: 'QuizSet/a', data: { Exercise: false, meta: { level: 2 } } },
+          { op: 'update', path: 'QuizSet/a', data: { Exercise: true } },
+        ]);
+      },
+    ],
+  ])('finds a document by its new values and no other after %s, as a full re-index would', (_, write) => {
+    engine.set('QuizSet/a', { Exercise: false, meta: { level: 1 }, name: 'kept' });
+    write();
+    const rows = () => db.prepare('SELECT * FROM document_fields ORDER BY field, value').all();
+    const kept = rows();
+    const filtered = (field: string, value: FieldValue) => ids(query('QuizSet', { filters: [{ field, value }] }));
+    expect([filtered('Exercise', true), filtered('Exercise', false)]).toEqual([['a'], []]);
+    expect([filtered('meta.level', 2), filtered('meta.level', 1), filtered('meta', 7)]).toEqual([['a'], [], []]);
+    db.exec("DROP TABLE document_fields; UPDATE schema_version SET version = 1 WHERE component = 'docs'");
+    engine = new DocumentEngine(db);
+    expect(kept).toEqual(rows());
+  });
+
+  it("answers a repeated query anew after this engine's writes and after another connection's commits", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvinex-engine-'));
+    const [mine, theirs] = [openDatabase(dir), openDatabase(dir)];
+    try {
+      const [here, there] = [new DocumentEngine(mine), new DocumentEngine(theirs)];
+      const sets = query('QuizSet', { filters: [{ field: 'Exercise', value: true }] });
+      const seen = () => here.query(sets).map((d) => [d.id, d.data.n]);
+      here.set('QuizSet/a', { Exercise: true, n: 1 });
+      expect(seen()).toEqual([['a', 1]]);
+      here.update('QuizSet/a', { n: 2 });
+      expect(seen()).toEqual([['a', 2]]);
+      there.set('QuizSet/b', { Exercise: true, n: 3 });
+      expect(seen()).toEqual([
+        ['a', 2],
+        ['b', 3],
+      ]);
+      there.delete('QuizSet/a');
+      expect([seen(), here.count(sets)]).toEqual([[['b', 3]], 1]);
+    } finally {
+      mine.close();
+      theirs.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps sub-collections apart from their parents and from each other', () => {

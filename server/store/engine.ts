@@ -3,7 +3,8 @@ import { StoreError, Timestamp, type FieldMap } from '../../src/platform/documen
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
 import { LogSync, type Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
-import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
+import { evaluateQuery, queryKey, type StoreQuery, type StoredDocument } from './query';
+import { QueryCache } from './query_cache';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements, resolveServerTimes } from './values';
 
@@ -145,6 +146,10 @@ export class DocumentEngine {
   private readonly deleteRow: Statement<[string]>;
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
+  private readonly deleteField: Statement<[string, string, string, string]>;
+  /** Moves when another connection has committed (SQLite's data_version). */
+  private readonly dataVersion: Statement;
+  private readonly cache = new QueryCache();
 
   /** `now` is the server's clock in milliseconds since the epoch: the time server time values become. */
   constructor(db: Db, now: () => number = Date.now) {
@@ -162,6 +167,10 @@ export class DocumentEngine {
     this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
     this.insertField = db.prepare(
       'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
+    );
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.deleteField = db.prepare(
+      'DELETE FROM document_fields WHERE parent = ? AND field = ? AND value = ? AND path = ?',
     );
     if (reindex) {
       db.transaction(() => {
@@ -266,12 +275,32 @@ export class DocumentEngine {
   }
 
   query(query: StoreQuery): StoredDocument[] {
+    const collection = checkPath(query.collection, 'collection');
+    // Inside a transaction a result may hold writes that are then rolled back: never kept.
+    if (this.db.inTransaction) return this.read(query, collection);
+    const key = queryKey(query);
+    const version = this.dataVersion.get() as number;
+    const cached = this.cache.get(key, collection, version);
+    if (cached !== undefined) return [...cached];
+    const docs = this.read(query, collection);
+    this.cache.set(key, collection, version, docs);
+    return [...docs];
+  }
+
+  /**
+   * Rows were changed without the engine (a test's fixture cleared through the
+   * database): no query result read before may be used again.
+   */
+  forgetCachedQueries(): void {
+    this.cache.forgetAll();
+  }
+
+  private read(query: StoreQuery, collection: string): StoredDocument[] {
     // Filters the field index can serve narrow the rows in SQL; every row is still checked exactly.
     const indexed = query.filters.flatMap((f) => {
       const key = indexKey(f.value);
       return key !== null && isIndexedField(f.field) ? [[f.field, key]] : [];
     });
-    const collection = checkPath(query.collection, 'collection');
     let sql = 'SELECT path, id, data FROM documents WHERE parent = ? ORDER BY id';
     if (indexed.length > 0) {
       // CROSS JOIN fixes the join order: SQLite would otherwise walk the whole collection by parent.
@@ -338,11 +367,13 @@ export class DocumentEngine {
         committed.push(this.store(path, entry.before, entry.current, afterJson));
       } else {
         // Deleted (a missing document's delete included, as in the hosted store, which reports it as a change).
+        const { parent } = splitDocumentPath(path);
+        this.cache.touched(parent);
         this.deleteRow.run(path);
         this.clearFields.run(path);
         committed.push({
           path,
-          parent: splitDocumentPath(path).parent,
+          parent,
           before: entry.before,
           after: null,
           afterJson: null,
@@ -399,15 +430,30 @@ export class DocumentEngine {
 
   private store(path: string, before: FieldMap | null, after: FieldMap, afterJson: string): Change {
     const { parent, id } = splitDocumentPath(path);
+    this.cache.touched(parent);
     this.upsertRow.run(path, parent, id, afterJson);
-    this.index(path, after);
+    this.index(path, after, before);
     return { path, parent, before, after, afterJson };
   }
 
-  private index(path: string, data: FieldMap): void {
+  /**
+   * Brings the document's rows of the field index from `before` to `data`. Only the entries that
+   * differ are written: a document that grows by one answer at a time would otherwise rewrite
+   * all of its rows at every write.
+   */
+  private index(path: string, data: FieldMap, before: FieldMap | null = null): void {
     const { parent } = splitDocumentPath(path);
-    this.clearFields.run(path);
-    for (const [field, key] of indexEntries(data)) this.insertField.run(parent, field, key, path);
+    // Keyed, because two spellings of one field ("a.b" and a map a holding b) give the same row.
+    const entries = (fields: FieldMap) => new Map(indexEntries(fields).map((e) => [`${e[0]}\u0000${e[1]}`, e]));
+    const added = entries(data);
+    if (before === null) this.clearFields.run(path);
+    else {
+      for (const [key, [field, value]] of entries(before)) {
+        // A row both versions have stays; what is left in `added` afterwards is new.
+        if (!added.delete(key)) this.deleteField.run(parent, field, value, path);
+      }
+    }
+    for (const [field, value] of added.values()) this.insertField.run(parent, field, value, path);
   }
 
   private emit(changes: readonly Change[]): void {

@@ -117,6 +117,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     clearDocuments() {
       server.db.exec('DELETE FROM document_fields; DELETE FROM documents;');
+      server.engine.forgetCachedQueries();
     },
     async restart() {
       await server.close();
