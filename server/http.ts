@@ -51,6 +51,9 @@ function claimDataDirectory(dataDir: string): DataLock | null {
   return DataLock.claim(dataDir, 'start another on it');
 }
 
+/** The server connection's page cache, in KiB. */
+const SERVER_PAGE_CACHE_KIB = 64 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackendServer> {
   // Checked before the database opens, so a wrong option leaves no open handle or new data directory behind.
   const root = options.staticDir === null ? null : resolve(options.staticDir);
@@ -60,6 +63,9 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   let db: Db;
   try {
     db = openDatabase(options.dataDir, BUSY_TIMEOUT_MS.server);
+    // SQLite's default page cache is 2 MiB: with thousands of candidates writing answers and cards
+    // the field index outgrows it at once, and every write then reads its pages back from the file.
+    db.pragma(`cache_size = -${SERVER_PAGE_CACHE_KIB}`);
   } catch (error) {
     lock?.release();
     throw error;
