@@ -52,7 +52,7 @@ async function sitting(): Promise<BenchResult[]> {
       await new Promise((resolve) => setTimeout(resolve, changedAt[rev] + 1000 - clock()));
     }
     const figures = await running;
-    const { loopDelayMaxMs } = await server.figures();
+    const { loopDelayMaxMs, writeP99Ms, cpuShare } = await server.figures();
     const watchers = (rev: number) =>
       candidates.filter((c) => c.set === server.sets[rev % server.sets.length].id).length;
     const fanOut = changedAt.map((at, rev) => (figures.fanOut[rev]?.last ?? Infinity) - at);
@@ -80,6 +80,8 @@ async function sitting(): Promise<BenchResult[]> {
         budget: 0,
       },
       { name: `${CANDIDATES} candidates: longest event-loop delay of the server`, value: loopDelayMaxMs, unit: 'ms' },
+      { name: `${CANDIDATES} candidates: a write's time in the server p99`, value: writeP99Ms, unit: 'ms' },
+      { name: `${CANDIDATES} candidates: the server's processor time per second`, value: cpuShare * 1000, unit: 'ms' },
     ];
   } finally {
     await server.stop();
@@ -107,10 +109,12 @@ async function arrivals(): Promise<BenchResult[]> {
       (i) => arrivalsFrom + (i / PER_SECOND) * 1000,
     );
     const base = { url: server.url, threads: THREADS / 2, startAt, stopAt };
+    server.measure();
     const [runningFigures, arrivingFigures] = await Promise.all([
       runCandidates({ ...base, candidates: first, stepMs: STEP_MS }),
       runCandidates({ ...base, candidates: later, stepMs: STEP_MS }),
     ]);
+    const { loopDelayMaxMs, cpuShare } = await server.figures();
     const errors = runningFigures.errors + arrivingFigures.errors;
     if (errors > 0)
       console.log(`errors: ${[...runningFigures.errorSamples, ...arrivingFigures.errorSamples].join('; ')}`);
@@ -139,6 +143,16 @@ async function arrivals(): Promise<BenchResult[]> {
         budget: 0,
       },
       { name: `${PER_SECOND} arrivals a second: errors`, value: errors, unit: '', budget: 0 },
+      {
+        name: `${PER_SECOND} arrivals a second: longest event-loop delay of the server`,
+        value: loopDelayMaxMs,
+        unit: 'ms',
+      },
+      {
+        name: `${PER_SECOND} arrivals a second: the server's processor time per second`,
+        value: cpuShare * 1000,
+        unit: 'ms',
+      },
     ];
   } finally {
     await server.stop();

@@ -12,7 +12,7 @@ export interface BenchServer {
   readonly admin: BenchAccount;
   /** Starts counting the server's peak memory and longest event-loop delay. */
   measure(): void;
-  figures(): Promise<{ rssPeakMiB: number; loopDelayMaxMs: number }>;
+  figures(): Promise<{ rssPeakMiB: number; loopDelayMaxMs: number; writeP99Ms: number; cpuShare: number }>;
   stop(): Promise<void>;
 }
 
@@ -52,7 +52,8 @@ export async function startBenchServer(setup: Omit<BenchServerSetup, 'dataDir'>)
       tell({ type: 'figures' });
       const figures = await answer;
       if (figures.type !== 'figures') throw new Error('the bench server sent no figures');
-      return { rssPeakMiB: figures.rssPeakBytes / 2 ** 20, loopDelayMaxMs: figures.loopDelayMaxMs };
+      const { rssPeakBytes, loopDelayMaxMs, writeP99Ms, cpuShare } = figures;
+      return { rssPeakMiB: rssPeakBytes / 2 ** 20, loopDelayMaxMs, writeP99Ms, cpuShare };
     },
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -23,4 +23,12 @@ export type ToBenchServer = { type: 'measure' } | { type: 'figures' } | { type: 
 export type FromBenchServer =
   | { type: 'ready'; url: string; sets: BenchSet[]; accounts: BenchAccount[]; admin: BenchAccount }
   /** Since the last "measure": the largest resident memory and the longest the event loop was held. */
-  | { type: 'figures'; rssPeakBytes: number; loopDelayMaxMs: number };
+  | {
+      type: 'figures';
+      rssPeakBytes: number;
+      loopDelayMaxMs: number;
+      /** The 99th percentile of the batch writes' times from arrival to answer, in the server. */
+      writeP99Ms: number;
+      /** The processor time the server used (all its threads), as a share of the wall time: 1 is one core. */
+      cpuShare: number;
+    };

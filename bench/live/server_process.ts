@@ -5,6 +5,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { DocumentReference } from '../../src/platform/document_store';
 import { buildServer } from '../../server/http';
 import { TEST_SCRYPT_COST } from '../../server/testing/test_server';
+import { ENDPOINTS } from '../../src/platform/local/protocol';
+import { percentile } from '../percentile';
 import type { BenchServerSetup, FromBenchServer, ToBenchServer } from './protocol';
 
 const setup = JSON.parse(process.argv[2]) as BenchServerSetup;
@@ -61,10 +63,25 @@ for (let start = 0; start < setup.accounts; start += BATCH) {
 const admin = await account('admin@bench.example', 'bench-admin');
 server.engine.update(`users/${admin.uid}`, { admin: true });
 
+// Each write's time in the server, from its request's arrival to its answer: beside the candidates' own
+// figure, it tells the server's share from the time the load generator's threads took to run.
+const writeTimes: number[] = [];
+let measuring = false;
+const began = new WeakMap<object, number>();
+server.app.addHook('onRequest', async (request) => {
+  if (measuring && request.url === ENDPOINTS.batch) began.set(request, performance.now());
+});
+server.app.addHook('onResponse', async (request) => {
+  const at = began.get(request);
+  if (at !== undefined) writeTimes.push(performance.now() - at);
+});
+
 const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
 let sampler: NodeJS.Timeout | undefined;
 let rssPeak = 0;
+let cpuFrom = process.cpuUsage();
+let wallFrom = 0;
 const loop = monitorEventLoopDelay({ resolution: 5 });
 process.on('message', (message: ToBenchServer) => {
   if (message.type === 'measure') {
@@ -72,10 +89,22 @@ process.on('message', (message: ToBenchServer) => {
     sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage.rss())), 50);
     loop.reset();
     loop.enable();
+    writeTimes.length = 0;
+    measuring = true;
+    cpuFrom = process.cpuUsage();
+    wallFrom = performance.now();
   } else if (message.type === 'figures') {
     clearInterval(sampler);
     loop.disable();
-    send({ type: 'figures', rssPeakBytes: rssPeak, loopDelayMaxMs: loop.max / 1e6 });
+    measuring = false;
+    const cpu = process.cpuUsage(cpuFrom);
+    send({
+      type: 'figures',
+      rssPeakBytes: rssPeak,
+      loopDelayMaxMs: loop.max / 1e6,
+      writeP99Ms: percentile(writeTimes, 99),
+      cpuShare: (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom),
+    });
   } else {
     void server.close().then(() => process.exit(0));
   }
