@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startAuthEmulator } from '../scripts/emulators/auth_emulator';
+import { startAuthEmulator } from '../scripts/emulators/firebase_tools';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../scripts/emulators/firestore_emulator';
 import { startTestServer } from '../server/testing/test_server';
 import { expect } from './fixtures';
