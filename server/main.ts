@@ -1,11 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { AdminError, exportDocuments, importDocuments, setAdmin } from './admin/commands';
+import { AdminError, describeAdmins, exportDocuments, importDocuments, listAdmins, setAdmin } from './admin/commands';
+import {
+  choice,
+  formatOption,
+  parse as parseWith,
+  positionals,
+  wholeNumber,
+  type OptionsConfig,
+} from './admin/cli_args';
 import { exportQuestionSet, importQuestionFile } from './admin/question_files';
 import { createAccounts } from './auth';
 import { openDatabase, type Db } from './db';
 import { buildServer } from './http';
-import { FORMATS, formatOf, isFormat, type Format } from '../src/question_formats';
 import { SET_KINDS, type SetKind } from '../src/question_formats/model';
 import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
@@ -23,46 +29,17 @@ const USAGE = `Usage:
                    [--format aiken|gift|csv|bank] [--dry-run] [--data ./data]
                                   add the questions of a file to a set (created when missing)
   export-questions --set NAME [--format aiken|gift|csv|bank] [--data ./data]
-                                  print a set's questions in a format that imports again`;
+                                  print a set's questions in a format that imports again
+  admins [--data ./data]          list the administrators
 
-type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
+Each but serve also runs on a Firebase project: npm run admin -- --firebase PROJECT_ID COMMAND
+(npm run admin -- --firebase PROJECT_ID help lists them)`;
+
+function parse<O extends OptionsConfig>(args: string[], options: O) {
+  return parseWith(args, options, USAGE);
+}
 
 const DATA = { data: { type: 'string', default: './data' } } as const;
-
-/** The command's options and positional arguments; an unknown or incomplete option is the user's error. */
-function parse<O extends OptionsConfig>(args: string[], options: O) {
-  try {
-    return parseArgs({ args, options, allowPositionals: true, strict: true });
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code !== 'string' || !code.startsWith('ERR_PARSE_ARGS_')) throw error;
-    // Node's own text for an unknown option is mostly advice on positionals that start with "-".
-    const unknown = code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && /'([^']+)'/.exec((error as Error).message)?.[1];
-    const known = Object.keys(options).map((name) => `--${name}`);
-    const message = unknown
-      ? `Unknown option ${unknown} (this command takes ${known.join(', ')})`
-      : (error as Error).message;
-    throw new AdminError(`${message}\n${USAGE}`);
-  }
-}
-
-function positionals(given: string[], names: string[]): string[] {
-  if (given.length > names.length) throw new AdminError(`Unexpected argument ${given[names.length]}`);
-  if (given.length < names.length) throw new AdminError(`Give the ${names[given.length]}`);
-  return given;
-}
-
-function wholeNumber(name: string, text: string | undefined, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (text === undefined) return undefined;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value > max) throw new AdminError(`Invalid --${name}: ${text}`);
-  return value;
-}
-
-function choice<T extends string>(name: string, text: string | undefined, allowed: readonly T[]): T | undefined {
-  if (text === undefined || (allowed as readonly string[]).includes(text)) return text as T | undefined;
-  throw new AdminError(`Invalid --${name}: ${text} (one of ${allowed.join(', ')})`);
-}
 
 async function serve(args: string[]): Promise<void> {
   const { values, positionals: extra } = parse(args, {
@@ -111,16 +88,15 @@ function adminFlag(admin: boolean) {
   };
 }
 
-function formatOption(text: string | undefined, file?: string): Format {
-  if (text === undefined) return file === undefined ? 'bank' : formatOf(file);
-  if (!isFormat(text)) throw new AdminError(`Invalid --format: ${text} (one of ${FORMATS.join(', ')})`);
-  return text;
-}
-
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   serve,
   grant: adminFlag(true),
   revoke: adminFlag(false),
+  async admins(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    positionals(given, []);
+    offline(values.data, (engine) => console.log(describeAdmins(listAdmins(engine))));
+  },
   async export(args) {
     const { values, positionals: given } = parse(args, DATA);
     positionals(given, []);
@@ -178,13 +154,31 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
   },
 };
 
-const [command = 'serve', ...rest] = process.argv.slice(2);
-const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
-if (!run) {
-  console.error(`Unknown command "${command}".\n${USAGE}`);
-  process.exit(2);
+/** `--firebase PROJECT_ID COMMAND ...` (or `--firebase=PROJECT_ID`): the argument list after the flag, or null. */
+function firebaseArgs(argv: string[]): string[] | null {
+  const [first, ...rest] = argv;
+  if (first === '--firebase') return rest;
+  if (first?.startsWith('--firebase=')) return [first.slice('--firebase='.length), ...rest];
+  return null;
 }
-run(rest).catch((error: unknown) => {
+
+async function main(argv: string[]): Promise<void> {
+  const onFirebase = firebaseArgs(argv);
+  if (onFirebase !== null) {
+    // Loaded only here: the local commands never load firebase-admin.
+    const { runOnFirebase } = await import('./admin/firebase/cli');
+    return runOnFirebase(onFirebase);
+  }
+  const [command = 'serve', ...rest] = argv;
+  const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
+  if (!run) {
+    console.error(`Unknown command "${command}".\n${USAGE}`);
+    process.exit(2);
+  }
+  return run(rest);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
