@@ -2,13 +2,21 @@
 // the access rules, in the seam's values, in batches that Firestore takes.
 
 import type { DocumentReference as AdminReference, Firestore, Query as AdminQuery } from 'firebase-admin/firestore';
-import type { FieldMap, Query } from '../../../src/platform/document_store';
+import type { FieldMap, FieldValue } from '../../../src/platform/document_store';
 import { LIMITS } from '../../../src/platform/local/protocol';
 import type { AdminValues } from './admin_values';
 
 export interface StoredDocument {
   readonly path: string;
   readonly data: FieldMap;
+}
+
+/** What the admin commands ask of Firestore: the seam's queries (`collection.where(...)`) fit it. */
+export interface QueryShape {
+  readonly collectionPath: string;
+  readonly filters: readonly { readonly field: string; readonly value: FieldValue }[];
+  readonly orderField: string | null;
+  readonly limitCount: number | null;
 }
 
 /** One write of a batch; a create fails its batch when the document exists. */
@@ -31,7 +39,7 @@ export class FirestoreDocuments {
   }
 
   /** The seam's query (equality filters, one ascending order, a limit) on Firestore. */
-  async query(query: Query): Promise<StoredDocument[]> {
+  async query(query: QueryShape): Promise<StoredDocument[]> {
     let q: AdminQuery = this.db.collection(query.collectionPath);
     for (const { field, value } of query.filters) q = q.where(field, '==', this.values.toAdmin({ value }).value);
     if (query.orderField !== null) q = q.orderBy(query.orderField);
