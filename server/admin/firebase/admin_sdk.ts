@@ -39,8 +39,8 @@ function isMissingModule(error: unknown): boolean {
   return code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND';
 }
 
-/** A project id as Firebase makes them: 6 to 30 lower-case letters, digits and hyphens. */
-const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+/** A project id: lower-case letters, digits and hyphens (a real one has 6 to 30; an emulator's demo- ones may be longer). */
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,61}[a-z0-9]$/;
 
 let serial = 0;
 
@@ -54,7 +54,7 @@ export async function openFirebaseProject(
   importer: AdminImporter = importAdmin,
 ): Promise<FirebaseProject> {
   if (!PROJECT_ID.test(projectId)) {
-    throw new AdminError(`"${projectId}" is not a Firebase project id (6 to 30 lower-case letters, digits and -)`);
+    throw new AdminError(`"${projectId}" is not a Firebase project id (lower-case letters, digits and -)`);
   }
   let modules: AdminModules;
   try {
