@@ -3,6 +3,7 @@ import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
+import { EmptyBank } from '../../components/empty_bank/empty_bank';
 import { startRun } from '../../components/quiz_set/start_run';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
@@ -67,7 +68,9 @@ export function ReaytoStartWidget() {
           <div className={styles.start}>
             {sets === undefined ? (
               <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            ) : set === undefined ? null : (
+            ) : set === undefined ? (
+              <EmptyBank />
+            ) : (
               <div className={styles.choice}>
                 {sets.length > 1 && (
                   <div style={textCss(onBackdrop)}>

@@ -2,6 +2,7 @@ import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
+import { EmptyBank } from '../../components/empty_bank/empty_bank';
 import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import { startRun } from '../../components/quiz_set/start_run';
 import { usePreloadScreens, useNav } from '../../routes/nav';
@@ -62,12 +63,16 @@ export function SetPageWidget() {
             </h1>,
             pageLoadAnimations.textOnPageLoadAnimation,
           )}
-          <QuizSetList
-            sets={sets}
-            keyPrefix="Keyfmn_"
-            animation={pageLoadAnimations.quizSetOnPageLoadAnimation}
-            onOpen={(set) => startRun(nav, appState, 'QuestionPage', set.reference)}
-          />
+          {sets?.length === 0 ? (
+            <EmptyBank />
+          ) : (
+            <QuizSetList
+              sets={sets}
+              keyPrefix="Keyfmn_"
+              animation={pageLoadAnimations.quizSetOnPageLoadAnimation}
+              onOpen={(set) => startRun(nav, appState, 'QuestionPage', set.reference)}
+            />
+          )}
         </main>
       </Backdrop>
     </BackgroundTap>
