@@ -1,14 +1,11 @@
 // The administrators of a Firebase project: an Auth account found by e-mail, and the
 // `admin` flag on its profile document, which the access rules let no client write.
 
-import { CollectionReference } from '../../../src/platform/document_store';
 import { AdminError, byEmail, type AdminAccount } from '../commands';
 import type { FirebaseProject } from './admin_sdk';
 import { adminValues } from './admin_values';
 import { FirestoreDocuments } from './firestore_documents';
-
-/** The profiles that carry the administrator flag. */
-export const adminsQuery = () => new CollectionReference('users').where('admin', '==', true);
+import { adminsQuery } from './queries';
 
 async function uidForEmail(project: FirebaseProject, email: string): Promise<{ uid: string; email: string }> {
   try {

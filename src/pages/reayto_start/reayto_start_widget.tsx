@@ -1,3 +1,4 @@
+import { examSets } from '../../backend/queries';
 import { map } from 'rxjs';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
@@ -23,8 +24,7 @@ import { ReaytoStartModel } from './reayto_start_model';
 import styles from './reayto_start.module.css';
 
 // Every exam set, not the first by id: a new one must not quietly take the place of the one there was.
-const examSets = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }).pipe(map(oldestFirst));
+const examSetsOldestFirst = () => queryQuizSetRecord({ queryBuilder: examSets }).pipe(map(oldestFirst));
 
 function ExamChoice({ set }: { set: QuizSetRecord }) {
   return (
@@ -43,7 +43,7 @@ export function ReaytoStartWidget() {
   const nav = useNav();
   const theme = TesselTheme.of();
   const safeSetState = useSafeSetState();
-  const sets = useStream(examSets, []);
+  const sets = useStream(examSetsOldestFirst, []);
   usePreloadScreens('TEQuestionPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
   const set = sets?.find((s) => s.reference.path === model.chosen) ?? sets?.[0];

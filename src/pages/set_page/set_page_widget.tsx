@@ -1,3 +1,4 @@
+import { practiceSets } from '../../backend/queries';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
@@ -37,8 +38,7 @@ const pageLoadAnimations = {
   ]),
 };
 
-const exerciseSets = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') });
+const exerciseSets = () => queryQuizSetRecord({ queryBuilder: practiceSets });
 
 /** The practice sets, oldest first; a tap opens the question runner on one. */
 export function SetPageWidget() {
