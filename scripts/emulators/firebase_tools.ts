@@ -2,7 +2,7 @@
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { freePort, startEmulatorProcess } from './process';
 import { FIREBASE_CONFIG, readFirebaseConfig } from './ports';
 
@@ -24,10 +24,10 @@ export interface FirebaseToolsOptions {
   readonly logging?: number;
 }
 
-/** The project's own hosting section (rewrites, headers), serving another folder. */
-function hostingSection(publicDir: string): Record<string, unknown> {
+/** The project's own hosting section (rewrites, headers), serving another folder; firebase-tools takes it relative to the config. */
+function hostingSection(configDir: string, publicDir: string): Record<string, unknown> {
   const hosting = readFirebaseConfig(FIREBASE_CONFIG).hosting as Record<string, unknown>;
-  return { ...hosting, public: resolve(publicDir) };
+  return { ...hosting, public: relative(configDir, resolve(publicDir)) };
 }
 
 const orFree = async (port: number | undefined) => (port ? port : freePort());
@@ -44,7 +44,7 @@ export async function startFirebaseToolsEmulators(
   const at = (host: string) => ({ host: '127.0.0.1', port: Number(host.split(':')[1]) });
   // The hub and the logging emulator would otherwise take their fixed default ports.
   const config = {
-    ...(options.hosting && { hosting: hostingSection(options.hosting.publicDir) }),
+    ...(options.hosting && { hosting: hostingSection(dir, options.hosting.publicDir) }),
     emulators: {
       ...(auth && { auth: at(auth) }),
       ...(hosting && { hosting: at(hosting) }),
