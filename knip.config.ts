@@ -7,7 +7,7 @@ export default {
   // Beside these, the app (index.html), the server and the test and bench runners (package.json's
   // scripts) and the suites are found by knip's own plugins.
   entry: ['src/dev/kit_gallery_main.tsx', 'scripts/assets/build.ts', 'bench/*.bench.ts', 'bench/minimal/main.tsx'],
-  project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'types/**'],
+  project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
   vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },
   // The stylesheets import the fonts and each other.
   compilers: {

@@ -66,7 +66,7 @@ export async function run(): Promise<BenchResult[]> {
   const server = await startTestServer({ staticDir: appDir });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     const context = await browser.newContext({
       baseURL: server.url,
       serviceWorkers: 'block',

@@ -182,7 +182,7 @@ test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unans
   server,
 }) => {
   test.setTimeout(120_000);
-  loadDemoBank(server);
+  await loadDemoBank(server);
   await page.goto('/');
   await tabTo(page, top(page).getByRole('button', { name: /^Free Trial / }));
   await page.keyboard.press('Enter');
@@ -230,7 +230,7 @@ test.describe('with reduced motion', () => {
   }
 
   test('the set picker, a practice run, the exit sheet and the score page', async ({ page, server }) => {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     await keptSignIn(page, server, 'still@example.com', { display_name: 'Sam' });
     await page.goto('/setPage');
     await settled(page, PRACTICE);
@@ -265,7 +265,7 @@ test.describe('authoring, for an administrator', () => {
     page,
     server,
   }) => {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     await keptSignIn(page, server, 'author@example.com', { display_name: 'Ana', admin: true });
     await page.goto('/createQuestionSet');
     await settled(page, 'Create Set');
@@ -345,7 +345,7 @@ test('the review of a practice run: its list, missed only, and the practice of t
   server,
 }) => {
   test.setTimeout(90_000);
-  loadDemoBank(server);
+  await loadDemoBank(server);
   await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
   await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
   await runThrough(page, PRACTICE, 20, { rightAt: (i) => i !== 1, feedback: true });

@@ -224,6 +224,44 @@ test("Hosting serves the app at its routes, files with the local server's cache 
   expect(await missing.text()).not.toContain('<div id="root">');
 
   // A deep link opens its screen: on a project without sets, the picker says so.
+  const cleared = await fetch(
+    `http://${hosted.firestore}/emulator/v1/projects/${hosted.projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  expect(cleared.ok).toBe(true);
   await page.goto(`${hosted.url}/setPage`);
   await expect(top(page).getByRole('heading', { name: 'No question sets yet' })).toBeVisible();
+});
+
+test('an administrator imports a question file on the hosted backend: previewed, then written to Firestore', async ({
+  page,
+  hosted,
+}) => {
+  const email = `author-${Date.now()}@example.com`;
+  await page.goto(`${hosted.url}/login`);
+  await signUpHere(page, email);
+  const uid = await uidOnEmulator(hosted, email, PASSWORD);
+  // Only the console or an admin script makes an administrator on Firebase.
+  await writeOnEmulator(hosted, `users/${uid}`, { email: { stringValue: email }, admin: { booleanValue: true } });
+
+  await page.goto(`${hosted.url}/importQuestions`);
+  const gift = ['One', 'Two', 'Three'].map(
+    (n) => `::${n}::[html]<p>Question <b>${n}</b>?</p>{=Right ~Wrong ~Also ~Not}`,
+  );
+  await top(page)
+    .getByLabel('Question file')
+    .setInputFiles({ name: 'unit.gift', mimeType: 'text/plain', buffer: Buffer.from(gift.join('\n\n')) });
+  await top(page).getByLabel('Set name').fill('Unit 1');
+  await expect(top(page).getByText("Would add 3 questions to the new set 'Unit 1'.")).toBeVisible();
+  await expect(top(page).getByText('Question Two?')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Import' }).click();
+  await expect(top(page).getByText("Added 3 questions to the new set 'Unit 1'.")).toBeVisible();
+  expect(await fieldsOnEmulator(hosted, 'QuizSet/unit-1')).toMatchObject({
+    Quiz_name: { stringValue: 'Unit 1' },
+    Total_question: { integerValue: '3' },
+    Exercise: { booleanValue: true },
+  });
+  expect(await fieldsOnEmulator(hosted, 'Question/unit-1-003')).toMatchObject({
+    Question_text: { stringValue: 'Question Three?' },
+  });
 });

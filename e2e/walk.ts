@@ -12,8 +12,8 @@ export const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden]
 export const snackBar = (page: Page) => page.locator('.ts-snack-bar');
 
 /** Loads the demo bank into the test server, as `serve` does on an empty data directory. */
-export function loadDemoBank(server: TestServer): void {
-  seed(server.engine, false);
+export async function loadDemoBank(server: TestServer): Promise<void> {
+  await seed(server.engine, false);
 }
 
 /** Opens the sign-in screen by its location and creates an account there. */

@@ -29,6 +29,7 @@ const SAMPLE_SET = new DocumentReference('QuizSet/sample');
 const SAMPLE_ARGUMENTS: Record<string, unknown[]> = {
   questionsOfSet: [SAMPLE_SET],
   listQuery: ['Question', { field: 'Set_reference', value: SAMPLE_SET }],
+  listedDocuments: ['Question', { field: 'Set_reference', value: SAMPLE_SET }],
 };
 
 /** Each builder of a query module, run (a parametrised one on sample arguments), and the query it makes. */

@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,15 +63,28 @@ describe('the admin commands', () => {
     ['an unknown kind', ['import-questions', 'q.txt', '--set', 'S', '--kind', 'quiz'], 'Invalid --kind: quiz', 1],
     ['a duration in words', ['import-questions', 'q.txt', '--duration', 'long'], 'Invalid --duration: long', 1],
     ['an unknown extension', ['import-questions', 'q.doc', '--set', 'S'], 'Cannot tell the format of q.doc', 1],
+    ['a question file without its set', ['import-questions', 'q.txt'], 'Give the set to import into: --set NAME', 1],
     ['an unknown format', ['export-questions', '--set', 'S', '--format', 'xml'], 'Invalid --format: xml', 1],
     ['an unknown command', ['nosuch'], 'Unknown command "nosuch"', 2],
+    [
+      'a data directory that does not exist',
+      ['seed', '--data', 'no-such-data-directory'],
+      'No data directory at no-such-data-directory: give --data DIR',
+      1,
+    ],
   ])('refuses %s', async (_, args, message, code) => {
     const result = await admin(...args);
     expect(result.stderr).toContain(message);
     expect(result.code).toBe(code);
   });
 
+  it('makes no data directory of its own: a mistyped --data must not give an empty new store', async () => {
+    expect((await admin('grant', 'a@example.com', '--data', join(dir, 'typo'))).code).toBe(1);
+    expect(existsSync(join(dir, 'typo'))).toBe(false);
+  });
+
   it('imports a question file (after a dry run), exports it again and seeds on demand', async () => {
+    mkdirSync(join(dir, 'data'));
     const data = ['--data', join(dir, 'data')];
     writeFileSync(
       join(dir, 'unit.txt'),
@@ -88,6 +101,16 @@ describe('the admin commands', () => {
     expect(csv.stdout).toBe(
       'question,option_a,option_b,option_c,option_d,correct,answer,extra\r\nQ1?,a,b,c,d,C,,\r\nQ2?,a,b,c,d,A,,\r\n',
     );
+    // The bank export, its typo mended, imported again with --replace: the question changes in place.
+    const bank = await admin('export-questions', '--set', 'Unit 1', ...data);
+    writeFileSync(join(dir, 'unit.yaml'), bank.stdout.replace('question: Q2?', 'question: Q2, mended?'));
+    const replaced = await admin('import-questions', join(dir, 'unit.yaml'), '--replace', ...data);
+    expect(replaced.stdout).toBe(
+      "replaced the questions of the set 'Unit 1' with the file's 2: 0 added, 1 updated, 1 unchanged, 0 deleted\n",
+    );
+    writeFileSync(file, 'Q1?\nA. a\nB. b\nC. c\nD. d\nANSWER: C\n\nQ1?\nA. a\nB. b\nC. c\nD. d\nANSWER: C\n');
+    const twice = await admin('import-questions', file, '--set', 'Unit 2', ...data);
+    expect([twice.code, twice.stderr]).toEqual([0, `warning: ${file}, line 8: the same question as at line 1\n`]);
 
     expect((await admin('seed', ...data)).stdout).toBe(`${LOADED}\n`);
     expect((await admin('seed', ...data)).stderr).toContain('--replace rewrites them');

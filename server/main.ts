@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { AdminError, describeAdmins, exportDocuments, importDocuments, listAdmins, setAdmin } from './admin/commands';
 import {
   choice,
@@ -26,8 +26,9 @@ const USAGE = `Usage:
   seed [--replace] [--data ./data]
                                   load the demo question bank (--replace rewrites its sets in place)
   import-questions FILE --set NAME [--kind exercise|exam|sample] [--duration MS]
-                   [--format aiken|gift|csv|bank] [--dry-run] [--data ./data]
-                                  add the questions of a file to a set (created when missing)
+                   [--format aiken|gift|csv|bank] [--replace] [--dry-run] [--data ./data]
+                                  add the questions of a file to a set (created when missing);
+                                  --replace makes the set hold exactly the file's questions
   export-questions --set NAME [--format aiken|gift|csv|bank] [--data ./data]
                                   print a set's questions in a format that imports again
   admins [--data ./data]          list the administrators
@@ -58,7 +59,7 @@ async function serve(args: string[]): Promise<void> {
   // The origin users reach, for reset links; by default the address the server listens on.
   const publicUrl = values['public-url'];
   const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log });
-  if (!values['no-seed']) seedIfEmpty(server.engine, log);
+  if (!values['no-seed']) await seedIfEmpty(server.engine, log);
   const address = await server.listen({ host: values.host, port });
   console.log(`Corvinex is running at ${address} (data in ${values.data})`);
   const stop = () => void server.close().then(() => process.exit(0));
@@ -66,11 +67,19 @@ async function serve(args: string[]): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-/** Runs an admin command on the data directory, outside any running server and its rules. */
-function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) => void): void {
+/**
+ * Runs an admin command on the data directory, outside any running server and its rules.
+ * Only `serve` makes a data directory: a mistyped --data must not give an empty new store.
+ */
+async function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) => void | Promise<void>): Promise<void> {
+  if (!existsSync(dataDir) || !statSync(dataDir).isDirectory()) {
+    throw new AdminError(
+      `No data directory at ${dataDir}: give --data DIR, the directory the server keeps its data in`,
+    );
+  }
   const db = openDatabase(dataDir);
   try {
-    run(new DocumentEngine(db), db);
+    await run(new DocumentEngine(db), db);
   } finally {
     db.close();
   }
@@ -80,7 +89,7 @@ function adminFlag(admin: boolean) {
   return async (args: string[]) => {
     const { values, positionals: given } = parse(args, DATA);
     const [email] = positionals(given, ['e-mail address']);
-    offline(values.data, (engine, db) => {
+    await offline(values.data, (engine, db) => {
       const accounts = createAccounts(db, { log: (line) => console.error(line) });
       const uid = setAdmin(engine, (e) => accounts.uidForEmail(e), email, admin);
       console.log(`${email} (users/${uid}) ${admin ? 'is now an administrator' : 'is no longer an administrator'}`);
@@ -95,18 +104,18 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
   async admins(args) {
     const { values, positionals: given } = parse(args, DATA);
     positionals(given, []);
-    offline(values.data, (engine) => console.log(describeAdmins(listAdmins(engine))));
+    await offline(values.data, (engine) => console.log(describeAdmins(listAdmins(engine))));
   },
   async export(args) {
     const { values, positionals: given } = parse(args, DATA);
     positionals(given, []);
-    offline(values.data, (engine) => process.stdout.write(exportDocuments(engine)));
+    await offline(values.data, (engine) => void process.stdout.write(exportDocuments(engine)));
   },
   async import(args) {
     const { values, positionals: given } = parse(args, DATA);
     const [file] = positionals(given, ['file']);
     const text = readFileSync(file, 'utf8');
-    offline(values.data, (engine) => {
+    await offline(values.data, (engine) => {
       const count = importDocuments(engine, text);
       console.log(`Imported ${count} documents from ${file}`);
     });
@@ -114,7 +123,7 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
   async seed(args) {
     const { values, positionals: given } = parse(args, { ...DATA, replace: { type: 'boolean', default: false } });
     positionals(given, []);
-    offline(values.data, (engine) => console.log(seed(engine, values.replace)));
+    await offline(values.data, async (engine) => console.log(await seed(engine, values.replace)));
   },
   async 'import-questions'(args) {
     const { values, positionals: given } = parse(args, {
@@ -123,6 +132,7 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
       kind: { type: 'string' },
       duration: { type: 'string' },
       format: { type: 'string' },
+      replace: { type: 'boolean', default: false },
       'dry-run': { type: 'boolean', default: false },
     });
     const [file] = positionals(given, ['file']);
@@ -132,12 +142,18 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
       set: values.set,
       kind: choice<SetKind>('kind', values.kind, SET_KINDS),
       duration: wholeNumber('duration', values.duration),
+      replace: values.replace,
       dryRun: values['dry-run'],
       now: new Date(),
     };
+    if (request.set === undefined && request.format !== 'bank') {
+      throw new AdminError('Give the set to import into: --set NAME');
+    }
     const bytes = readFileSync(file);
-    offline(values.data, (engine) => {
-      for (const line of importQuestionFile(engine, { ...request, bytes })) console.log(line);
+    await offline(values.data, async (engine) => {
+      const { lines, warnings } = await importQuestionFile(engine, { ...request, bytes });
+      for (const warning of warnings) console.error(`warning: ${warning}`);
+      for (const line of lines) console.log(line);
     });
   },
   async 'export-questions'(args) {
@@ -150,7 +166,10 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
     if (values.set === undefined) throw new AdminError('Give the set to export: --set NAME');
     const { set } = values;
     const format = formatOption(values.format);
-    offline(values.data, (engine) => process.stdout.write(exportQuestionSet(engine, set, format)));
+    await offline(
+      values.data,
+      async (engine) => void process.stdout.write(await exportQuestionSet(engine, set, format)),
+    );
   },
 };
 

@@ -2,9 +2,11 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AdminError } from '../admin/commands';
-import { findSet, planImport, writePlans } from '../admin/questions';
-import { readBank } from '../../src/question_formats';
+import { commitAll, engineReader } from '../admin/engine_bank';
+import { readBank, readOrThrow } from '../../src/question_formats';
 import type { QuestionSet } from '../../src/question_formats/model';
+import { findSet } from '../../src/question_formats/stored_sets';
+import { importBatches, planImport } from '../../src/question_formats/sync';
 import type { DocumentEngine } from '../store/engine';
 
 const SEED_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -14,11 +16,12 @@ export function demoBank(dir = SEED_DIR): QuestionSet[] {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.yaml'))
     .sort()
-    .flatMap((f) => readBank(f, readFileSync(join(dir, f))));
+    .flatMap((f) => readOrThrow(f, readBank(readFileSync(join(dir, f)))));
 }
 
-function load(engine: DocumentEngine, bank: readonly QuestionSet[]): string {
-  writePlans(engine, planImport(engine, bank, new Date()));
+async function load(engine: DocumentEngine, bank: readonly QuestionSet[]): Promise<string> {
+  const plan = await planImport(engineReader(engine), bank, { replace: true, now: new Date() });
+  commitAll(engine, importBatches(plan));
   const questions = bank.reduce((n, s) => n + s.questions.length, 0);
   return `loaded the demo question bank: ${bank.length} sets, ${questions} questions`;
 }
@@ -27,18 +30,20 @@ function load(engine: DocumentEngine, bank: readonly QuestionSet[]): string {
  * First start: a data directory without any document gets the demo bank; one
  * holding anything at all (even only accounts) is someone's data and is left alone.
  */
-export function seedIfEmpty(engine: DocumentEngine, log: (line: string) => void): void {
+export async function seedIfEmpty(engine: DocumentEngine, log: (line: string) => void): Promise<void> {
   if (!engine.isEmpty()) return;
-  log(load(engine, demoBank()));
+  log(await load(engine, demoBank()));
 }
 
 /**
- * Loads the demo bank on demand. With `replace` the bank's own sets and
- * questions are rewritten in place; no other document is touched.
+ * Loads the demo bank on demand. With `replace` the bank's own sets hold exactly its
+ * questions again, each still there keeping its id; no other set is touched.
  */
-export function seed(engine: DocumentEngine, replace: boolean): string {
+export async function seed(engine: DocumentEngine, replace: boolean): Promise<string> {
   const bank = demoBank();
-  const present = bank.filter((s) => findSet(engine, s.name) !== null).map((s) => `'${s.name}'`);
+  const reader = engineReader(engine);
+  const found = await Promise.all(bank.map(async (s) => ((await findSet(reader, s.name)) === null ? [] : [s.name])));
+  const present = found.flat().map((name) => `'${name}'`);
   if (present.length > 0 && !replace) {
     throw new AdminError(`The demo bank's sets already exist (${present.join(', ')}); --replace rewrites them`);
   }

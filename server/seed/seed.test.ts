@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../src/platform/document_store';
 import { exportDocuments } from '../admin/commands';
-import { findSet, questionsOf } from '../admin/questions';
+import { engineReader } from '../admin/engine_bank';
 import { LETTERS, type Question } from '../../src/question_formats/model';
+import { findSet as findStoredSet, questionsOf as storedQuestionsOf } from '../../src/question_formats/stored_sets';
+import type { DocumentEngine } from '../store/engine';
 import { memoryEngine } from '../testing/test_engine';
 import { demoBank, seed, seedIfEmpty } from '.';
 
@@ -57,37 +59,40 @@ describe('the demo bank', () => {
 
 describe('loading the demo bank', () => {
   const store = memoryEngine();
+  const findSet = async (engine: DocumentEngine, name: string) => (await findStoredSet(engineReader(engine), name))!;
+  const questionsOf = (engine: DocumentEngine, path: string) => storedQuestionsOf(engineReader(engine), path);
 
-  it('loads an empty store once, with each set as the screens look for it', () => {
+  it('loads an empty store once, with each set as the screens look for it', async () => {
     const logs: string[] = [];
-    seedIfEmpty(store.engine, (l) => logs.push(l));
+    await seedIfEmpty(store.engine, (l) => logs.push(l));
     expect(logs).toEqual(['loaded the demo question bank: 5 sets, 190 questions']);
-    const sample = findSet(store.engine, 'Free Trial')!;
+    const sample = await findSet(store.engine, 'Free Trial');
     expect(sample.data).toMatchObject({ Free_Trial: true, Total_question: 30 });
     expect(sample.data).not.toHaveProperty('Exercise');
-    expect(findSet(store.engine, 'Trial Exam')!.data).toMatchObject({ Exercise: false, Duration: 7_200_000 });
-    expect(questionsOf(store.engine, sample.path)).toHaveLength(30);
+    expect((await findSet(store.engine, 'Trial Exam')).data).toMatchObject({ Exercise: false, Duration: 7_200_000 });
+    expect(await questionsOf(store.engine, sample.path)).toHaveLength(30);
 
     const loaded = exportDocuments(store.engine);
-    seedIfEmpty(store.engine, (l) => logs.push(l));
+    await seedIfEmpty(store.engine, (l) => logs.push(l));
     expect(logs).toHaveLength(1);
     expect(exportDocuments(store.engine)).toBe(loaded);
   });
 
-  it('leaves a store that holds any document alone', () => {
+  it('leaves a store that holds any document alone', async () => {
     store.engine.set('users/u1', { email: 'ada@example.com' });
-    seedIfEmpty(store.engine, () => {});
+    await seedIfEmpty(store.engine, () => {});
     expect(store.engine.exportAll().map((d) => d.path)).toEqual(['users/u1']);
   });
 
-  it('on demand refuses when its sets exist; --replace rewrites only its own documents', () => {
-    seed(store.engine, false);
+  it('on demand refuses when its sets exist; --replace rewrites its own sets in place and no other', async () => {
+    await seed(store.engine, false);
     const loaded = store.engine.exportAll();
-    expect(() => seed(store.engine, false)).toThrow("The demo bank's sets already exist ('Free Trial', ");
+    await expect(seed(store.engine, false)).rejects.toThrow("The demo bank's sets already exist ('Free Trial', ");
 
-    const sample = findSet(store.engine, 'Free Trial')!;
-    const [first] = questionsOf(store.engine, sample.path);
-    store.engine.update(first.path, { Question_text: 'tampered' });
+    const sample = await findSet(store.engine, 'Free Trial');
+    const [first, second] = await questionsOf(store.engine, sample.path);
+    store.engine.update(first.path, { Answer: 'tampered' });
+    store.engine.update(`${second.path}/optionA/A`, { option: 'tampered' });
     store.engine.update(sample.path, { Quiz_name: 'Free Trial', Total_question: 7 });
     store.engine.set('QuizSet/mine', { Quiz_name: 'Mine', Exercise: true });
     store.engine.set('Question/mine-1', {
@@ -95,7 +100,7 @@ describe('loading the demo bank', () => {
       Set_reference: new DocumentReference('QuizSet/mine'),
     });
 
-    seed(store.engine, true);
+    await seed(store.engine, true);
     const others = ['Question/mine-1', 'QuizSet/mine'];
     expect(store.engine.exportAll().filter((d) => !others.includes(d.path))).toEqual(loaded);
     expect(store.engine.get('QuizSet/mine')).toEqual({ Quiz_name: 'Mine', Exercise: true });

@@ -6,6 +6,7 @@ import type { BatchWrite, DocumentReference } from '../platform/document_store';
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
 import { OPTION_COLLECTIONS, commitBatch, decrementByOne, getDocOnce, optionCollection, queryOnce } from './store';
+import { inTurns } from '../question_formats/in_turns';
 
 /** The most writes the hosted store takes in one batch. */
 const BATCH_WRITES = 500;
@@ -43,20 +44,6 @@ export async function removeQuestion(question: QuestionRecord): Promise<void> {
   ];
   if (set !== null) writes.push({ kind: 'update', ref: set, data: { Total_question: decrementByOne() } });
   await commitBatch(writes);
-}
-
-/** `work` on every item, at most `limit` at a time, the results in the items' order. */
-async function inTurns<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await work(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
 /** Each question's deletes, grouped into batches the store takes; a question never spans two. */

@@ -3,7 +3,7 @@
 // and a missing one fails only in production. Each builder works on the collection it is
 // given (as a QueryBuilder) and defaults to its own.
 
-import type { DocumentReference, Query } from '../platform/document_store';
+import { CollectionReference, type DocumentReference, type FieldValue, type Query } from '../platform/document_store';
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
 
@@ -18,8 +18,17 @@ export const sampleSets = (sets: Query = QuizSetRecord.collection): Query => set
 /** Sets whose delete stopped part-way, waiting to be deleted again. */
 export const setsBeingDeleted = (sets: Query = QuizSetRecord.collection): Query => sets.where('Deleting', '==', true);
 
+/** Sets whose import stopped midway, hidden from every list until their file is imported again. */
+export const setsBeingImported = (sets: Query = QuizSetRecord.collection): Query => sets.where('Importing', '==', true);
+
 /** The questions of one set, by document id: the order the runners show them in. */
 export const questionsOfSet =
   (set: DocumentReference) =>
   (questions: Query = QuestionRecord.collection): Query =>
     questions.where('Set_reference', '==', set);
+
+/** What an import or an export of questions lists: a collection in id order, with at most one equality. */
+export const listedDocuments = (collection: string, where?: { readonly field: string; readonly value: FieldValue }) => {
+  const all = new CollectionReference(collection);
+  return where ? all.where(where.field, '==', where.value) : all;
+};

@@ -1,10 +1,12 @@
-// Aiken: a question line, any further statement lines, options "A." or "A)"
-// to "D.", then "ANSWER: X"; a blank line between questions.
-import { LETTERS, LineError, checkQuestion, defaultAnswer, rightOptions, type Question } from './model';
+// Aiken: a question line, any further statement lines, options "A." or "A)" to "D.",
+// then "ANSWER: X" (in any case); a blank line between questions.
+import { LETTERS, LineError, checkQuestion, defaultAnswer, rightOptions, type Problems, type Question } from './model';
 import { numberedLines } from './text';
 
 const OPTION = /^([A-Z])[.)]\s+(.*)$/;
-const ANSWER = /^ANSWER:\s*(.*)$/;
+const ANSWER = /^answer:\s*(.*)$/i;
+// Answers in braces after the question, with = or ~ before them, or a ::title::.
+const GIFT_LIKE = /\{[^}]*^\s*[=~]|\{\s*[=~]|^\s*::[^:]+::/m;
 
 interface Block {
   line: number;
@@ -12,31 +14,43 @@ interface Block {
   options: string[];
 }
 
-export function parseAiken(text: string): Question[] {
+function readBlock(block: Block, answerKey: string, answerLine: number): Question {
+  return checkQuestion({
+    line: block.line,
+    text: block.lines[0],
+    extra: block.lines.slice(1),
+    options: block.options,
+    right: rightOptions(answerKey, answerLine),
+  });
+}
+
+export function parseAiken(text: string, problems: Problems): Question[] {
   const questions: Question[] = [];
   let block: Block | null = null;
+  // After a fault, the rest of that question is passed over up to the next blank line.
+  let skipping = false;
   const unfinished = (b: Block) => new LineError(b.line, 'the question has no "ANSWER:" line');
+  const fail = (error: LineError) => {
+    problems.errors.push({ line: error.line, message: error.message });
+    block = null;
+    skipping = true;
+  };
   for (const { line, text: raw } of numberedLines(text)) {
     const t = raw.trim();
     if (t === '') {
-      if (block) throw unfinished(block);
+      if (block) fail(unfinished(block));
+      skipping = false;
       continue;
     }
+    if (skipping) continue;
     if (!block) {
       block = { line, lines: [t], options: [] };
       continue;
     }
     const answer = ANSWER.exec(t);
     if (answer) {
-      questions.push(
-        checkQuestion({
-          line: block.line,
-          text: block.lines[0],
-          extra: block.lines.slice(1),
-          options: block.options,
-          right: rightOptions(answer[1], line),
-        }),
-      );
+      const read = problems.attempt(() => readBlock(block!, answer[1], line));
+      if (read) questions.push(read);
       block = null;
       continue;
     }
@@ -44,10 +58,19 @@ export function parseAiken(text: string): Question[] {
     const option = OPTION.exec(t);
     const expected = String.fromCharCode(65 + block.options.length);
     if (option && option[1] === expected) block.options.push(option[2]);
-    else if (block.options.length === 0) block.lines.push(t);
-    else throw new LineError(line, `expected option ${expected}. or an "ANSWER:" line`);
+    // A statement line keeps its indent; only what ends it is trimmed.
+    else if (block.options.length === 0) block.lines.push(raw.trimEnd());
+    else fail(new LineError(line, `expected option ${expected}. or an "ANSWER:" line`));
   }
-  if (block) throw unfinished(block);
+  if (block) fail(unfinished(block));
+  const gift = problems.errors.length > 0 ? GIFT_LIKE.exec(text) : null;
+  if (gift) {
+    // Every fault an Aiken reading finds in a GIFT file says less than this one line.
+    problems.errors.splice(0, problems.errors.length, {
+      line: text.slice(0, gift.index).split('\n').length,
+      message: 'this looks like a GIFT file (answers in { } after each question), not Aiken: import it as GIFT',
+    });
+  }
   return questions;
 }
 

@@ -1,6 +1,8 @@
 // The bank format: whole banks (sets with their kind, duration and questions)
 // in YAML, or in JSON, which the same parser reads as YAML's subset.
 import { LineCounter, isMap, isScalar, isSeq, parseDocument, stringify, type Node, type YAMLMap } from 'yaml';
+import { StoreError } from '../platform/document_store';
+import { checkPath } from '../platform/local/protocol';
 import {
   LETTERS,
   LineError,
@@ -8,13 +10,14 @@ import {
   checkQuestion,
   defaultAnswer,
   rightOptions,
+  type Problems,
   type Question,
   type QuestionSet,
   type SetKind,
 } from './model';
 
 const SET_KEYS = ['name', 'kind', 'duration', 'created_at', 'topic', 'questions'];
-const QUESTION_KEYS = ['question', 'extra', ...LETTERS, 'correct', 'answer', 'explanation', 'topic', 'feedback'];
+const QUESTION_KEYS = ['id', 'question', 'extra', ...LETTERS, 'correct', 'answer', 'explanation', 'topic', 'feedback'];
 
 /** Reads the fields of a YAML map, naming the line of whatever is wrong. */
 class Fields {
@@ -96,6 +99,20 @@ class Fields {
     return date;
   }
 
+  /** The question document's id, which must name one document of the store's "Question" collection. */
+  id(): string | undefined {
+    const id = this.text('id');
+    if (id === undefined) return undefined;
+    try {
+      if (id.includes('/')) throw new StoreError('invalid-argument', 'it cannot hold a "/"');
+      checkPath(`Question/${id}`, 'document');
+    } catch (error) {
+      if (!(error instanceof StoreError)) throw error;
+      throw new LineError(this.lineAt('id'), `"id" is not a question id the store takes: ${error.message}`);
+    }
+    return id;
+  }
+
   /** A question; `setTopic` is its topic unless it names its own. */
   question(setTopic: string | undefined): Question {
     const options = LETTERS.filter((l) => this.has(l)).map((l) => this.text(l) ?? '');
@@ -103,6 +120,7 @@ class Fields {
     const feedback = this.map('feedback', LETTERS, "a question's feedback");
     return checkQuestion({
       line: this.line,
+      id: this.id(),
       text: this.text('question') ?? '',
       extra: this.list('extra').map((_, i) => this.itemText('extra', i)),
       options,
@@ -123,29 +141,36 @@ class Fields {
   }
 }
 
-export function parseBank(text: string): QuestionSet[] {
+function readSet(node: Node, lineOf: (node: Node) => number, problems: Problems): QuestionSet {
+  const set = new Fields(node, lineOf, SET_KEYS, 'a set');
+  const name = set.text('name')?.trim();
+  if (!name) throw new LineError(set.line, 'the set has no name');
+  const topic = set.text('topic');
+  const fields = { kind: set.kind(), duration: set.duration(), createdAt: set.date('created_at') };
+  const questions = set
+    .list('questions')
+    .flatMap((q) => problems.attempt(() => new Fields(q, lineOf, QUESTION_KEYS, 'a question').question(topic)) ?? []);
+  return { line: set.line, name, ...fields, questions };
+}
+
+export function parseBank(text: string, problems: Problems): QuestionSet[] {
   const counter = new LineCounter();
   // Every scalar is read as the text written, so that an option "20.00" stays "20.00" and never becomes 20.
   const doc = parseDocument(text, { lineCounter: counter, uniqueKeys: true, schema: 'failsafe' });
-  const problem = doc.errors[0];
-  if (problem) throw new LineError(problem.linePos?.[0].line ?? 1, `not valid YAML or JSON: ${problem.code}`);
+  if (doc.errors.length > 0) {
+    for (const problem of doc.errors) {
+      problems.errors.push({
+        line: problem.linePos?.[0].line ?? 1,
+        message: `not valid YAML or JSON: ${problem.code}`,
+      });
+    }
+    return [];
+  }
   const lineOf = (node: Node) => counter.linePos(node.range?.[0] ?? 0).line;
-  if (!doc.contents) throw new LineError(1, 'the bank is empty: it needs a "sets" list');
-  const top = new Fields(doc.contents, lineOf, ['sets'], 'the bank');
-  return top.list('sets').map((node) => {
-    const set = new Fields(node, lineOf, SET_KEYS, 'a set');
-    const name = set.text('name')?.trim();
-    if (!name) throw new LineError(set.line, 'the set has no name');
-    const topic = set.text('topic');
-    return {
-      line: set.line,
-      name,
-      kind: set.kind(),
-      duration: set.duration(),
-      createdAt: set.date('created_at'),
-      questions: set.list('questions').map((q) => new Fields(q, lineOf, QUESTION_KEYS, 'a question').question(topic)),
-    };
-  });
+  if (!doc.contents) return [];
+  const top = problems.attempt(() => new Fields(doc.contents!, lineOf, ['sets'], 'the bank'));
+  const sets = problems.attempt(() => top?.list('sets')) ?? [];
+  return sets.flatMap((node) => problems.attempt(() => readSet(node, lineOf, problems)) ?? []);
 }
 
 export function writeBank(sets: readonly QuestionSet[]): string {
@@ -155,6 +180,7 @@ export function writeBank(sets: readonly QuestionSet[]): string {
     ...(set.duration !== undefined && { duration: set.duration }),
     ...(set.createdAt && { created_at: set.createdAt.toISOString() }),
     questions: set.questions.map((q) => ({
+      ...(q.id !== undefined && { id: q.id }),
       question: q.text,
       ...(q.extra.length > 0 && { extra: q.extra }),
       ...Object.fromEntries(LETTERS.map((l, i) => [l, q.options[i]])),

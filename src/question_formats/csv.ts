@@ -1,80 +1,104 @@
 // CSV (RFC 4180) with the header below; "extra" holds the statement lines, separated by "|".
-// After the eight columns may come any of the optional ones, in any order.
-import { CsvError, parse } from 'csv-parse/sync';
-import { LETTERS, LineError, checkQuestion, defaultAnswer, rightOptions, type Question } from './model';
+// After the eight columns may come any of the optional ones, in any order. Spreadsheets set
+// to a language that writes decimal commas separate with ";", which is read too.
+import { csvRecords, type CsvRecord } from './csv_records';
+import { LETTERS, LineError, checkQuestion, defaultAnswer, rightOptions, type Problems, type Question } from './model';
 
 const HEADER = ['question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct', 'answer', 'extra'];
 const FEEDBACK_COLUMNS = LETTERS.map((l) => `feedback_${l.toLowerCase()}`);
 const OPTIONAL = ['explanation', ...FEEDBACK_COLUMNS, 'topic'];
 const EXTRA_SEPARATOR = '|';
+const SEPARATORS = [',', ';'];
 
-interface CsvRecord {
-  record: string[];
-  info: { lines: number; empty_lines: number };
-}
+/**
+ * A cell a spreadsheet would run as a formula starts with one of these. Written, such a
+ * cell gets a "'" before it, which the spreadsheet shows as text and the reader takes away;
+ * a cell that already starts with "'"s before one of them gets one more, so that taking
+ * one away gives it back as it was.
+ */
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const NEUTRALISED = /^'+[=+\-@\t\r]/;
+
+const headerName = (cell: string) => cell.trim().toLowerCase();
 
 /** The header's columns by name; the eight fixed ones first, then optional ones, each at most once. */
-function columnsOf(header: string[], line: number): Map<string, number> {
-  if (header.slice(0, HEADER.length).join(',') !== HEADER.join(',')) {
+function columnsOf(header: CsvRecord): Map<string, number> {
+  const names = header.cells.map(headerName);
+  if (names.slice(0, HEADER.length).join(',') !== HEADER.join(',')) {
     throw new LineError(
-      line,
+      header.line,
       `the first line must be the header ${HEADER.join(',')}, optionally followed by any of ${OPTIONAL.join(', ')}`,
     );
   }
   const columns = new Map<string, number>();
-  header.forEach((name, i) => {
+  names.forEach((name, i) => {
     if (i >= HEADER.length && !OPTIONAL.includes(name)) {
-      throw new LineError(line, `unknown column "${name}" (after "extra" may come ${OPTIONAL.join(', ')})`);
+      throw new LineError(header.line, `unknown column "${name}" (after "extra" may come ${OPTIONAL.join(', ')})`);
     }
-    if (columns.has(name)) throw new LineError(line, `the column "${name}" appears twice`);
+    if (columns.has(name)) throw new LineError(header.line, `the column "${name}" appears twice`);
     columns.set(name, i);
   });
   return columns;
 }
 
-export function parseCsv(text: string): Question[] {
-  let records: CsvRecord[];
-  try {
-    // With `info` each record comes with where it ended; the typings only know plain records.
-    records = parse(text, { info: true, skip_empty_lines: true, relax_column_count: true }) as unknown as CsvRecord[];
-  } catch (error) {
-    if (error instanceof CsvError) throw new LineError((error as CsvError & { lines: number }).lines, error.message);
-    throw error;
-  }
-  const [header, ...rows] = records;
-  if (!header) throw new LineError(1, `the first line must be the header ${HEADER.join(',')}`);
-  const columns = columnsOf(header.record, header.info.lines);
-  // csv-parse numbers a record by its last line; a message points at its first.
-  let end = header.info.lines;
-  let skipped = header.info.empty_lines;
-  return rows.map(({ record, info }) => {
-    const line = end + 1 + info.empty_lines - skipped;
-    end = info.lines;
-    skipped = info.empty_lines;
-    if (record.length !== columns.size) {
-      throw new LineError(line, `the row has ${record.length} fields; the header has ${columns.size}`);
+/** The records under the separator whose first line is the header; "," when neither gives one. */
+function recordsOf(text: string): CsvRecord[] {
+  const isHeader = ([first]: CsvRecord[]) =>
+    first !== undefined && first.cells.length > 1 && headerName(first.cells[0]) === HEADER[0];
+  let first: LineError | null = null;
+  for (const separator of SEPARATORS) {
+    try {
+      const records = csvRecords(text, separator);
+      if (isHeader(records)) return records;
+    } catch (error) {
+      if (!(error instanceof LineError)) throw error;
+      first ??= error;
     }
-    const cell = (name: string) => {
-      const at = columns.get(name);
-      return at === undefined ? undefined : record[at];
-    };
-    const [question, a, b, c, d, correct, answer, extra] = HEADER.map((name) => cell(name) ?? '');
-    return checkQuestion({
-      line,
-      text: question,
-      extra: extra === '' ? [] : extra.split(EXTRA_SEPARATOR),
-      options: [a, b, c, d].filter((o) => o.trim() !== ''),
-      right: rightOptions(correct, line),
-      answer,
-      explanation: cell('explanation'),
-      topic: cell('topic'),
-      feedback: FEEDBACK_COLUMNS.map(cell),
-    });
+  }
+  if (first) throw first;
+  return csvRecords(text, SEPARATORS[0]);
+}
+
+function unneutralised(cell: string): string {
+  return NEUTRALISED.test(cell) ? cell.slice(1) : cell;
+}
+
+function readRow({ line, cells }: CsvRecord, columns: Map<string, number>): Question {
+  if (cells.length !== columns.size) {
+    throw new LineError(line, `the row has ${cells.length} fields; the header has ${columns.size}`);
+  }
+  const cell = (name: string) => {
+    const at = columns.get(name);
+    return at === undefined ? undefined : unneutralised(cells[at]);
+  };
+  const [question, a, b, c, d, correct, answer, extra] = HEADER.map((name) => cell(name) ?? '');
+  return checkQuestion({
+    line,
+    text: question,
+    extra: extra === '' ? [] : extra.split(EXTRA_SEPARATOR),
+    options: [a, b, c, d].filter((o) => o.trim() !== ''),
+    right: rightOptions(correct, line),
+    answer,
+    explanation: cell('explanation'),
+    topic: cell('topic'),
+    feedback: FEEDBACK_COLUMNS.map(cell),
   });
 }
 
+export function parseCsv(text: string, problems: Problems): Question[] {
+  const records = problems.attempt(() => recordsOf(text));
+  if (records === undefined) return [];
+  const [header, ...rows] = records;
+  // An empty file is told apart by the caller: it holds no questions.
+  if (!header) return [];
+  const columns = problems.attempt(() => columnsOf(header));
+  if (columns === undefined) return [];
+  return rows.flatMap((row) => problems.attempt(() => readRow(row, columns)) ?? []);
+}
+
 function field(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  const cell = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
 /** An optional column's cell of one question. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionFileError, readBank, readQuestions, writeQuestionFile, type Format, type QuestionListFormat } from '.';
+import {
+  QuestionFileError,
+  readBank,
+  readQuestions,
+  reportLines,
+  writeQuestionFile,
+  type FileReading,
+  type Format,
+  type QuestionListFormat,
+} from '.';
 import type { Question } from './model';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -19,9 +28,24 @@ const q = (over: Partial<Question> & Pick<Question, 'text' | 'options' | 'correc
 
 const withoutLines = (questions: Question[]) => questions.map(({ line: _, ...rest }) => rest);
 
-/** The questions of a file in any format; of a bank, those of its first set. */
-const readAs = (format: Format, text: string): Question[] =>
-  format === 'bank' ? [...readBank('f', bytes(text))[0].questions] : readQuestions('f', bytes(text), format);
+/** What reading a file in any format finds; of a bank, the questions of all its sets. */
+function reading(format: Format, content: string | Uint8Array): FileReading<Question> {
+  const data = typeof content === 'string' ? bytes(content) : content;
+  if (format !== 'bank') return readQuestions(data, format);
+  const read = readBank(data);
+  return { ...read, items: read.items.flatMap((s) => s.questions) };
+}
+
+/** The questions of a good file; a fault fails the test with the report. */
+function readAs(format: Format, text: string): Question[] {
+  const read = reading(format, text);
+  expect(reportLines('f', read.errors)).toEqual([]);
+  return read.items;
+}
+
+/** The faults of a file as they are reported. */
+const errorsOf = (format: Format, content: string | Uint8Array) =>
+  reportLines('unit.txt', reading(format, content).errors);
 
 const AIKEN_GOOD =
   '\uFEFFWhat is 2 + 2?\r\nA) 3\r\nB) 4\r\nC) 5\r\nD) 6\r\nANSWER: B\r\n\r\n' +
@@ -112,7 +136,7 @@ describe('reading the good forms', () => {
       [2, 4],
     ],
   ])('%s', (_, format, text, expected, lines) => {
-    const read = readQuestions('f', bytes(text), format);
+    const read = readAs(format, text);
     expect(withoutLines(read)).toEqual(expected);
     expect(read.map((r) => r.line)).toEqual(lines);
   });
@@ -142,7 +166,7 @@ describe('reading the good forms', () => {
       }),
     ],
   ])('a bank in %s, every value kept as the text written', (_, text) => {
-    const [set, ...more] = readBank('f', bytes(text));
+    const [set, ...more] = readBank(bytes(text)).items;
     expect(more).toEqual([]);
     expect(set).toMatchObject({ name: 'Unit 1', kind: 'exam', duration: 60000 });
     expect(set.createdAt?.toISOString()).toBe('2026-02-01T10:00:00.000Z');
@@ -175,7 +199,7 @@ describe('refusing bad files with the line and what is wrong', () => {
     [
       'Aiken: missing ANSWER',
       'aiken',
-      AIKEN_OK + 'Q\nA. a\nB. b\nC. c\nD. d\n\nNext',
+      AIKEN_OK + 'Q\nA. a\nB. b\nC. c\nD. d\n\nNext?\nA. a\nB. b\nC. c\nD. d\nANSWER: A\n',
       'line 8: the question has no "ANSWER:"',
     ],
     ['Aiken: ANSWER missing at the end', 'aiken', 'Q\nA. a\nB. b\nC. c\nD. d', 'line 1: the question has no "ANSWER:"'],
@@ -203,7 +227,7 @@ describe('refusing bad files with the line and what is wrong', () => {
       CSV_HEAD + '"Two\nlines",a,b,c,d,A,,\nQ,a,b\n',
       'line 4: the row has 3 fields',
     ],
-    ['CSV: an unclosed quote', 'csv', CSV_HEAD + 'Q,"a,b,c,d,A,,\n', 'line 2: Quote Not Closed'],
+    ['CSV: an unclosed quote', 'csv', CSV_HEAD + 'Q,"a,b,c,d,A,,\n', 'line 2: a quoted field is not closed'],
     ['CSV: bad UTF-8', 'csv', badUtf8(CSV_HEAD + 'Q,a,b,c,d,A,,\n', 2), 'line 2: the file is not UTF-8 text'],
     ['bank: three options', 'bank', bankOf('        correct: A\n'), 'line 4: the question has 3 options'],
     [
@@ -234,10 +258,7 @@ describe('refusing bad files with the line and what is wrong', () => {
       'line 5: the file is not UTF-8 text',
     ],
   ])('%s', (_, format, content, message) => {
-    const data = typeof content === 'string' ? bytes(content) : content;
-    const read = () => (format === 'bank' ? readBank('unit.txt', data) : readQuestions('unit.txt', data, format));
-    expect(read).toThrow(QuestionFileError);
-    expect(read).toThrow(`unit.txt, ${message}`);
+    expect(errorsOf(format, content)).toEqual([expect.stringContaining(`unit.txt, ${message}`)]);
   });
 });
 
@@ -318,7 +339,7 @@ const EDGES = q({
 
 describe('explanations, option feedback and topics', () => {
   it('GIFT: general feedback, feedback on wrong and right answers, and the categories as topics', () => {
-    expect(withoutLines(readQuestions('f', bytes(GIFT_NOTES), 'gift'))).toEqual([
+    expect(withoutLines(readAs('gift', GIFT_NOTES))).toEqual([
       q({
         text: 'Which technique tests the edges?',
         options: ['Boundary value analysis', 'Equivalence partitioning', 'Error guessing', 'Decision tables'],
@@ -353,11 +374,8 @@ describe('explanations, option feedback and topics', () => {
   });
 
   it.each<[string, () => Question[]]>([
-    ['CSV with the optional columns in an order of their own', () => readQuestions('f', bytes(CSV_NOTES), 'csv')],
-    [
-      'a bank with a set topic, a question topic of its own and an empty one',
-      () => [...readBank('f', bytes(BANK_NOTES))[0].questions],
-    ],
+    ['CSV with the optional columns in an order of their own', () => readAs('csv', CSV_NOTES)],
+    ['a bank with a set topic, a question topic of its own and an empty one', () => readAs('bank', BANK_NOTES)],
   ])('%s', (_, read) => {
     const [edges, ...others] = withoutLines(read());
     expect(edges).toEqual(EDGES);
@@ -388,9 +406,7 @@ describe('explanations, option feedback and topics', () => {
       'line 4: the topic "Two\nlines" must be one line',
     ],
   ])('refuses %s', (_, format, content, message) => {
-    const read = () =>
-      format === 'bank' ? readBank('unit.txt', bytes(content)) : readQuestions('unit.txt', bytes(content), format);
-    expect(read).toThrow(`unit.txt, ${message}`);
+    expect(errorsOf(format, content)).toEqual([expect.stringContaining(`unit.txt, ${message}`)]);
   });
 });
 
@@ -524,5 +540,143 @@ describe('writing', () => {
     const write = () => writeQuestionFile({ line: 1, name: 'S', questions: [{ line: 1, ...question }] }, format);
     expect(write).toThrow(QuestionFileError);
     expect(write).toThrow(why);
+  });
+});
+
+describe("what teachers' own files hold", () => {
+  it.each<[string, Format, string, Partial<Question>[]]>([
+    ['Aiken: the answer line in any case', 'aiken', 'Q?\nA. a\nB. b\nC. c\nD. d\nAnswer: c\n', [{ correct: 'C' }]],
+    [
+      'Aiken: statement lines keep their indent',
+      'aiken',
+      'Q?\n  if (x)\n    y();\nA. a\nB. b\nC. c\nD. d\nANSWER: A\n',
+      [{ text: 'Q?', extra: ['  if (x)', '    y();'] }],
+    ],
+    [
+      'GIFT: statement lines keep their indent',
+      'gift',
+      'Q?\n  if (x)\n    y();\n{=a ~b ~c ~d}\n',
+      [{ text: 'Q?', extra: ['  if (x)', '    y();'] }],
+    ],
+    [
+      'CSV separated by ";" under a header in capitals',
+      'csv',
+      'Question;Option_A;OPTION_B;option_c;option_d;Correct;Answer;Extra\r\n"Q, with a comma?";a;b;c;d;b;;\r\n',
+      [{ text: 'Q, with a comma?', options: ['a', 'b', 'c', 'd'], correct: 'B' }],
+    ],
+    [
+      'GIFT: [html] read as the text it shows',
+      'gift',
+      '::T::[html]<p>Which <b>tag</b> &amp; &lt;why&gt;?</p>\n<p>Second&#33;</p>{=<i>a</i> ~b&nbsp;c ~c ~d}\n',
+      [{ text: 'Which tag & <why>?', extra: ['Second!'], options: ['a', 'b\u00a0c', 'c', 'd'] }],
+    ],
+    [
+      'GIFT: [markdown] kept as written, \\n a line break',
+      'gift',
+      '[markdown]Use **bold**\\nhere {=a ~b ~c ~d}\n',
+      [{ text: 'Use **bold**\nhere' }],
+    ],
+    [
+      'bank: a question id',
+      'bank',
+      'sets:\n  - name: S\n    questions:\n      - {id: s-007, question: Q, A: a, B: b, C: c, D: d, correct: A}\n',
+      [{ id: 's-007', text: 'Q' }],
+    ],
+  ])('%s', (_, format, content, expected) => {
+    expect(readAs(format, content)).toMatchObject(expected);
+  });
+
+  const GIFT_RUN_ON = 'One?\n{\n=a\n~b\n~c\n~d\n}\nTwo?\n{=a ~b ~c ~d}\n';
+  const ID_BANK = (ids: string[]) =>
+    'sets:\n  - name: S\n    questions:\n' +
+    ids.map((id) => `      - {id: '${id}', question: Q${id}, A: a, B: b, C: c, D: d, correct: A}\n`).join('');
+
+  it.each<[string, Format, string, string[]]>([
+    [
+      'GIFT: two questions without a blank line between them',
+      'gift',
+      GIFT_RUN_ON,
+      ['unit.txt, line 8: a question starts here right after the one at line 1: put a blank line between them'],
+    ],
+    [
+      'a .txt file read as Aiken that is GIFT',
+      'aiken',
+      GIFT_GOOD,
+      [
+        'unit.txt, line 2: this looks like a GIFT file (answers in { } after each question), not Aiken: import it as GIFT',
+      ],
+    ],
+    ['bank: an id that is no document id', 'bank', ID_BANK(['a/b']), [expect.stringContaining('line 4: "id" is not')]],
+    ['bank: a reserved id', 'bank', ID_BANK(['__x__']), [expect.stringContaining('line 4: "id" is not')]],
+    [
+      'bank: one id twice',
+      'bank',
+      ID_BANK(['s-1', 's-2', 's-1']),
+      ['unit.txt, line 6: the id "s-1" is given at line 4 too'],
+    ],
+  ])('refuses %s', (_, format, content, errors) => {
+    expect(errorsOf(format, content)).toEqual(errors);
+  });
+
+  const good = { aiken: AIKEN_OK, gift: GIFT_OK, csv: 'Fine?,a,b,c,d,A,,\n' };
+  const bad = { aiken: 'Bad?\nA. a\nB. b\nANSWER: A\n\n', gift: 'Bad? {=a ~b}\n\n', csv: 'Bad?,a,b,,,A,,\n' };
+  const fileOf = (format: QuestionListFormat, pattern: string) =>
+    (format === 'csv' ? CSV_HEAD : '') + [...pattern].map((c) => (c === 'g' ? good : bad)[format]).join('');
+
+  it.each<[QuestionListFormat, number[]]>([
+    ['aiken', [8, 20, 25]],
+    ['gift', [3, 7, 9]],
+    ['csv', [3, 5, 6]],
+  ])('%s: every fault is reported with its line, not only the first', (format, lines) => {
+    const errors = errorsOf(format, fileOf(format, 'gbgbbg'));
+    expect(errors.map((e) => Number(/line (\d+)/.exec(e)?.[1]))).toEqual(lines);
+  });
+
+  it('lists twenty faults and counts the rest', () => {
+    const errors = errorsOf('csv', fileOf('csv', 'b'.repeat(25)));
+    expect(errors).toHaveLength(21);
+    expect(errors.at(-1)).toBe('… and 5 more');
+  });
+
+  it('warns of a question asked twice in a set', () => {
+    const read = reading('aiken', AIKEN_OK + 'Other?\nA. a\nB. b\nC. c\nD. d\nANSWER: B\n\n' + AIKEN_OK);
+    expect(read.errors).toEqual([]);
+    expect(reportLines('f', read.warnings)).toEqual(['f, line 15: the same question as at line 1']);
+  });
+
+  // Texts that mean something to a reader, written so that it takes them back as text.
+  const TRICKY = q({
+    text: '[html] is shown as written',
+    extra: ['  indented under it', '\tand a tab', '50% -> half'],
+    options: ['%PATH%', 'a -> b', '[markdown]', '=SUM(A1:A3)'],
+    correct: 'B',
+    explanation: '-1 and +1 @ the edges',
+    feedback: { A: "'=quoted already", C: '@mention' },
+  });
+
+  it.each<Format>(['gift', 'csv', 'bank'])(
+    '%s writes texts that would read as markup so they read back as text',
+    (format) => {
+      const set = { line: 1, name: 'S', questions: [{ line: 1, id: 'unit-1-001', ...TRICKY }] };
+      const back = readAs(format, writeQuestionFile(set, format));
+      expect(withoutLines(back)).toEqual([{ ...TRICKY, ...(format === 'bank' && { id: 'unit-1-001' }) }]);
+    },
+  );
+
+  it('Aiken keeps the indent of statement lines', () => {
+    const question = q({ text: 'Q', extra: ['   x = 1', '  y = 2'], options: ['a', 'b', 'c', 'd'], correct: 'A' });
+    const written = writeQuestionFile({ line: 1, name: 'S', questions: [{ line: 1, ...question }] }, 'aiken');
+    expect(withoutLines(readAs('aiken', written))).toEqual([question]);
+  });
+
+  it('CSV neutralises cells a spreadsheet would run as formulas', () => {
+    const written = writeQuestionFile({ line: 1, name: 'S', questions: [{ line: 1, ...TRICKY }] }, 'csv');
+    const [, row] = written.split('\r\n');
+    expect(row.split(',').filter((cell) => /^["']*[=+\-@\t]/.test(cell.replace(/^"/, '')))).toEqual([
+      "'=SUM(A1:A3)",
+      "'-1 and +1 @ the edges",
+      "''=quoted already",
+      "'@mention",
+    ]);
   });
 });

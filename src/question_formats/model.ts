@@ -14,6 +14,8 @@ type OptionFeedback = Readonly<Partial<Record<Letter, string>>>;
 export interface Question {
   /** Where the question starts in its file (1-based), for messages. */
   readonly line: number;
+  /** The id of the question document it was exported from, which an import matches first. */
+  readonly id?: string;
   readonly text: string;
   /** The extra statement lines shown under the question ("Options"). */
   readonly extra: readonly string[];
@@ -47,9 +49,40 @@ export class LineError extends Error {
   }
 }
 
+/** Something wrong, or worth a second look, at one line of a file. */
+export interface LineProblem {
+  readonly line: number;
+  readonly message: string;
+}
+
+/**
+ * What a reader found wrong while it read on: every fault of a file is reported at
+ * once, so a teacher mends them all in one go instead of one per try.
+ */
+export class Problems {
+  readonly errors: LineProblem[] = [];
+  readonly warnings: LineProblem[] = [];
+
+  /** Runs `read`; a fault it throws is kept, and the result is undefined. */
+  attempt<T>(read: () => T): T | undefined {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof LineError)) throw error;
+      this.errors.push({ line: error.line, message: error.message });
+      return undefined;
+    }
+  }
+
+  warn(line: number, message: string): void {
+    this.warnings.push({ line, message });
+  }
+}
+
 /** A question as a format reads it, before the checks. */
 export interface RawQuestion {
   readonly line: number;
+  readonly id?: string;
   readonly text: string;
   readonly extra: readonly string[];
   readonly options: readonly string[];
@@ -131,7 +164,9 @@ export function checkQuestion(raw: RawQuestion): Question {
   );
   return {
     line: raw.line,
+    ...(raw.id !== undefined && { id: raw.id }),
     text,
+    // Leading blanks stay: a statement line may be indented code or a sub-item.
     extra: raw.extra.map((l) => l.trimEnd()).filter((l) => l.trim() !== ''),
     options,
     correct,

@@ -121,6 +121,10 @@ const SCREENS: Record<string, Screen> = {
     () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
     noProps,
   ),
+  ImportQuestions: screen(
+    () => import('../pages/import_questions/import_questions_widget').then((m) => m.ImportQuestionsWidget),
+    noProps,
+  ),
   [TESTBED_ROUTE.name]: screen(
     () => import('../tessel/nav/nav_testbed').then((m) => m.NavTestbed),
     (params) => ({

@@ -43,6 +43,8 @@ const ROWS = [
   // Keeping a set: its settings and question list, and the question form on one of its questions.
   ['ManageSet', '/manageSet', 'ManageSetWidget'],
   ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
+  // A question file imported in the app, from "Create Set".
+  ['ImportQuestions', '/importQuestions', 'ImportQuestionsWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

@@ -4,26 +4,20 @@ import { Icons } from '../../tessel/icons';
 import { TesselDropDown } from '../../tessel/tessel_drop_down';
 import { TesselTheme } from '../../tessel/tessel_theme';
 
-/** The authoring screens' "Type" drop-down: which kind of set a set is. */
-export function TypeDropDown<T>({
-  controller,
-  options,
-  optionLabels,
-  onChanged,
-}: {
+interface AuthoringDropDownProps<T> {
   controller: FormFieldController<T>;
   options: readonly T[];
   optionLabels: readonly string[];
   onChanged: (value: T | null) => void;
-}) {
+}
+
+/** A drop-down of the authoring screens, full width, named by its hint. */
+export function AuthoringDropDown<T>({ hintText, ...props }: AuthoringDropDownProps<T> & { hintText: string }) {
   const theme = TesselTheme.of();
   return (
     <TesselDropDown<T>
-      controller={controller}
-      hintText="Type"
-      options={options}
-      optionLabels={optionLabels}
-      onChanged={onChanged}
+      {...props}
+      hintText={hintText}
       icon={{ data: Icons.keyboardArrowDown, size: 24, color: theme.secondaryText }}
       textStyle={theme.bodyMedium}
       width={Infinity}
@@ -35,4 +29,9 @@ export function TypeDropDown<T>({
       margin={insetsAll(8)}
     />
   );
+}
+
+/** The authoring screens' "Type" drop-down: which kind of set a set is. */
+export function TypeDropDown<T>(props: AuthoringDropDownProps<T>) {
+  return <AuthoringDropDown<T> {...props} hintText="Type" />;
 }

@@ -18,7 +18,7 @@ import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { TsTextField } from '../../tessel/text_field';
 import { AuthoringHeader } from '../../components/authoring/authoring_header';
 import { TypeDropDown } from '../../components/authoring/type_drop_down';
-import { authoringButtonOptions } from '../../components/authoring/authoring_button';
+import { authoringButtonOptions, smallButtonOptions } from '../../components/authoring/authoring_button';
 import { createQuestionSet } from './create_question_set';
 import { CreateQuestionSetModel } from './create_question_set_model';
 import styles from '../../components/authoring/authoring.module.css';
@@ -58,12 +58,13 @@ export function CreateQuestionSetWidget() {
   const safeSetState = useSafeSetState();
   const showAlertDialog = useShowAlertDialog();
   const theme = TesselTheme.of();
-  usePreloadScreens('AddQuestion', 'ManageSet');
+  usePreloadScreens('AddQuestion', 'ManageSet', 'ImportQuestions');
 
   const practiceSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.practiceSets }), []);
   const examSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.examSets }), []);
   const sampleSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.sampleSets }), []);
   const deletingSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.setsBeingDeleted }), []);
+  const importingSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.setsBeingImported }), []);
 
   const openSet = (set: QuizSetRecord, change: () => void) => {
     nav.pushNamed('AddQuestion', {
@@ -116,6 +117,11 @@ export function CreateQuestionSetWidget() {
               />
             </div>
           </TsForm>
+          <TsButtonWidget
+            text="Import questions from a file"
+            onPressed={() => nav.pushNamed('ImportQuestions')}
+            options={{ ...smallButtonOptions(theme), width: Infinity, height: 48 }}
+          />
           <h2 className={styles.heading} style={headingStyle}>
             Exercise
           </h2>
@@ -136,9 +142,15 @@ export function CreateQuestionSetWidget() {
             onManage={manageSet}
             indicatorColor={theme.primary.toCssString()}
           />
-          {/* The sample sets and sets whose delete stopped half-way are in neither list above. */}
+          {/* The sample sets, and sets whose delete or import stopped half-way, are in neither list above. */}
           <OtherSets heading="Free Trial" keyPrefix="KeyFreeTrial_" sets={sampleSets} onManage={manageSet} />
           <OtherSets heading="Being deleted" keyPrefix="KeyDeleting_" sets={deletingSets} onManage={manageSet} />
+          <OtherSets
+            heading="Import not finished: import its file again"
+            keyPrefix="KeyImporting_"
+            sets={importingSets}
+            onManage={manageSet}
+          />
         </div>
       </main>
     </BackgroundTap>

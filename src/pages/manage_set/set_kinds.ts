@@ -2,10 +2,6 @@ import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
 import type { SetKind } from '../../question_formats/model';
 import type { FieldMap } from '../../platform/document_store';
 
-export const SET_KIND_CHOICES: readonly SetKind[] = ['exercise', 'exam', 'sample'];
-/** As "Create Set" names the first two; the sample set is the home menu's "Free Trial". */
-export const SET_KIND_LABELS: readonly string[] = ['Latihan', 'Exam', 'Free Trial'];
-
 /**
  * The fields that make a set of each kind. Every list asks for a true or a false, so a
  * sample set's null "Exercise" keeps it out of the practice and the exam lists both.

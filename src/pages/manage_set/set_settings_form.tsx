@@ -13,7 +13,7 @@ import { minutesText } from '../../components/set_facts/set_facts';
 import shared from '../../components/authoring/authoring.module.css';
 import { durationFault } from './manage_set';
 import type { ManageSetModel } from './manage_set_model';
-import { SET_KIND_CHOICES, SET_KIND_LABELS } from './set_kinds';
+import { SET_KIND_CHOICES, SET_KIND_LABELS } from '../../components/authoring/set_kind_choices';
 import styles from './manage_set.module.css';
 
 /** What the typed milliseconds come to, as the clock will show them. */

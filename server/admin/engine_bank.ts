@@ -1,0 +1,26 @@
+// The importer's view of the local engine: reads past the rules, as the admin commands run
+// on the data directory itself.
+import type { BankReader } from '../../src/question_formats/stored_sets';
+import type { StoreWrite } from '../../src/question_formats/sync';
+import type { BatchEngineWrite, DocumentEngine } from '../store/engine';
+
+export function engineReader(engine: DocumentEngine): BankReader {
+  return {
+    get: async (path) => engine.get(path),
+    list: async (collection, where) =>
+      engine
+        .query({ collection, filters: where ? [where] : [], orderBy: null, limit: null })
+        .map(({ path, data }) => ({ path, data })),
+  };
+}
+
+function engineWrite(write: StoreWrite): BatchEngineWrite {
+  return write.kind === 'delete'
+    ? { op: 'delete', path: write.path }
+    : { op: write.kind, path: write.path, data: write.data };
+}
+
+/** Every batch in one transaction: here the import can land whole or not at all. */
+export function commitAll(engine: DocumentEngine, batches: readonly (readonly StoreWrite[])[]): void {
+  engine.commitBatch(batches.flat().map(engineWrite));
+}
