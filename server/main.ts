@@ -1,18 +1,18 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { AdminError, describeAdmins, exportDocuments, importDocuments, listAdmins, setAdmin } from './admin/commands';
+import { parse as parseWith, positionals, wholeNumber, type OptionsConfig } from './admin/cli_args';
+import { engineBank, engineReader } from './admin/engine_bank';
 import {
-  choice,
-  formatOption,
-  parse as parseWith,
-  positionals,
-  wholeNumber,
-  type OptionsConfig,
-} from './admin/cli_args';
-import { exportQuestionSet, importQuestionFile } from './admin/question_files';
+  EXPORT_OPTIONS,
+  IMPORT_OPTIONS,
+  exportRequest,
+  importRequest,
+  printExport,
+  printImport,
+} from './admin/question_commands';
 import { createAccounts } from './auth';
 import { openDatabase, type Db } from './db';
 import { buildServer } from './http';
-import { SET_KINDS, type SetKind } from '../src/question_formats/model';
 import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
 
@@ -126,50 +126,14 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
     await offline(values.data, async (engine) => console.log(await seed(engine, values.replace)));
   },
   async 'import-questions'(args) {
-    const { values, positionals: given } = parse(args, {
-      ...DATA,
-      set: { type: 'string' },
-      kind: { type: 'string' },
-      duration: { type: 'string' },
-      format: { type: 'string' },
-      replace: { type: 'boolean', default: false },
-      'dry-run': { type: 'boolean', default: false },
-    });
-    const [file] = positionals(given, ['file']);
-    const request = {
-      file,
-      format: formatOption(values.format, file),
-      set: values.set,
-      kind: choice<SetKind>('kind', values.kind, SET_KINDS),
-      duration: wholeNumber('duration', values.duration),
-      replace: values.replace,
-      dryRun: values['dry-run'],
-      now: new Date(),
-    };
-    if (request.set === undefined && request.format !== 'bank') {
-      throw new AdminError('Give the set to import into: --set NAME');
-    }
-    const bytes = readFileSync(file);
-    await offline(values.data, async (engine) => {
-      const { lines, warnings } = await importQuestionFile(engine, { ...request, bytes });
-      for (const warning of warnings) console.error(`warning: ${warning}`);
-      for (const line of lines) console.log(line);
-    });
+    const { values, positionals: given } = parse(args, { ...DATA, ...IMPORT_OPTIONS });
+    const request = importRequest(values, given);
+    await offline(values.data, (engine) => printImport(engineBank(engine), request));
   },
   async 'export-questions'(args) {
-    const { values, positionals: given } = parse(args, {
-      ...DATA,
-      set: { type: 'string' },
-      format: { type: 'string' },
-    });
-    positionals(given, []);
-    if (values.set === undefined) throw new AdminError('Give the set to export: --set NAME');
-    const { set } = values;
-    const format = formatOption(values.format);
-    await offline(
-      values.data,
-      async (engine) => void process.stdout.write(await exportQuestionSet(engine, set, format)),
-    );
+    const { values, positionals: given } = parse(args, { ...DATA, ...EXPORT_OPTIONS });
+    const request = exportRequest(values, given);
+    await offline(values.data, (engine) => printExport(engineReader(engine), request));
   },
 };
 

@@ -24,3 +24,14 @@ function engineWrite(write: StoreWrite): BatchEngineWrite {
 export function commitAll(engine: DocumentEngine, batches: readonly (readonly StoreWrite[])[]): void {
   engine.commitBatch(batches.flat().map(engineWrite));
 }
+
+/** The importer's reads and writes on one store: the local engine here, Firestore for --firebase. */
+export interface Bank {
+  readonly reader: BankReader;
+  /** Writes the batches in their order; the set's own write comes in the last. */
+  commit(batches: readonly (readonly StoreWrite[])[]): Promise<void>;
+}
+
+export function engineBank(engine: DocumentEngine): Bank {
+  return { reader: engineReader(engine), commit: async (batches) => commitAll(engine, batches) };
+}
