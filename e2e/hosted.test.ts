@@ -139,6 +139,13 @@ async function seedSampleSet(app: HostedApp): Promise<void> {
   }
 }
 
+/** Removes every document of the app's project, for a test that needs it empty. */
+async function clearProject(app: HostedApp): Promise<void> {
+  const url = `http://${app.firestore}/emulator/v1/projects/${app.projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+}
+
 const sentTo = (requests: Request[], host: string) => requests.filter((r) => new URL(r.url()).host === host);
 
 test.skip(missing !== null, missing ?? '');
@@ -224,11 +231,7 @@ test("Hosting serves the app at its routes, files with the local server's cache 
   expect(await missing.text()).not.toContain('<div id="root">');
 
   // A deep link opens its screen: on a project without sets, the picker says so.
-  const cleared = await fetch(
-    `http://${hosted.firestore}/emulator/v1/projects/${hosted.projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  expect(cleared.ok).toBe(true);
+  await clearProject(hosted);
   await page.goto(`${hosted.url}/setPage`);
   await expect(top(page).getByRole('heading', { name: 'No question sets yet' })).toBeVisible();
 });
@@ -264,4 +267,31 @@ test('an administrator imports a question file on the hosted backend: previewed,
   expect(await fieldsOnEmulator(hosted, 'Question/unit-1-003')).toMatchObject({
     Question_text: { stringValue: 'Question Three?' },
   });
+});
+
+test('the demo bank, loaded by the admin CLI on the project, is what the hosted home menu offers', async ({
+  page,
+  hosted,
+}) => {
+  await clearProject(hosted);
+  try {
+    const { stdout } = await promisify(execFile)(
+      'node',
+      ['--import', 'tsx', 'server/main.ts', '--firebase', hosted.projectId, 'seed'],
+      { env: { ...process.env, FIRESTORE_EMULATOR_HOST: hosted.firestore, FIREBASE_AUTH_EMULATOR_HOST: hosted.auth } },
+    );
+    expect(stdout).toBe('loaded the demo question bank: 5 sets, 190 questions\n');
+    await page.goto(hosted.url);
+    await expectHome(page);
+    for (const text of [
+      'A sample set of 30 questions to get you familiar with the questions and answers.',
+      /^There are three sets of exercises\./,
+      /^The trial exam contains 100 questions and the passing mark is 55\./,
+    ]) {
+      await expect(top(page).getByText(text)).toBeVisible();
+    }
+  } finally {
+    // The other tests of this worker bring their own sets.
+    await clearProject(hosted);
+  }
 });
