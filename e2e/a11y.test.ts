@@ -359,3 +359,16 @@ test('the review of a practice run: its list, missed only, and the practice of t
   await settled(page, 'Q1');
   await expectAccessible(page);
 });
+
+test.describe('an empty bank', () => {
+  for (const path of ['/setPage', '/reaytoStart']) {
+    test(`${path} without sets, to an administrator`, async ({ page, server }) => {
+      await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
+      await page.goto(path);
+      await expect(top(page).getByRole('button', { name: 'Create Set' })).toBeVisible();
+      await settled(page, 'No question sets yet');
+      await expectAccessible(page);
+      await expectFocusVisible(page);
+    });
+  }
+});

@@ -42,11 +42,14 @@ describe.each(SCREENS)('$path on a bank without its sets', ({ path, other, own, 
     expect(screen.queryByText('No question sets yet')).toBeNull();
   });
 
-  it('tells an administrator how to add or import sets, and Create Set opens the authoring screen', async () => {
+  it.each([
+    ['Create Set', 'CreateQuestionSet'],
+    ['Import Questions', 'ImportQuestions'],
+  ])('tells an administrator how to add or import sets; %s opens its screen', async (button, route) => {
     harness = await renderScreen(path, { signIn: signInAdmin });
     expect(await screen.findByText('npm run admin -- import-questions FILE --set NAME')).toBeTruthy();
-    expect(screen.getByText(/create a set and add its questions under Create Set/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Create Set' }));
-    await waitFor(() => expect(harness.stack().at(-1)).toBe('CreateQuestionSet'));
+    expect(screen.getByText(/create a set and add its questions, or import a question file/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(harness.stack().at(-1)).toBe(route));
   });
 });

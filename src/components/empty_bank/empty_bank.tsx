@@ -5,7 +5,13 @@ import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import styles from './empty_bank.module.css';
 
-export const NO_SETS = 'No question sets yet';
+const NO_SETS = 'No question sets yet';
+
+/** Where an administrator adds sets: by hand, or from a question file. */
+const ADMIN_ACTIONS = [
+  ['Create Set', 'CreateQuestionSet'],
+  ['Import Questions', 'ImportQuestions'],
+] as const;
 
 /** In place of a list of sets that has none: says so, and tells an administrator how to add some. */
 export function EmptyBank() {
@@ -22,23 +28,26 @@ export function EmptyBank() {
           currentUserDocument()?.admin ? (
             <>
               <p className={styles.text} style={textCss(onBackdrop)}>
-                As an administrator, create a set and add its questions under Create Set, or import a question file
-                (Aiken, GIFT, CSV or a bank file) with the admin CLI:
+                As an administrator, create a set and add its questions, or import a question file (Aiken, GIFT, CSV or
+                a bank file), here or with the admin CLI:
               </p>
               <code className={styles.command}>npm run admin -- import-questions FILE --set NAME</code>
-              <TsButtonWidget
-                text="Create Set"
-                onPressed={() => nav.pushNamed('CreateQuestionSet')}
-                options={{
-                  width: Infinity,
-                  height: 48,
-                  padding: insetsZero,
-                  color: theme.primary,
-                  textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
-                  elevation: 0,
-                  borderRadius: 12,
-                }}
-              />
+              {ADMIN_ACTIONS.map(([text, route]) => (
+                <TsButtonWidget
+                  key={text}
+                  text={text}
+                  onPressed={() => nav.pushNamed(route)}
+                  options={{
+                    width: Infinity,
+                    height: 48,
+                    padding: insetsZero,
+                    color: theme.primary,
+                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText },
+                    elevation: 0,
+                    borderRadius: 12,
+                  }}
+                />
+              ))}
             </>
           ) : null
         }
