@@ -1,15 +1,18 @@
-// npm run emulators: the Auth, Cloud Firestore and Hosting emulators on the ports of
-// firebase/firebase.json (or of AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT, ...), until Ctrl-C.
+// npm run emulators [-- --public DIR]: the Auth, Cloud Firestore and Hosting emulators on the
+// ports of firebase/firebase.json (or of AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT, ...), until
+// Ctrl-C. Hosting serves DIR (the build in dist/ by default) under the project's hosting rules.
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { startFirebaseToolsEmulators } from './firebase_tools';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator';
 import { emulatorPorts, readFirebaseConfig } from './ports';
 
 const projectId = process.env.FIREBASE_PROJECT ?? 'demo-corvinex';
 const ports = emulatorPorts(readFirebaseConfig());
-const dist = resolve(import.meta.dirname, '../../dist');
+const { values } = parseArgs({ options: { public: { type: 'string' } } });
+const dist = resolve(values.public ?? resolve(import.meta.dirname, '../../dist'));
 const withHosting = existsSync(resolve(dist, 'index.html'));
 
 const found = findFirestoreEmulator();
@@ -31,7 +34,7 @@ const tools = await startFirebaseToolsEmulators(projectId, {
 console.log(`Project ${projectId} on the emulators:
   Auth       ${tools.auth}
   Firestore  ${firestore.host} (documents in memory, rules from firebase/firestore.rules)
-  Hosting    ${tools.hosting ?? 'not started: no dist/ (npm run build, with the settings below, makes it)'}
+  Hosting    ${tools.hosting ? `${tools.hosting} (serving ${dist})` : `not started: no index.html in ${dist} (npm run build, with the settings below, makes one)`}
 
 For the admin CLI:
   export FIRESTORE_EMULATOR_HOST=${firestore.host} FIREBASE_AUTH_EMULATOR_HOST=${tools.auth}
