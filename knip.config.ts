@@ -15,11 +15,10 @@ export default {
       [...text.matchAll(/@import\s+['"]([^'"]+)['"]/g)].map(([, path]) => `import '${path}';`).join('\n'),
   },
   ignoreDependencies: [
-    // Spawned by its path (scripts/emulators/auth_emulator.ts), which knip does not follow.
+    // Spawned by its path (scripts/emulators/firebase_tools.ts), which knip does not follow.
     'firebase-tools',
-    // Installed for the features under way (spaced repetition, a visitor's runs on the device,
-    // the admin commands on Firebase); knip says when one is imported and can leave this list.
-    'firebase-admin',
+    // Installed for the features under way (spaced repetition, a visitor's runs on the device);
+    // knip says when one is imported and can leave this list.
     'idb-keyval',
     'ts-fsrs',
   ],
