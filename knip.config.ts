@@ -6,7 +6,15 @@ import type { KnipConfig } from 'knip';
 export default {
   // Beside these, the app (index.html), the server and the test and bench runners (package.json's
   // scripts) and the suites are found by knip's own plugins.
-  entry: ['src/dev/kit_gallery_main.tsx', 'scripts/assets/build.ts', 'bench/*.bench.ts', 'bench/minimal/main.tsx'],
+  // The live-load benches spawn their server's and their candidates' processes by their paths.
+  entry: [
+    'src/dev/kit_gallery_main.tsx',
+    'scripts/assets/build.ts',
+    'bench/*.bench.ts',
+    'bench/minimal/main.tsx',
+    'bench/live/server_process.ts',
+    'bench/live/candidates_process.ts',
+  ],
   project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
   vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },
   // The stylesheets import the fonts and each other.
@@ -22,5 +30,7 @@ export default {
     'idb-keyval',
     'ts-fsrs',
   ],
+  // The HTTPS test makes its certificate with the system's openssl.
+  ignoreBinaries: ['openssl'],
   ignoreExportsUsedInFile: true,
 } satisfies KnipConfig;

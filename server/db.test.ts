@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from './db';
+import { LogSync, migrate, openDatabase, type Db } from './db';
 
 const V1 = 'CREATE TABLE t (a TEXT)';
 const V2 = 'ALTER TABLE t ADD COLUMN b TEXT';
@@ -47,5 +47,36 @@ describe('migrate', () => {
     const db = open(freshDir());
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
+
+describe('LogSync', () => {
+  it('commits without SQLite’s own sync only inside unsynced, and every waiting caller gets a sync that began after its commit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvinex-sync-'));
+    const db = openDatabase(dir);
+    const log = new LogSync(db);
+    try {
+      db.exec('CREATE TABLE t (n INTEGER)');
+      const seen: number[] = [];
+      expect(() =>
+        log.unsynced(() => {
+          seen.push(db.pragma('synchronous', { simple: true }) as number);
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      expect([...seen, db.pragma('synchronous', { simple: true })]).toEqual([1, 2]);
+
+      const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
+      const waits = [1, 2, 3].map((n) => {
+        log.unsynced(() => insert.run(n));
+        return log.synced();
+      });
+      await Promise.all(waits);
+      expect(db.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 3 });
+    } finally {
+      log.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -27,6 +27,7 @@ function serve(dir: string): Promise<{ child: ChildProcess; url: string }> {
       const match = /running at (http:\/\/[\d.:]+)/.exec(out);
       if (match) resolve({ child, url: match[1] });
     });
+    child.stderr!.on('data', (chunk: Buffer) => (out += String(chunk)));
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
 }
@@ -77,6 +78,21 @@ describe('the server process', () => {
       exists: true,
       data: { i: 5 },
     });
+  });
+
+  it('refuses a second server on a data directory in use, naming the first, and allows one after a SIGKILL', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'corvinex-second-'));
+    const first = await serve(dataDir);
+    const port = new URL(first.url).port;
+    await expect(serve(dataDir)).rejects.toThrow(
+      `Another Corvinex server (pid ${first.child.pid}, port ${port}) is serving the data directory ${dataDir}`,
+    );
+    // The admin commands still run beside it.
+    expect(cli('export', '--data', dataDir).status).toBe(0);
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+    const again = await serve(dataDir);
+    expect((await call(again.url, ENDPOINTS.count, { query: { collection: 'QuizSet' } })).body).toEqual({ count: 0 });
   });
 
   it.each([

@@ -1,13 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerApiResponses } from './api_responses';
 import { checkPublicUrl, createAccounts, registerAuthRoutes, type ScryptCost } from './auth';
 import type { Accounts } from './auth/types';
-import { openDatabase, type Db } from './db';
+import { checkpointOffThread } from './checkpointer';
+import { DataLock } from './data_lock';
+import { BUSY_TIMEOUT_MS, LogSync, openDatabase, type Db } from './db';
 import { registerDocuments } from './documents';
 import { registerStaticFiles } from './static_files';
 import { DocumentEngine } from './store/engine';
+
+const LISTEN_BACKLOG = 4096;
 
 export interface ServerOptions {
   /** Directory of the SQLite database, or ":memory:". */
@@ -22,6 +26,8 @@ export interface ServerOptions {
   scryptCost?: ScryptCost;
   /** The origin reset links start with; by default the address the server listens on. */
   publicUrl?: string;
+  /** A certificate and its private key (PEM) to serve HTTPS and WSS with instead of plain HTTP. */
+  tls?: { cert: Buffer; key: Buffer };
   /** How often to look for writes other processes made to the database (see documents/outside_writes.ts). */
   outsideWritePollMs?: number;
 }
@@ -38,14 +44,33 @@ export interface LocalBackendServer {
   close(): Promise<void>;
 }
 
+/** A data directory is served by one process at a time; an in-memory database is nobody else's anyway. */
+function claimDataDirectory(dataDir: string): DataLock | null {
+  if (dataDir === ':memory:') return null;
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return DataLock.claim(dataDir, 'start another on it');
+}
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackendServer> {
   // Checked before the database opens, so a wrong option leaves no open handle or new data directory behind.
   const root = options.staticDir === null ? null : resolve(options.staticDir);
   if (root !== null && !existsSync(root)) throw new Error(`No built app at ${root}: run npm run build first`);
   const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
-  const db = openDatabase(options.dataDir);
+  const lock = claimDataDirectory(options.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(options.dataDir, BUSY_TIMEOUT_MS.server);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
   // Strict schemas: a number where a path belongs is an error, not the text "123".
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...(options.tls ? { https: options.tls } : {}),
+    // The HTTPS instance differs from the plain one only in its server's type, which nothing here uses.
+  }) as unknown as FastifyInstance;
   const engine = new DocumentEngine(db);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
@@ -53,10 +78,13 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
   if (root !== null) await registerStaticFiles(app, root);
   await registerApiResponses(app);
   app.get('/api/health', async () => ({ ok: true }));
-  await registerAuthRoutes(app, accounts, { log: options.log, publicUrl });
+  await registerAuthRoutes(app, accounts, { log: options.log, publicUrl, secure: options.tls !== undefined });
+  const logSync = new LogSync(db);
+  const stopCheckpoints = checkpointOffThread(db, options.log);
   await registerDocuments(app, {
     engine,
     db,
+    logSync,
     sessions: accounts,
     log: options.log,
     outsideWritePollMs: options.outsideWritePollMs,
@@ -82,11 +110,19 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     accounts,
     db,
     async listen({ host, port }) {
-      return app.listen({ host, port });
+      // Room for a class arriving at once while the event loop is busy: connections past the
+      // backlog are refused. The kernel caps it at net.core.somaxconn.
+      const address = await app.listen({ host, port, backlog: LISTEN_BACKLOG });
+      lock?.announce(Number(new URL(address).port));
+      return address;
     },
     async close() {
       await app.close();
+      await accounts.close();
+      await stopCheckpoints();
+      logSync.close();
       db.close();
+      lock?.release();
     },
   };
 }

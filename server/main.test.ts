@@ -65,6 +65,22 @@ describe('the admin commands', () => {
     ['an unknown extension', ['import-questions', 'q.doc', '--set', 'S'], 'Cannot tell the format of q.doc', 1],
     ['a question file without its set', ['import-questions', 'q.txt'], 'Give the set to import into: --set NAME', 1],
     ['an unknown format', ['export-questions', '--set', 'S', '--format', 'xml'], 'Invalid --format: xml', 1],
+    ['a certificate without its key', ['serve', '--tls-cert', 'cert.pem'], 'Give both --tls-cert and --tls-key', 1],
+    [
+      'an unreadable certificate',
+      ['serve', '--tls-cert', 'no.pem', '--tls-key', 'no.key'],
+      'Cannot read --tls-cert no.pem',
+      1,
+    ],
+    ['backups every 0 hours', ['serve', '--backup-every', '0'], 'Invalid --backup-every: 0', 1],
+    [
+      'a backup directory without a schedule',
+      ['serve', '--backup-dir', 'b'],
+      '--backup-dir and --backup-keep go with',
+      1,
+    ],
+    ['keeping no backups', ['serve', '--backup-every', '24', '--backup-keep', '0'], 'Invalid --backup-keep: 0', 1],
+    ['a backup of no database', ['backup', 'x.sqlite', '--data', 'no-such-dir'], 'No database in no-such-dir', 1],
     ['an unknown command', ['nosuch'], 'Unknown command "nosuch"', 2],
     [
       'a data directory that does not exist',

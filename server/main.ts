@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { AdminError, describeAdmins, exportDocuments, importDocuments, listAdmins, setAdmin } from './admin/commands';
 import { parse as parseWith, positionals, wholeNumber, type OptionsConfig } from './admin/cli_args';
+import { backupDatabase, checkDatabase, describeReport, restoreDatabase, scheduleBackups } from './admin/backups';
 import { engineBank, engineReader } from './admin/engine_bank';
 import {
   EXPORT_OPTIONS,
@@ -11,13 +14,17 @@ import {
   printImport,
 } from './admin/question_commands';
 import { createAccounts } from './auth';
-import { openDatabase, type Db } from './db';
+import { DATABASE_FILE, openDatabase, type Db } from './db';
+import { writeBesideServer } from './admin/chunked_writes';
+import { DataLock } from './data_lock';
 import { buildServer } from './http';
+import { lanAddresses } from './lan_addresses';
 import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
 
 const USAGE = `Usage:
   serve [--port 8080] [--host 127.0.0.1] [--data ./data] [--public-url URL] [--no-seed]
+        [--tls-cert FILE --tls-key FILE] [--backup-every HOURS [--backup-dir DIR] [--backup-keep 7]]
                                   run the app; a data directory without documents gets the demo bank
   grant EMAIL [--data ./data]     make the account an administrator
   revoke EMAIL [--data ./data]    take administration away again
@@ -31,16 +38,60 @@ const USAGE = `Usage:
                                   --replace makes the set hold exactly the file's questions
   export-questions --set NAME [--format aiken|gift|csv|bank] [--data ./data]
                                   print a set's questions in a format that imports again
+  backup FILE [--data ./data]     copy the whole database, accounts included, while a server may run
+  restore FILE [--data ./data]    replace the database with a backup (not while a server runs on it)
+  check [--data ./data]           check the database's integrity and count its accounts and documents
   admins [--data ./data]          list the administrators
 
-Each but serve also runs on a Firebase project: npm run admin -- --firebase PROJECT_ID COMMAND
-(npm run admin -- --firebase PROJECT_ID help lists them)`;
+grant, revoke, admins, export, import, seed, import-questions and export-questions also run on a Firebase
+project: npm run admin -- --firebase PROJECT_ID COMMAND (npm run admin -- --firebase PROJECT_ID help lists them)`;
 
 function parse<O extends OptionsConfig>(args: string[], options: O) {
   return parseWith(args, options, USAGE);
 }
 
 const DATA = { data: { type: 'string', default: './data' } } as const;
+
+/** Hours as a positive number of at most a week, in milliseconds. */
+function hours(name: string, text: string): number {
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || value > 168) {
+    throw new AdminError(`Invalid --${name}: ${text} (hours, more than 0 and at most 168)`);
+  }
+  return value * 3_600_000;
+}
+
+function readOptionFile(name: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new AdminError(`Cannot read --${name} ${file}: ${(error as Error).message}`);
+  }
+}
+
+function tlsOptions(cert: string | undefined, key: string | undefined): { cert: Buffer; key: Buffer } | undefined {
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) throw new AdminError('Give both --tls-cert and --tls-key, or neither');
+  return { cert: readOptionFile('tls-cert', cert), key: readOptionFile('tls-key', key) };
+}
+
+function backupOptions(values: {
+  data: string;
+  'backup-every'?: string;
+  'backup-dir'?: string;
+  'backup-keep'?: string;
+}) {
+  const every = values['backup-every'];
+  if (every === undefined) {
+    if (values['backup-dir'] !== undefined || values['backup-keep'] !== undefined) {
+      throw new AdminError('--backup-dir and --backup-keep go with --backup-every HOURS');
+    }
+    return null;
+  }
+  const keep = wholeNumber('backup-keep', values['backup-keep'] ?? '7', 10_000) as number;
+  if (keep < 1) throw new AdminError('Invalid --backup-keep: 0 (keep at least 1)');
+  return { everyMs: hours('backup-every', every), dir: values['backup-dir'] ?? join(values.data, 'backups'), keep };
+}
 
 async function serve(args: string[]): Promise<void> {
   const { values, positionals: extra } = parse(args, {
@@ -49,20 +100,31 @@ async function serve(args: string[]): Promise<void> {
     ...DATA,
     'public-url': { type: 'string' },
     'no-seed': { type: 'boolean', default: false },
+    'tls-cert': { type: 'string' },
+    'tls-key': { type: 'string' },
+    'backup-every': { type: 'string' },
+    'backup-dir': { type: 'string' },
+    'backup-keep': { type: 'string' },
   });
   positionals(extra, []);
   const port = wholeNumber('port', values.port, 65535) as number;
+  const tls = tlsOptions(values['tls-cert'], values['tls-key']);
+  const backups = backupOptions(values);
   // Without a build the API still runs, which is all that tests and other clients need.
   const staticDir = existsSync('dist') ? 'dist' : null;
   if (staticDir === null) console.log('No dist/ here (npm run build makes it): serving the API only');
   const log = (line: string) => console.log(line);
   // The origin users reach, for reset links; by default the address the server listens on.
   const publicUrl = values['public-url'];
-  const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log });
+  const server = await buildServer({ dataDir: values.data, staticDir, publicUrl, log, tls });
   if (!values['no-seed']) await seedIfEmpty(server.engine, log);
   const address = await server.listen({ host: values.host, port });
   console.log(`Corvinex is running at ${address} (data in ${values.data})`);
-  const stop = () => void server.close().then(() => process.exit(0));
+  const reachable = lanAddresses(values.host, Number(new URL(address).port), tls ? 'https' : 'http');
+  if (reachable.length > 0) console.log(`Devices on the same network open it at:\n  ${reachable.join('\n  ')}`);
+  const stopBackups = backups ? scheduleBackups(server.db, backups, log) : async () => {};
+  if (backups) console.log(`Backing up every ${values['backup-every']} h into ${backups.dir}, keeping ${backups.keep}`);
+  const stop = () => void stopBackups().then(() => server.close().then(() => process.exit(0)));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
@@ -78,6 +140,10 @@ async function offline(dataDir: string, run: (engine: DocumentEngine, db: Db) =>
     );
   }
   const db = openDatabase(dataDir);
+  writeBesideServer(DataLock.isHeld(dataDir));
+  // No copying of the log back from here: beside a server, whose own thread does it, the copying's disk syncs
+  // would slow the syncs its answers wait for; alone, SQLite copies it all back when this connection closes.
+  db.pragma('wal_autocheckpoint = 0');
   try {
     await run(new DocumentEngine(db), db);
   } finally {
@@ -134,6 +200,39 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
     const { values, positionals: given } = parse(args, { ...DATA, ...EXPORT_OPTIONS });
     const request = exportRequest(values, given);
     await offline(values.data, (engine) => printExport(engineReader(engine), request));
+  },
+  async backup(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    const [file] = positionals(given, ['backup file']);
+    if (!existsSync(join(values.data, DATABASE_FILE))) throw new AdminError(`No database in ${values.data} to back up`);
+    const db = openDatabase(values.data);
+    try {
+      await backupDatabase(db, file);
+    } finally {
+      db.close();
+    }
+    // The copy itself is checked, not the database it was made from.
+    const copy = new Database(file, { readonly: true });
+    try {
+      console.log(`Backed up to ${file}: ${describeReport(checkDatabase(copy))}`);
+    } finally {
+      copy.close();
+    }
+  },
+  async restore(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    const [file] = positionals(given, ['backup file']);
+    const report = await restoreDatabase(file, values.data);
+    console.log(`Restored ${file} into ${values.data}: ${describeReport(report)}`);
+  },
+  async check(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    positionals(given, []);
+    await offline(values.data, (_engine, db) => {
+      const report = checkDatabase(db);
+      console.log(describeReport(report));
+      if (report.problems.length > 0) process.exitCode = 1;
+    });
   },
 };
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, encodeMap } from '../src/platform/local/protocol';
 import { post, signUp, type TestUser } from './testing/documents_client';
-import { OPTION_COLLECTIONS, PROFILE_KEYS } from './rules';
+import { OPTION_COLLECTIONS, PROFILE_FIELDS, PROFILE_KEYS } from './rules';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 // Who may do what is one table of cases run on both rule engines (src/platform/access.contract.ts);
@@ -46,5 +46,11 @@ describe('the hosted rules in firebase/firestore.rules', () => {
     const optionLists = [...rules.matchAll(/optionCollection in \[([^\]]*)\]/g)].map((m) => quoted(m[1]));
     // One list for reads, one for writes.
     expect(optionLists).toEqual([[...OPTION_COLLECTIONS], [...OPTION_COLLECTIONS]]);
+  });
+
+  it('bound each profile key as this policy does', () => {
+    const texts = [...rules.matchAll(/textAtMost\(data, '(\w+)', (\d+)\)/g)].map((m) => [m[1], Number(m[2])]);
+    const timestamps = [...rules.matchAll(/data\.(\w+) is timestamp/g)].map((m) => [m[1], 'timestamp']);
+    expect(Object.fromEntries([...texts, ...timestamps])).toEqual(PROFILE_FIELDS);
   });
 });

@@ -1,6 +1,13 @@
 // The access policy of the local backend. firebase/firestore.rules states the
 // same policy for the hosted store; a change here belongs there too.
-import { DocumentReference, StoreError, type FieldMap, type FieldValue } from '../src/platform/document_store';
+import {
+  DocumentReference,
+  StoreError,
+  Timestamp,
+  type FieldMap,
+  type FieldValue,
+} from '../src/platform/document_store';
+import type { DocumentReader } from './store/engine';
 import type { StoreQuery } from './store/query';
 import { affectedKeys } from './store/values';
 
@@ -20,9 +27,7 @@ export type Access =
       readonly after: FieldMap | null;
     };
 
-export interface DocumentReader {
-  get(path: string): FieldMap | null;
-}
+export type { DocumentReader };
 
 export type Decision =
   | {
@@ -31,14 +36,32 @@ export type Decision =
     }
   | { readonly allowed: false; readonly reason: string };
 
-export const PROFILE_KEYS: readonly string[] = [
-  'email',
-  'display_name',
-  'photo_url',
-  'uid',
-  'created_time',
-  'phone_number',
-];
+/**
+ * The keys a user may write on their own profile and what each may hold: at
+ * most this many characters of text, or a timestamp. A name and an address need
+ * far less than a document may hold, and every profile is kept for good.
+ */
+export const PROFILE_FIELDS: Readonly<Record<string, number | 'timestamp'>> = {
+  email: 320,
+  display_name: 128,
+  photo_url: 2048,
+  uid: 128,
+  created_time: 'timestamp',
+  phone_number: 32,
+};
+export const PROFILE_KEYS: readonly string[] = Object.keys(PROFILE_FIELDS);
+
+/** Whether every profile key the document holds has the type and length its entry allows. */
+function profileFits(profile: FieldMap): boolean {
+  return PROFILE_KEYS.every((key) => {
+    if (!Object.hasOwn(profile, key)) return true;
+    const value = profile[key];
+    const allowed = PROFILE_FIELDS[key];
+    if (allowed === 'timestamp') return value instanceof Timestamp;
+    // UTF-16 units are never fewer than characters: only text longer in units needs counting.
+    return typeof value === 'string' && (value.length <= allowed || [...value].length <= allowed);
+  });
+}
 export const OPTION_COLLECTIONS: ReadonlySet<string> = new Set(['optionA', 'optionB', 'optionC', 'optionD']);
 
 type Resource =
@@ -130,7 +153,7 @@ class Judge {
         // Nobody deletes a profile through the store: an account's deletion goes through the accounts.
         if (this.identity?.uid !== r.uid || after === null) return false;
         // A create may only hold profile keys and an update may only touch them, so "admin" stays out either way.
-        return affectedKeys(before, after).every((k) => PROFILE_KEYS.includes(k));
+        return affectedKeys(before, after).every((k) => PROFILE_KEYS.includes(k)) && profileFits(after);
       }
       case 'quizSet':
       case 'question':

@@ -2,6 +2,7 @@ import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap } from '../../src/platform/local/protocol';
 import { normalizeEmail } from '../auth/input';
 import type { DocumentEngine } from '../store/engine';
+import { writeInChunks } from './chunked_writes';
 
 /** An administrator's mistake (unknown e-mail, bad import file): reported as it is, exit status 1. */
 export class AdminError extends Error {}
@@ -95,9 +96,9 @@ export function parseExport(text: string): { path: string; data: FieldMap }[] {
   });
 }
 
-/** Writes every document of an export file in one transaction, or nothing when any part is invalid. */
+/** Checks a whole export file (nothing is written when any part is invalid), then writes every document. */
 export function importDocuments(engine: DocumentEngine, text: string): number {
   const documents = parseExport(text);
-  engine.setMany(documents);
+  writeInChunks(engine, documents);
   return documents.length;
 }

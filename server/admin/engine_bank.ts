@@ -3,6 +3,7 @@
 import type { BankReader } from '../../src/question_formats/stored_sets';
 import type { StoreWrite } from '../../src/question_formats/sync';
 import type { BatchEngineWrite, DocumentEngine } from '../store/engine';
+import { commitInTurns } from './chunked_writes';
 
 export function engineReader(engine: DocumentEngine): BankReader {
   return {
@@ -20,9 +21,16 @@ function engineWrite(write: StoreWrite): BatchEngineWrite {
     : { op: write.kind, path: write.path, data: write.data };
 }
 
-/** Every batch in one transaction: here the import can land whole or not at all. */
+/**
+ * Each batch in a transaction of its own, as the app's import commits them: a server running
+ * beside the command keeps its writes going between them, and a set larger than one batch
+ * stays hidden from every list until its last batch has landed.
+ */
 export function commitAll(engine: DocumentEngine, batches: readonly (readonly StoreWrite[])[]): void {
-  engine.commitBatch(batches.flat().map(engineWrite));
+  commitInTurns(
+    engine,
+    batches.map((batch) => batch.map(engineWrite)),
+  );
 }
 
 /** The importer's reads and writes on one store: the local engine here, Firestore for --firebase. */

@@ -22,7 +22,7 @@ export async function importQuestionsInto(
   return { lines: preview.plan.sets.map((s) => describeSet(s, !request.dryRun)), warnings: preview.warnings };
 }
 
-/** On the data directory, all batches in one transaction. */
+/** On the data directory, each batch in a transaction of its own (see commitAll). */
 export function importQuestionFile(engine: DocumentEngine, request: ImportFileRequest) {
   return importQuestionsInto(engineBank(engine), request);
 }

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { openDatabase, type Db } from '../db';
-import { createAccounts } from './accounts';
+import { SESSION_LIFETIME_MS, createAccounts } from './accounts';
 import { TEST_COST, startAuthApp, type AuthTestApp } from '../testing/auth_app';
 import type { Accounts } from './types';
 
@@ -36,7 +36,11 @@ describe('sign-up and sign-in', () => {
       phoneNumber: null,
     });
     expect((await t.post(ENDPOINTS.session, {}, token)).body).toEqual({ user });
-    expect(t.accounts.sessionForToken(token)).toEqual({ uid: user.uid, email: 'ann@example.com' });
+    expect(t.accounts.sessionForToken(token)).toEqual({
+      uid: user.uid,
+      email: 'ann@example.com',
+      expiresAt: t.now() + SESSION_LIFETIME_MS,
+    });
     expect(t.accounts.uidForEmail(' ANN@example.com')).toBe(user.uid);
   });
 

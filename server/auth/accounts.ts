@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { addressKey } from './address';
 import { AuthFailure } from './errors';
 import { normalizeEmail } from './input';
+import { HashPool } from './hash_pool';
 import { createPasswordHasher, type ScryptCost } from './password';
 import { migrateAuth } from './schema';
 import { looksLikeSecret, newSecret, newUid, secretDigest } from './secrets';
@@ -22,7 +23,7 @@ export interface AccountsOptions {
   now?: () => number;
   /** Password hashing cost; only tests lower it. */
   scryptCost?: ScryptCost;
-  /** How many password hashes may run at once. */
+  /** How many password hashes may run at once; by default from the machine's cores and memory. */
   hashConcurrency?: number;
 }
 
@@ -50,7 +51,8 @@ const tokenExpired = () => new AuthFailure('auth/user-token-expired');
 export function createAccounts(db: Db, options: AccountsOptions): Accounts {
   migrateAuth(db);
   const now = options.now ?? Date.now;
-  const hasher = createPasswordHasher(options.scryptCost, options.hashConcurrency);
+  const pool = new HashPool(options.hashConcurrency);
+  const hasher = createPasswordHasher(pool, options.scryptCost);
   const throttle = new Throttle(db, now);
   const listeners = new Set<(uid: string) => void>();
 
@@ -62,8 +64,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     ),
     setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
     deleteAccount: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
-    session: db.prepare<[string, number], { uid: string; email: string; signed_in_at: number }>(
-      `SELECT s.uid, a.email, s.signed_in_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+    session: db.prepare<[string, number], { uid: string; email: string; signed_in_at: number; expires_at: number }>(
+      `SELECT s.uid, a.email, s.signed_in_at, s.expires_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
        WHERE s.token_digest = ? AND s.expires_at > ?`,
     ),
     insertSession: db.prepare(
@@ -123,8 +125,12 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
   return {
     sessionForToken(token) {
       const row = liveSession(token);
-      return row ? ({ uid: row.uid, email: row.email } satisfies Session) : null;
+      return row ? ({ uid: row.uid, email: row.email, expiresAt: row.expires_at } satisfies Session) : null;
     },
+
+    now,
+
+    close: () => pool.close(),
 
     uidForEmail(email) {
       return sql.accountByEmail.get(normalizeEmail(email))?.uid ?? null;
@@ -137,14 +143,21 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async signUp({ email, password }: Credentials, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      return throttle.guard([[clientKey, POLICIES.clientFailures]], async () => {
+      const signUpKey = `signup:${addressKey(client.address)}`;
+      // The failures lock is respected, but only sign-ups in flight count against their own, larger limit:
+      // a class signing up at once behind one address must not be refused as a burst of guesses.
+      throttle.check(clientKey, POLICIES.clientFailures);
+      return throttle.guard([[signUpKey, POLICIES.signUpAddress]], async () => {
         // Hash before looking: a taken address costs the same time as a free one.
-        const hash = await hasher.hash(password);
+        const hash = await hasher.hash(password, addressKey(client.address));
+        throttle.record(signUpKey, POLICIES.signUpAddress);
         const uid = newUid();
-        const signedIn = db.transaction(() => {
-          if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
-          return startSession(sql.accountByUid.get(uid)!);
-        })();
+        const signedIn = db
+          .transaction(() => {
+            if (sql.insertAccount.run(uid, email, hash, now()).changes === 0) return null;
+            return startSession(sql.accountByUid.get(uid)!);
+          })
+          .immediate();
         if (!signedIn) {
           // Probing which addresses have accounts counts against the client like a failed sign-in.
           throttle.record(clientKey, POLICIES.clientFailures);
@@ -163,14 +176,16 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       ] as const;
       return throttle.guard(keys, async () => {
         const account = sql.accountByEmail.get(email);
-        const matches = await hasher.verify(password, account?.password_hash ?? null);
+        const matches = await hasher.verify(password, account?.password_hash ?? null, addressKey(client.address));
         // A reset or deletion may have committed while the hash ran: a session only for the password stored now.
         const signedIn =
           account && matches
-            ? db.transaction(() => {
-                const current = sql.accountByUid.get(account.uid);
-                return current?.password_hash === account.password_hash ? startSession(current) : null;
-              })()
+            ? db
+                .transaction(() => {
+                  const current = sql.accountByUid.get(account.uid);
+                  return current?.password_hash === account.password_hash ? startSession(current) : null;
+                })
+                .immediate()
             : null;
         if (!signedIn) {
           for (const [key, policy] of keys) throttle.record(key, policy);
@@ -235,15 +250,17 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
         if (expired) throw new AuthFailure('auth/expired-action-code', 'This password reset link has expired.');
         throw new AuthFailure('auth/invalid-action-code', 'This password reset link is invalid or has been used.');
       }
-      const hash = await hasher.hash(password);
-      const applied = db.transaction(() => {
-        // Re-checked inside the transaction: two tabs confirming the same code at once must not both win.
-        if (sql.deleteResetCode.run(secretDigest(code)).changes === 0) return false;
-        sql.deleteResetCodesOf.run(row.uid);
-        sql.setPassword.run(hash, row.uid);
-        sql.deleteSessionsOf.run(row.uid);
-        return true;
-      })();
+      const hash = await hasher.hash(password, addressKey(client.address));
+      const applied = db
+        .transaction(() => {
+          // Re-checked inside the transaction: two tabs confirming the same code at once must not both win.
+          if (sql.deleteResetCode.run(secretDigest(code)).changes === 0) return false;
+          sql.deleteResetCodesOf.run(row.uid);
+          sql.setPassword.run(hash, row.uid);
+          sql.deleteSessionsOf.run(row.uid);
+          return true;
+        })
+        .immediate();
       if (!applied) throw new AuthFailure('auth/invalid-action-code', 'This password reset link has been used.');
       throttle.clear(`account:${row.email}`);
       revoked(row.uid);

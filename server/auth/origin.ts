@@ -24,7 +24,7 @@ export function checkPublicUrl(text: string): string {
 const WILDCARDS = new Set(['0.0.0.0', '::', '::ffff:0.0.0.0']);
 
 /** "http://HOST:PORT" of the listening socket; a wildcard address is reached as localhost. */
-export function listenOrigin(address: AddressInfo | string | null): string {
+export function listenOrigin(address: AddressInfo | string | null, scheme: 'http' | 'https' = 'http'): string {
   if (address === null || typeof address === 'string') {
     throw new Error('The server is not listening on a TCP port, so it has no address for links');
   }
@@ -33,5 +33,5 @@ export function listenOrigin(address: AddressInfo | string | null): string {
     : address.family === 'IPv6'
       ? `[${address.address}]`
       : address.address;
-  return `http://${host}:${address.port}`;
+  return `${scheme}://${host}:${address.port}`;
 }

@@ -1,5 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { Semaphore } from './semaphore';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashPool } from './hash_pool';
 
 export interface ScryptCost {
   /** CPU/memory cost, a power of two. */
@@ -14,38 +14,20 @@ export const PRODUCTION_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const SALT_BYTES = 16;
 const KEY_BYTES = 64;
 
-/**
- * Each scrypt call runs on a libuv worker thread and holds 128·N·r bytes. Three
- * at once bound the memory (~400 MiB at the production cost) and leave one of
- * libuv's four threads for file reads, so static files keep flowing during a
- * burst of sign-ins.
- */
-const DEFAULT_CONCURRENCY = 3;
-
 export interface PasswordHasher {
-  /** "$scrypt$ln=17,r=8,p=1$<salt>$<key>", base64url: the cost travels with the hash. */
-  hash(password: string): Promise<string>;
+  /** "$scrypt$ln=17,r=8,p=1$<salt>$<key>", base64url: the cost travels with the hash. `client` takes its turn in the queue. */
+  hash(password: string, client?: string): Promise<string>;
   /**
    * Whether `password` matches `stored`. With `stored` null (no such account) it
    * still runs one full hash against a dummy, so the answer takes as long.
    */
-  verify(password: string, stored: string | null): Promise<boolean>;
+  verify(password: string, stored: string | null, client?: string): Promise<boolean>;
 }
 
 interface Parsed {
   cost: ScryptCost;
   salt: Buffer;
   key: Buffer;
-}
-
-function derive(password: string, salt: Buffer, cost: ScryptCost, limit: Semaphore): Promise<Buffer> {
-  return limit.run(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        const maxmem = 256 * cost.N * cost.r * cost.p;
-        scrypt(password, salt, KEY_BYTES, { ...cost, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
 }
 
 function format({ cost, salt, key }: Parsed): string {
@@ -63,21 +45,19 @@ function parse(stored: string): Parsed {
   };
 }
 
-export function createPasswordHasher(
-  cost: ScryptCost = PRODUCTION_COST,
-  concurrency = DEFAULT_CONCURRENCY,
-): PasswordHasher {
-  const limit = new Semaphore(concurrency);
+export function createPasswordHasher(pool: HashPool, cost: ScryptCost = PRODUCTION_COST): PasswordHasher {
+  const derive = (password: string, salt: Buffer, at: ScryptCost, client = '') =>
+    pool.derive({ password, salt, keyBytes: KEY_BYTES, cost: at }, client);
   // Random salt and key at the current cost: verifying against it costs one real hash and never matches.
   const dummy: Parsed = { cost, salt: randomBytes(SALT_BYTES), key: randomBytes(KEY_BYTES) };
   return {
-    async hash(password) {
+    async hash(password, client) {
       const salt = randomBytes(SALT_BYTES);
-      return format({ cost, salt, key: await derive(password, salt, cost, limit) });
+      return format({ cost, salt, key: await derive(password, salt, cost, client) });
     },
-    async verify(password, stored) {
+    async verify(password, stored, client) {
       const target = stored === null ? dummy : parse(stored);
-      const key = await derive(password, target.salt, target.cost, limit);
+      const key = await derive(password, target.salt, target.cost, client);
       return timingSafeEqual(key, target.key) && stored !== null;
     },
   };

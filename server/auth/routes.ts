@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
+import { BUSY_MESSAGE, isBusy } from '../db';
 import { acceptJsonBodies } from '../request_body';
 import { AuthFailure } from './errors';
 import { confirmResetBody, emptyBody, resetBody, signInBody, signUpBody } from './input';
@@ -24,6 +25,8 @@ export interface AuthRoutesOptions {
   log: (line: string) => void;
   /** The origin reset links start with ("https://quiz.example.com"); by default the address the server listens on. */
   publicUrl?: string;
+  /** Whether the server listens with TLS, so that links to its own address start with https. */
+  secure?: boolean;
 }
 
 export async function registerAuthRoutes(
@@ -34,9 +37,14 @@ export async function registerAuthRoutes(
   await app.register(async (scope) => {
     acceptJsonBodies(scope);
     // Never the request's Host: a client could make the logged link point at a host of its choosing.
-    const linkOrigin = () => options.publicUrl ?? listenOrigin(scope.server.address());
+    const linkOrigin = () =>
+      options.publicUrl ?? listenOrigin(scope.server.address(), options.secure ? 'https' : 'http');
     scope.setErrorHandler((error: FastifyError | AuthFailure, _request, reply) => {
       if (error instanceof AuthFailure) return sendFailure(reply, error);
+      if (isBusy(error)) {
+        // Another process (an admin command) held the write lock past the wait: worth a retry, not a fault.
+        return sendFailure(reply, new AuthFailure('auth/network-request-failed', `${BUSY_MESSAGE}.`, 1000));
+      }
       // Fastify's own refusals (bad JSON, a body too large, an unknown content type) keep their status, and
       // their message gains the code like every other refusal here.
       const status = error.statusCode ?? 500;

@@ -163,3 +163,31 @@ describe('reset requests', () => {
     expect((await t.postFrom('198.51.100.7', ENDPOINTS.sendReset, { email: 'ann@example.com' })).status).toBe(200);
   });
 });
+
+describe('sign-ups per client address', () => {
+  const signUpFrom = (address: string, i: number) =>
+    t.postFrom(address, ENDPOINTS.signUp, { email: `student${i}@example.com`, password: PASSWORD });
+
+  it('lets a class of 30 sign up at once behind one address, and refuses a flood past 40 while others go on', async () => {
+    const school = '198.51.100.20';
+    const classOf30 = await Promise.all(Array.from({ length: 30 }, (_, i) => signUpFrom(school, i)));
+    expect(classOf30.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+    for (let i = 30; i < 40; i++) expect((await signUpFrom(school, i)).status).toBe(200);
+
+    const flood = await Promise.all(Array.from({ length: 20 }, (_, i) => signUpFrom(school, 100 + i)));
+    expect(flood.map((answer) => [answer.status, answer.body.error?.code])).toEqual(
+      Array(20).fill([429, 'auth/too-many-requests']),
+    );
+    expect(flood[0].headers.get('retry-after')).toBe('300');
+    expect(t.accounts.uidForEmail('student100@example.com')).toBeNull();
+    // Other addresses sign up, and the flooded one still signs in.
+    expect((await signUpFrom('198.51.100.21', 200)).status).toBe(200);
+    const signInThere = await t.postFrom(school, ENDPOINTS.signIn, {
+      email: 'student0@example.com',
+      password: PASSWORD,
+    });
+    expect(signInThere.status).toBe(200);
+    t.advance(5 * MINUTE);
+    expect((await signUpFrom(school, 300)).status).toBe(200);
+  });
+});

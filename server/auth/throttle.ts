@@ -17,6 +17,11 @@ export const POLICIES = {
   signInAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
   /** Failed sign-ins, taken e-mails at sign-up and bad reset codes per client address. */
   clientFailures: { limit: 20, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
+  /**
+   * Sign-ups per client address, made or refused: a class behind one address signs up in one go, a
+   * flood from one address would fill the database and keep the password hashing busy for everyone.
+   */
+  signUpAddress: { limit: 40, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE, maxLockMs: 15 * MINUTE },
   /** Reset requests per client address: each one may write a link to the log. */
   resetAddress: { limit: 10, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
   /** Reset requests per e-mail address. */
@@ -51,7 +56,7 @@ export class Throttle {
   private readonly inFlight = new Map<string, number>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     this.read = db.prepare<[string, number], Row>(
@@ -102,6 +107,11 @@ export class Throttle {
 
   /** Counts one event against `key`, locking it when the policy's limit is reached. */
   record(key: string, policy: ThrottlePolicy): void {
+    // One transaction: one sync to disk rather than one for the purge and one for the count.
+    this.db.transaction(() => this.count(key, policy)).immediate();
+  }
+
+  private count(key: string, policy: ThrottlePolicy): void {
     const now = this.now();
     this.purge.run(now);
     const row = this.read.get(key, now) ?? { failures: 0, window_start: now, locked_until: 0, strikes: 0 };

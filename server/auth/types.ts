@@ -3,6 +3,8 @@ import type { WireUser } from '../../src/platform/local/protocol';
 export interface Session {
   uid: string;
   email: string;
+  /** When the session ends unless revoked first (milliseconds since the epoch). */
+  expiresAt: number;
 }
 
 /** Who is asking, for throttling. */
@@ -38,6 +40,10 @@ export interface Accounts {
   uidForEmail(email: string): string | null;
   /** Fired after a user's sessions are revoked: sign-out (of that one session), deletion and password reset. */
   onRevoke(listener: (uid: string) => void): () => void;
+  /** The clock sessions, codes and locks are judged by (milliseconds since the epoch). */
+  now(): number;
+  /** Ends the password hashing threads. */
+  close(): Promise<void>;
 
   signUp(credentials: Credentials, client: Client): Promise<SignedIn>;
   signIn(credentials: Credentials, client: Client): Promise<SignedIn>;

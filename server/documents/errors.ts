@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { StoreError, type StoreErrorCode } from '../../src/platform/document_store';
+import { BUSY_MESSAGE, isBusy } from '../db';
 
 const STATUS: Record<StoreErrorCode, number> = {
   'invalid-argument': 400,
@@ -27,6 +28,13 @@ export function documentErrorHandler(log: (line: string) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof StoreError) {
       return reply.code(STATUS[error.code]).send({ error: { code: error.code, message: error.message } });
+    }
+    if (isBusy(error)) {
+      // Another process (an admin command) held the write lock past the wait: nothing was written.
+      return reply
+        .code(STATUS.unavailable)
+        .header('retry-after', '1')
+        .send({ error: { code: 'unavailable', message: BUSY_MESSAGE } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

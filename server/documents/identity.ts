@@ -1,10 +1,25 @@
 import { StoreError } from '../../src/platform/document_store';
 import type { Identity } from '../rules';
 
-/** What the documents side needs of accounts: who a token belongs to, and when that may have changed. */
+/** What the documents side needs of accounts: who a token belongs to, until when, and when that may have changed. */
 export interface SessionSource {
-  sessionForToken(token: string): { uid: string; email: string } | null;
+  sessionForToken(token: string): { uid: string; email: string; expiresAt: number } | null;
   onRevoke(listener: (uid: string) => void): () => void;
+  /** The clock sessions expire by (milliseconds since the epoch). */
+  now(): number;
+}
+
+/** A socket's identity and when its session runs out (null for a visitor). */
+export function socketIdentity(
+  sessions: SessionSource,
+  token: string | null,
+): { identity: Identity; sessionEndsAt: number | null } {
+  if (token === null || token.length === 0 || token.length > MAX_TOKEN_LENGTH) {
+    return { identity: null, sessionEndsAt: null };
+  }
+  const session = sessions.sessionForToken(token);
+  if (session === null) return { identity: null, sessionEndsAt: null };
+  return { identity: { uid: session.uid, email: session.email }, sessionEndsAt: session.expiresAt };
 }
 
 export const MAX_TOKEN_LENGTH = 4096;

@@ -1,6 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../../src/platform/local/protocol';
+import type { LogSync } from '../db';
 import { acceptJsonBodies } from '../request_body';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../store/engine';
@@ -13,6 +14,8 @@ import { DocumentService } from './service';
 
 export interface DocumentsOptions {
   readonly engine: DocumentEngine;
+  /** Syncs the writes the endpoints commit without SQLite's own sync. */
+  readonly logSync: LogSync;
   /** The engine's database, watched for what other processes write to it. */
   readonly db: Db;
   /** How often to look for those writes; the default suits people waiting on a screen. */
@@ -26,9 +29,9 @@ export async function registerDocuments(app: FastifyInstance, options: Documents
   await app.register(async (scope) => {
     acceptJsonBodies(scope);
     await scope.register(websocket, { options: { maxPayload: LIMITS.maxMessageBytes } });
-    const service = new DocumentService(options.engine);
+    const service = new DocumentService(options.engine, options.logSync);
     await registerDocumentRoutes(scope, { service, sessions: options.sessions, log: options.log });
-    const registry = new LiveRegistry(options.engine, options.log);
+    const registry = new LiveRegistry(options.engine, options.log, () => options.sessions.now());
     await registerListenRoute(scope, { registry, sessions: options.sessions, log: options.log });
     const refresh = () => {
       try {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { StoreError } from '../../src/platform/document_store';
 import {
@@ -13,7 +14,7 @@ import {
 import type { Identity } from '../rules';
 import { decodeQuery } from '../store/query';
 import { errorMessageText } from './errors';
-import { MAX_TOKEN_LENGTH, identityForToken, type SessionSource } from './identity';
+import { MAX_TOKEN_LENGTH, socketIdentity, type SessionSource } from './identity';
 import type { LiveClient, LiveRegistry } from './live';
 
 /** A socket that sends this many bad messages within the window is closed. */
@@ -25,22 +26,40 @@ const CLOSE_POLICY = 1008;
 const CLOSE_TRY_AGAIN = 1013;
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
+/** How often sockets that receive nothing are checked for sessions that have run out. */
+const EXPIRY_SWEEP_MS = 60_000;
+
 class SocketClient implements LiveClient {
   identity: Identity = null;
+  sessionEndsAt: number | null = null;
   token: string | null = null;
   authenticated = false;
   private badTimes: number[] = [];
+  private corked = false;
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    /** The connection beneath the socket. */
+    private readonly connection: Duplex,
+  ) {}
 
-  send(text: string): void {
+  send(message: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     // A client that stops reading would otherwise make the server buffer every result for it.
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.close(CLOSE_TRY_AGAIN, 'The client is not reading its results');
       return;
     }
-    this.socket.send(text);
+    if (!this.corked) {
+      // What one turn sends this client (a step's new watches answer four at once) goes out in one write.
+      this.corked = true;
+      this.connection.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.connection.uncork();
+      });
+    }
+    this.socket.send(message, { binary: false });
   }
 
   error(id: number | null, error: StoreError): void {
@@ -110,7 +129,7 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     }
     client.token = token;
     // A stale token makes the socket a visitor's; the client finds out through the accounts endpoints.
-    client.identity = token === null ? null : identityForToken(sessions, token);
+    Object.assign(client, socketIdentity(sessions, token));
     client.authenticated = true;
     registry.reauthorize(client);
     client.send('{"type":"ready"}');
@@ -120,6 +139,8 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     const type = messageType(message);
     if (type === 'auth') return authenticate(client, message.token);
     if (!client.authenticated) throw new StoreError('failed-precondition', 'The first message must be auth');
+    // A session that ran out since the last message must not start a watch.
+    registry.expire(client);
     const id = messageId(message.id);
     if (type === 'unwatch') return registry.unwatch(client, id);
     if (registry.has(client, id)) invalidArgument(`Watch id ${id} is already in use`);
@@ -134,15 +155,20 @@ export async function registerListenRoute(app: FastifyInstance, options: ListenO
     for (const client of clients) {
       if (client.identity?.uid !== uid) continue;
       // Only the revoked sessions lose their identity; the same user's other devices keep theirs.
-      client.identity = client.token === null ? null : identityForToken(sessions, client.token);
+      Object.assign(client, socketIdentity(sessions, client.token));
       if (client.identity === null) registry.reauthorize(client);
     }
   });
-  app.addHook('onClose', async () => unsubscribeRevoke());
+  const sweep = setInterval(() => registry.expireAll(), EXPIRY_SWEEP_MS).unref();
+  app.addHook('onClose', async () => {
+    unsubscribeRevoke();
+    clearInterval(sweep);
+    registry.close();
+  });
 
-  app.get(ENDPOINTS.listen, { websocket: true }, (socket) => {
+  app.get(ENDPOINTS.listen, { websocket: true }, (socket, request) => {
     // The message handler is attached before anything else can run, so no early message is lost.
-    const client = new SocketClient(socket);
+    const client = new SocketClient(socket, request.raw.socket);
     clients.add(client);
     socket.on('message', (raw, isBinary) => {
       let message: unknown = null;

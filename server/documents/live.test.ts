@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp, increment } from '../../src/platform/document_store';
 import { ENDPOINTS, LIMITS, type ServerMessage, type WireQuery } from '../../src/platform/local/protocol';
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { SESSION_LIFETIME_MS } from '../auth/accounts';
 import { BAD_MESSAGE_LIMIT } from './listen';
 import { TestListener, post, signUp } from '../testing/documents_client';
+import { LiveRegistry, type LiveClient } from './live';
 
 let server: TestServer;
 let sockets: TestListener[];
@@ -119,6 +121,56 @@ describe('live results', () => {
   });
 });
 
+describe('delivery after a commit', () => {
+  /** A watcher without a socket, so a test sees exactly what was sent and when. */
+  function recorder(): LiveClient & { texts: string[] } {
+    const texts: string[] = [];
+    return { identity: null, sessionEndsAt: null, texts, send: (message) => texts.push(String(message)) };
+  }
+  const afterSending = () => new Promise((resolve) => setImmediate(resolve));
+  const registry = () => new LiveRegistry(server.engine, () => {}, Date.now);
+  const values = (texts: string[]) => texts.map((t) => (JSON.parse(t) as { data: { n: number } }).data.n);
+
+  it('sends nothing before the write has returned, then each watcher its result in commit order', async () => {
+    server.engine.set('QuizSet/a', { n: 0 });
+    const live = registry();
+    const watchers = Array.from({ length: 50 }, () => recorder());
+    watchers.forEach((w, i) => live.watchDoc(w, i, 'QuizSet/a'));
+    for (let n = 1; n <= 3; n++) server.engine.update('QuizSet/a', { n });
+    expect(watchers.map((w) => values(w.texts))).toEqual(watchers.map(() => [0]));
+    await afterSending();
+    for (const w of watchers) {
+      const seen = values(w.texts);
+      expect(seen.at(-1)).toBe(3);
+      expect(seen).toEqual([...seen].sort());
+      expect(new Set(seen).size).toBe(seen.length);
+    }
+    live.close();
+  });
+
+  it('starts a watch from the result as committed, even before the earlier watchers have been sent it', async () => {
+    server.engine.set('QuizSet/a', { n: 0, Exercise: true });
+    const live = registry();
+    const early = recorder();
+    const late = recorder();
+    const query = { collection: 'QuizSet', filters: [{ field: 'Exercise', value: true }], orderBy: null, limit: null };
+    live.watchQuery(early, 1, query);
+    live.watchDoc(early, 2, 'QuizSet/a');
+    server.engine.update('QuizSet/a', { n: 1 });
+    live.watchQuery(late, 1, query);
+    live.watchDoc(late, 2, 'QuizSet/a');
+    expect(late.texts.map((t) => JSON.parse(t) as ServerMessage)).toMatchObject([
+      { type: 'query', docs: [{ data: { n: 1 } }] },
+      { type: 'doc', data: { n: 1 } },
+    ]);
+    await afterSending();
+    // The late watcher already has this result; the early one gets it now.
+    expect(late.texts).toHaveLength(2);
+    expect(early.texts).toHaveLength(4);
+    live.close();
+  });
+});
+
 describe('access while watching', () => {
   beforeEach(() => {
     server.engine.set('QuizSet/free', { Free_Trial: true });
@@ -183,6 +235,26 @@ describe('access while watching', () => {
     await again.next();
     expect((await post(server, ENDPOINTS.signOut, {}, user.token)).status).toBe(200);
     expect(await again.next()).toMatchObject({ type: 'error', id: 5, code: 'permission-denied' });
+  });
+
+  it("ends a socket's watches a visitor may not have when its session expires, by the server's clock", async () => {
+    const user = await signUp(server, 'user@example.com');
+    server.engine.set(`users/${user.uid}`, { email: user.email });
+    const socket = await open(user.token);
+    socket.send({ type: 'watchDoc', id: 1, path: `users/${user.uid}` });
+    socket.send({ type: 'watchDoc', id: 2, path: 'QuizSet/free' });
+    await socket.next();
+    await socket.next();
+
+    server.advanceClock(SESSION_LIFETIME_MS);
+    server.engine.update(`users/${user.uid}`, { display_name: 'After expiry' });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 1, code: 'permission-denied' });
+    // What everyone may read goes on, and a new watch is judged as a visitor's.
+    server.engine.update('QuizSet/free', { Quiz_name: 'Sample' });
+    expect(await socket.next()).toMatchObject({ type: 'doc', id: 2, data: { Quiz_name: 'Sample' } });
+    socket.send({ type: 'watchDoc', id: 3, path: `users/${user.uid}` });
+    expect(await socket.next()).toMatchObject({ type: 'error', id: 3, code: 'permission-denied' });
+    expect((await post(server, ENDPOINTS.session, {}, user.token)).status).toBe(401);
   });
 
   it('treats a socket with an unknown token as a visitor', async () => {

@@ -7,28 +7,58 @@ import { matchesQuery, queryKey, type StoreQuery, type StoredDocument } from '..
 /** One listening socket as the registry sees it. */
 export interface LiveClient {
   identity: Identity;
-  send(text: string): void;
+  /** When the session behind `identity` expires (milliseconds since the epoch); null for a visitor. */
+  sessionEndsAt: number | null;
+  /** A message's JSON text, or its UTF-8 bytes (sent as a text frame all the same). */
+  send(message: string | Buffer): void;
 }
 
 interface DocTarget {
+  readonly kind: 'doc';
   readonly path: string;
   json: string | null;
   readonly subs: Set<Subscription>;
 }
 
 interface QueryTarget {
+  readonly kind: 'query';
   readonly key: string;
   readonly query: StoreQuery;
   docsJson: string;
+  /** A commit may have changed the result since `docsJson` was evaluated. */
+  stale: boolean;
   readonly subs: Set<Subscription>;
 }
+
+type Target = DocTarget | QueryTarget;
 
 interface Subscription {
   readonly client: LiveClient;
   readonly id: number;
   readonly access: Access;
-  readonly target: { kind: 'doc'; doc: DocTarget } | { kind: 'query'; query: QueryTarget };
+  readonly target: Target;
   deps: string[];
+  /** The result text this watch was last sent: an equal result is not sent again. */
+  sent: string | null;
+}
+
+/**
+ * The messages of one round, encoded once for each watch id: clients running the same screens
+ * number their watches alike, so thousands of sockets mostly get the very same bytes.
+ */
+interface Frames {
+  result: string | null;
+  readonly byId: Map<number, Buffer>;
+}
+
+/** The longest the registry sends results before it lets the event loop run other work. */
+const SLICE_MS = 8;
+
+function messageOf(id: number, target: Target): string {
+  if (target.kind === 'query') return `{"type":"query","id":${id},"docs":${target.docsJson}}`;
+  return target.json === null
+    ? `{"type":"doc","id":${id},"exists":false,"data":null}`
+    : `{"type":"doc","id":${id},"exists":true,"data":${target.json}}`;
 }
 
 function docsJsonOf(docs: readonly StoredDocument[]): string {
@@ -53,10 +83,16 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
  * Every live watch of the server. Equal queries share one evaluation, and after a
  * commit only the watches a change can touch are looked at: documents by path,
  * queries by collection (skipped when neither the old nor the new version of the
- * document matches). Each watch gets the complete new result, and nothing when
- * its result did not change. Access is decided when a watch starts, again for
- * watches whose decision read a changed document, and when a client's identity
- * changes; a watch that is no longer allowed gets an error and ends.
+ * document matches). Each watch gets the complete result as it is when sent, and
+ * nothing when it equals the last one sent; results of successive commits thus
+ * reach a watch in commit order, and one that changed twice before its turn is
+ * sent once. Access is decided when a watch starts, again for watches whose
+ * decision read a changed document, and when a client's identity changes or its
+ * session expires; a watch that is no longer allowed gets an error and ends.
+ *
+ * A commit only marks what changed; the sending happens afterwards, in slices
+ * that give the event loop back every few milliseconds, so the write is answered
+ * first and a result bound for thousands of sockets holds up no other request.
  */
 export class LiveRegistry {
   private readonly docs = new Map<string, DocTarget>();
@@ -64,19 +100,68 @@ export class LiveRegistry {
   private readonly queriesByCollection = new Map<string, Set<QueryTarget>>();
   private readonly byDep = new Map<string, Set<Subscription>>();
   private readonly byClient = new Map<LiveClient, Map<number, Subscription>>();
+  /** Targets whose watches are still to be sent their new result, oldest change first. */
+  private readonly pending = new Set<Target>();
+  /** The target being sent right now, the watches it had when it started, and how far it got. */
+  private round: { target: Target; subs: Subscription[]; next: number; frames: Frames } | null = null;
+  private scheduled: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly engine: DocumentEngine,
-    log: (line: string) => void,
+    private readonly log: (line: string) => void,
+    /** The accounts' clock, against which sessions expire. */
+    private readonly now: () => number,
   ) {
     engine.onCommit((changes) => {
       // The write is already committed: a failure here must not turn its answer into an error.
       try {
         this.onCommit(changes);
       } catch (error) {
-        log(`Live results after a commit failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+        this.fault('Live results after a commit failed', error);
       }
     });
+  }
+
+  /**
+   * Documents changed without the engine's knowledge (another process wrote the database):
+   * every watch is judged again, and every result that differs from the last one sent goes out.
+   */
+  refreshAll(): void {
+    for (const subs of [...this.byClient.values()]) for (const sub of [...subs.values()]) this.recheck(sub);
+    for (const doc of this.docs.values()) {
+      const json = this.engine.getJson(doc.path);
+      if (json === doc.json) continue;
+      doc.json = json;
+      this.pending.add(doc);
+    }
+    for (const target of this.queries.values()) {
+      target.stale = true;
+      this.pending.add(target);
+    }
+    this.schedule();
+  }
+
+  /** Stops sending; the server is closing. */
+  close(): void {
+    if (this.scheduled) clearImmediate(this.scheduled);
+    this.scheduled = null;
+  }
+
+  /**
+   * A client whose session has expired becomes a visitor: it keeps only the
+   * watches a visitor may have. True when it had expired.
+   */
+  expire(client: LiveClient): boolean {
+    if (client.sessionEndsAt === null || this.now() < client.sessionEndsAt) return false;
+    client.identity = null;
+    client.sessionEndsAt = null;
+    this.reauthorize(client);
+    return true;
+  }
+
+  /** Ends the expired sessions' watches among all clients (for sockets that receive nothing meanwhile). */
+  expireAll(): void {
+    for (const client of [...this.byClient.keys()]) this.expire(client);
   }
 
   subscriptionCount(client: LiveClient): number {
@@ -93,10 +178,10 @@ export class LiveRegistry {
     const deps = this.authorize(client.identity, access);
     let doc = this.docs.get(path);
     if (!doc) {
-      doc = { path, json: this.engine.getJson(path), subs: new Set() };
+      doc = { kind: 'doc', path, json: this.engine.getJson(path), subs: new Set() };
       this.docs.set(path, doc);
     }
-    this.add({ client, id, access, target: { kind: 'doc', doc }, deps });
+    this.add({ client, id, access, target: doc, deps, sent: null });
   }
 
   watchQuery(client: LiveClient, id: number, query: StoreQuery): void {
@@ -105,11 +190,20 @@ export class LiveRegistry {
     const key = queryKey(query);
     let target = this.queries.get(key);
     if (!target) {
-      target = { key, query, docsJson: docsJsonOf(this.engine.query(query)), subs: new Set() };
+      target = {
+        kind: 'query',
+        key,
+        query,
+        docsJson: docsJsonOf(this.engine.query(query)),
+        stale: false,
+        subs: new Set(),
+      };
       this.queries.set(key, target);
       addTo(this.queriesByCollection, query.collection, target);
     }
-    this.add({ client, id, access, target: { kind: 'query', query: target }, deps });
+    // A new watch starts from the result as it is now, not as it was at the last evaluation.
+    this.evaluate(target);
+    this.add({ client, id, access, target, deps, sent: null });
   }
 
   unwatch(client: LiveClient, id: number): void {
@@ -119,21 +213,6 @@ export class LiveRegistry {
 
   dropClient(client: LiveClient): void {
     for (const sub of [...(this.byClient.get(client)?.values() ?? [])]) this.remove(sub);
-  }
-
-  /**
-   * Documents changed without the engine's knowledge (another process wrote the database):
-   * every watch is judged again and every result that differs from the last one sent goes out.
-   */
-  refreshAll(): void {
-    for (const subs of [...this.byClient.values()]) for (const sub of [...subs.values()]) this.recheck(sub);
-    for (const doc of this.docs.values()) {
-      const json = this.engine.getJson(doc.path);
-      if (json === doc.json) continue;
-      doc.json = json;
-      doc.subs.forEach((sub) => this.deliver(sub));
-    }
-    for (const target of this.queries.values()) this.refreshQuery(target);
   }
 
   /** The client's identity changed: keep only the watches it may still have. */
@@ -151,8 +230,7 @@ export class LiveRegistry {
     let subs = this.byClient.get(sub.client);
     if (!subs) this.byClient.set(sub.client, (subs = new Map()));
     subs.set(sub.id, sub);
-    if (sub.target.kind === 'doc') sub.target.doc.subs.add(sub);
-    else sub.target.query.subs.add(sub);
+    sub.target.subs.add(sub);
     for (const dep of sub.deps) addTo(this.byDep, dep, sub);
     this.deliver(sub);
   }
@@ -162,17 +240,14 @@ export class LiveRegistry {
     subs?.delete(sub.id);
     if (subs?.size === 0) this.byClient.delete(sub.client);
     for (const dep of sub.deps) removeFrom(this.byDep, dep, sub);
-    if (sub.target.kind === 'doc') {
-      const doc = sub.target.doc;
-      doc.subs.delete(sub);
-      if (doc.subs.size === 0) this.docs.delete(doc.path);
-    } else {
-      const target = sub.target.query;
-      target.subs.delete(sub);
-      if (target.subs.size === 0) {
-        this.queries.delete(target.key);
-        removeFrom(this.queriesByCollection, target.query.collection, target);
-      }
+    const target = sub.target;
+    target.subs.delete(sub);
+    if (target.subs.size > 0) return;
+    this.pending.delete(target);
+    if (target.kind === 'doc') this.docs.delete(target.path);
+    else {
+      this.queries.delete(target.key);
+      removeFrom(this.queriesByCollection, target.query.collection, target);
     }
   }
 
@@ -190,17 +265,29 @@ export class LiveRegistry {
     return true;
   }
 
-  private deliver(sub: Subscription): void {
-    if (sub.target.kind === 'doc') {
-      const { json } = sub.target.doc;
-      sub.client.send(
-        json === null
-          ? `{"type":"doc","id":${sub.id},"exists":false,"data":null}`
-          : `{"type":"doc","id":${sub.id},"exists":true,"data":${json}}`,
-      );
-    } else {
-      sub.client.send(`{"type":"query","id":${sub.id},"docs":${sub.target.query.docsJson}}`);
+  /** Sends the watch its target's result as it is now, unless that is what it was last sent. */
+  private deliver(sub: Subscription, frames?: Frames): void {
+    const { target } = sub;
+    const result = target.kind === 'doc' ? target.json : target.docsJson;
+    if (sub.sent !== null && sub.sent === result) return;
+    sub.sent = result;
+    if (frames === undefined) return sub.client.send(messageOf(sub.id, target));
+    if (frames.result !== result) {
+      // A new watch re-evaluated the query during the round: the frames made so far are of the old result.
+      frames.result = result;
+      frames.byId.clear();
     }
+    let frame = frames.byId.get(sub.id);
+    if (frame === undefined) frames.byId.set(sub.id, (frame = Buffer.from(messageOf(sub.id, target))));
+    sub.client.send(frame);
+  }
+
+  /** Re-runs a query that a commit may have changed, keeping the old text when the result is the same. */
+  private evaluate(target: QueryTarget): void {
+    if (!target.stale) return;
+    target.stale = false;
+    const docsJson = docsJsonOf(this.engine.query(target.query));
+    if (docsJson !== target.docsJson) target.docsJson = docsJson;
   }
 
   private onCommit(changes: readonly Change[]): void {
@@ -214,29 +301,62 @@ export class LiveRegistry {
         }
       }
     }
-    const dirtyDocs = new Set<DocTarget>();
-    const dirtyQueries = new Set<QueryTarget>();
     for (const change of changes) {
       const doc = this.docs.get(change.path);
       if (doc && doc.json !== change.afterJson) {
         doc.json = change.afterJson;
-        dirtyDocs.add(doc);
+        this.pending.add(doc);
       }
       for (const target of this.queriesByCollection.get(change.parent) ?? []) {
         const touches =
           (change.before !== null && matchesQuery(change.before, target.query)) ||
           (change.after !== null && matchesQuery(change.after, target.query));
-        if (touches) dirtyQueries.add(target);
+        if (touches) {
+          target.stale = true;
+          this.pending.add(target);
+        }
       }
     }
-    for (const doc of dirtyDocs) doc.subs.forEach((sub) => this.deliver(sub));
-    for (const target of dirtyQueries) this.refreshQuery(target);
+    this.schedule();
   }
 
-  private refreshQuery(target: QueryTarget): void {
-    const docsJson = docsJsonOf(this.engine.query(target.query));
-    if (docsJson === target.docsJson) return;
-    target.docsJson = docsJson;
-    target.subs.forEach((sub) => this.deliver(sub));
+  private schedule(): void {
+    if (this.scheduled === null && (this.round !== null || this.pending.size > 0)) {
+      this.scheduled = setImmediate(() => this.sendSlice());
+    }
+  }
+
+  /** Sends pending results until the slice's time is up, then lets other work run before the next slice. */
+  private sendSlice(): void {
+    this.scheduled = null;
+    const until = performance.now() + SLICE_MS;
+    try {
+      while (performance.now() < until) {
+        if (this.round === null) {
+          const [target] = this.pending;
+          if (target === undefined) return;
+          this.pending.delete(target);
+          if (target.kind === 'query') this.evaluate(target);
+          const frames: Frames = { result: null, byId: new Map() };
+          this.round = { target, subs: [...target.subs], next: 0, frames };
+        }
+        const { target, subs, frames } = this.round;
+        const sub = subs[this.round.next++];
+        if (this.round.next >= subs.length) this.round = null;
+        if (sub === undefined || !target.subs.has(sub)) continue;
+        // A session that ran out since the last message must not be sent one more result.
+        if (this.expire(sub.client) && !target.subs.has(sub)) continue;
+        this.deliver(sub, frames);
+      }
+    } catch (error) {
+      this.round = null;
+      this.fault('Sending live results failed', error);
+    } finally {
+      this.schedule();
+    }
+  }
+
+  private fault(what: string, error: unknown): void {
+    this.log(`${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }
 }

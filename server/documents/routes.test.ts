@@ -31,6 +31,9 @@ const setB = { op: 'set', path: 'QuizSet/b', data: { Quiz_name: 'B' } };
 
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 
+/** JSON nested `levels` deep, as text: a client can send it, whatever its own JSON encoder allows. */
+const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+
 // Every case is sent by an administrator, so only the input itself can be at fault. Status 400 unless given.
 const BAD: [string, string, unknown, number?][] = [
   ['malformed JSON', ENDPOINTS.set, '{"path": "QuizSet/a", "data": {'],
@@ -68,6 +71,19 @@ const BAD: [string, string, unknown, number?][] = [
   ['a reference with a bad path', ENDPOINTS.set, { path: 'QuizSet/a', data: { r: { $ref: 'QuizSet' } } }],
   ['an empty field name', ENDPOINTS.set, { path: 'QuizSet/a', data: { '': 1 } }],
   ['an empty dotted segment', ENDPOINTS.update, { path: 'QuizSet/a', data: { 'a..b': 1 } }],
+  // Deeper than any stack: refused before anything walks it.
+  ['data 5,000 levels deep in a set', ENDPOINTS.set, `{"path":"QuizSet/a","data":${deep(5000)}}`],
+  ['data 5,000 levels deep in an update', ENDPOINTS.update, `{"path":"QuizSet/a","data":${deep(5000)}}`],
+  [
+    'data 5,000 levels deep in a batch',
+    ENDPOINTS.batch,
+    `{"writes":[{"op":"set","path":"QuizSet/a","data":${deep(5000)}}]}`,
+  ],
+  [
+    'a filter value 5,000 levels deep',
+    ENDPOINTS.count,
+    `{"query":{"collection":"QuizSet","filters":[{"field":"a","value":${deep(5000)}}]}}`,
+  ],
   ['a field map over 1 MiB', ENDPOINTS.set, { path: 'QuizSet/a', data: { big: 'x'.repeat(LIMITS.maxFieldMapBytes) } }],
   ['a limit over the maximum', ENDPOINTS.count, query({ limit: LIMITS.maxLimit + 1 })],
   ['a limit of 0', ENDPOINTS.count, query({ limit: 0 })],
@@ -111,6 +127,61 @@ describe('bad input', () => {
       body: {},
     });
     expect(server.engine.get(path)).toEqual({ ok: true });
+  });
+});
+
+describe('the work of one request', () => {
+  const BIG = 'x'.repeat(900 * 1024);
+
+  it('refuses a batch that would read and write more document bytes than the bound, writing nothing', async () => {
+    const paths = Array.from({ length: 3 }, (_, i) => `QuizSet/big${i}`);
+    server.engine.setMany(paths.map((path) => ({ path, data: { big: BIG } })));
+    const before = server.engine.exportAll();
+    // Small to send, but each write makes the server decode and encode close to a mebibyte.
+    const writes = paths.map((path) => ({ op: 'update', path, data: { n: 1 } }));
+    const answer = await call(server, ENDPOINTS.batch, { writes }, admin.token);
+    expect([answer.status, answer.body.error?.code]).toEqual([400, 'invalid-argument']);
+    expect(answer.body.error?.message).toContain(String(LIMITS.maxRequestWorkBytes));
+    expect(server.engine.exportAll()).toEqual(before);
+    // One of them alone is within the bound.
+    expect((await call(server, ENDPOINTS.batch, { writes: writes.slice(0, 1) }, admin.token)).status).toBe(200);
+  });
+
+  it('counts the fields each further update of a document copies: a run of them on one of many fields is refused', async () => {
+    const fields = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`f${i}`, i]));
+    server.engine.set('QuizSet/wide', fields);
+    const updates = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ op: 'update', path: 'QuizSet/wide', data: { n: i } }));
+    const refused = await call(server, ENDPOINTS.batch, { writes: updates(50) }, admin.token);
+    expect([refused.status, refused.body.error?.code]).toEqual([400, 'invalid-argument']);
+    expect(server.engine.get('QuizSet/wide')).toEqual(fields);
+    expect((await call(server, ENDPOINTS.batch, { writes: updates(1) }, admin.token)).status).toBe(200);
+  });
+
+  it('applies 500 writes to one large document in order, each seeing the ones before it', async () => {
+    server.engine.set('QuizSet/heavy', { big: BIG, n: 0 });
+    const writes = [
+      ...Array.from({ length: LIMITS.maxBatchWrites - 4 }, () => ({
+        op: 'update',
+        path: 'QuizSet/heavy',
+        data: { n: { $inc: 1 } },
+      })),
+      { op: 'set', path: 'QuizSet/heavy', data: { big: BIG, n: 1000, replaced: true } },
+      { op: 'update', path: 'QuizSet/heavy', data: { n: { $inc: 1 }, 'm.k': 'v' } },
+      { op: 'set', path: 'QuizSet/fresh', data: { n: 1 } },
+      { op: 'update', path: 'QuizSet/fresh', data: { n: { $inc: 1 } } },
+    ];
+    expect(await call(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
+    expect(server.engine.get('QuizSet/heavy')).toEqual({ big: BIG, n: 1001, replaced: true, m: { k: 'v' } });
+    expect(server.engine.get('QuizSet/fresh')).toEqual({ n: 2 });
+
+    const counted = Array.from({ length: LIMITS.maxBatchWrites }, () => ({
+      op: 'update',
+      path: 'QuizSet/heavy',
+      data: { n: { $inc: 1 } },
+    }));
+    expect((await call(server, ENDPOINTS.batch, { writes: counted }, admin.token)).status).toBe(200);
+    expect(server.engine.get('QuizSet/heavy')?.n).toBe(1001 + LIMITS.maxBatchWrites);
   });
 });
 
@@ -159,6 +230,24 @@ describe('answers', () => {
     expect(await call(server, ENDPOINTS.batch, { writes }, admin.token)).toEqual({ status: 200, body: {} });
     expect(server.engine.get('Question/q1/optionA/o1')).toEqual({ option: 'Because', correct: true });
     expect(server.engine.get('QuizSet/a')).toMatchObject({ Total_question: 1 });
+  });
+
+  it('writes sent at once are each answered on their own, in the order they came', async () => {
+    server.engine.set('QuizSet/counter', { n: 0 });
+    const user = await signUp(server, 'crowd@example.com');
+    const sends: [Parameters<typeof post>, number][] = [
+      ...Array.from({ length: 10 }, (): [Parameters<typeof post>, number] => [
+        [server, ENDPOINTS.update, { path: 'QuizSet/counter', data: { n: { $inc: 1 } } }, admin.token],
+        200,
+      ]),
+      [[server, ENDPOINTS.update, { path: 'QuizSet/counter', data: { n: 99 } }, user.token], 403],
+      [[server, ENDPOINTS.update, { path: 'QuizSet/never-made', data: { n: 1 } }, admin.token], 404],
+      [[server, ENDPOINTS.set, { path: 'QuizSet/made', data: { n: 1 } }, admin.token], 200],
+    ];
+    const answers = await Promise.all(sends.map(([args]) => call(...args)));
+    expect(answers.map((a) => a.status)).toEqual(sends.map(([, status]) => status));
+    expect(server.engine.get('QuizSet/counter')).toEqual({ n: 10 });
+    expect(server.engine.get('QuizSet/made')).toEqual({ n: 1 });
   });
 
   it('a create of a document that exists answers 409 already-exists, after the rules', async () => {

@@ -43,7 +43,7 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     ENDPOINTS.set,
     { ...common, schema: bodySchema({ path, data: object }) },
     async (request) => {
-      service.set(caller(request.headers.authorization), request.body.path, request.body.data);
+      await service.set(caller(request.headers.authorization), request.body.path, request.body.data);
       return {};
     },
   );
@@ -52,7 +52,7 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     ENDPOINTS.update,
     { ...common, schema: bodySchema({ path, data: object }) },
     async (request) => {
-      service.update(caller(request.headers.authorization), request.body.path, request.body.data);
+      await service.update(caller(request.headers.authorization), request.body.path, request.body.data);
       return {};
     },
   );
@@ -61,7 +61,7 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     ENDPOINTS.delete,
     { ...common, schema: bodySchema({ path }) },
     async (request) => {
-      service.delete(caller(request.headers.authorization), request.body.path);
+      await service.delete(caller(request.headers.authorization), request.body.path);
       return {};
     },
   );
@@ -89,7 +89,7 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       }),
     },
     async (request) => {
-      service.batch(caller(request.headers.authorization), request.body.writes);
+      await service.batch(caller(request.headers.authorization), request.body.writes);
       return {};
     },
   );

@@ -1,11 +1,23 @@
 import type { Statement } from 'better-sqlite3';
 import { StoreError, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
-import type { Db } from '../db';
+import { LogSync, type Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
 import { applyUpdate, checkNesting, rejectIncrements } from './values';
+
+/** One batch of writes as a commit group takes it: its writes, the guard that judges each, its budget of bytes. */
+export interface GroupedBatch {
+  readonly writes: readonly BatchEngineWrite[];
+  readonly guard?: WriteGuard;
+  readonly budget?: number;
+}
+
+/** Reads one document by path (null when missing), as the access rules do. */
+export interface DocumentReader {
+  get(path: string): FieldMap | null;
+}
 
 /** One write of a batch, as the engine takes it; a create fails when the document exists. */
 export type BatchEngineWrite =
@@ -25,9 +37,13 @@ export interface Change {
 /**
  * Called inside the write's transaction before anything is stored; throwing
  * refuses the write. Access rules hook in here so they judge the same state
- * that is written.
+ * that is written: `reader` sees the documents as the writes before this one
+ * (in the same batch) leave them.
  */
-export type WriteGuard = (write: { path: string; before: FieldMap | null; after: FieldMap | null }) => void;
+export type WriteGuard = (
+  write: { path: string; before: FieldMap | null; after: FieldMap | null },
+  reader: DocumentReader,
+) => void;
 
 interface Row {
   path: string;
@@ -53,6 +69,61 @@ function encodeChecked(data: FieldMap): string {
   return json;
 }
 
+/**
+ * What copying one field of a map counts against a request's budget, in bytes:
+ * an update copies the maps it changes, about a microsecond a field, so a long
+ * run of updates to a document of many fields costs far more than its bytes.
+ */
+const FIELD_COPY_BYTES = 128;
+
+interface Touched {
+  readonly before: FieldMap | null;
+  current: FieldMap | null;
+  written: boolean;
+}
+
+/**
+ * The documents one commit touches, each read (decoded) once and written
+ * (encoded) once however many of its writes hit the same document, with the
+ * bytes of both counted against the commit's budget. The access rules read
+ * through it, so they see the batch's own earlier writes.
+ */
+class WorkingSet implements DocumentReader {
+  readonly touched = new Map<string, Touched>();
+  private work = 0;
+
+  constructor(
+    private readonly load: (path: string) => string | null,
+    private readonly budget: number,
+  ) {}
+
+  get(path: string): FieldMap | null {
+    return this.entry(path).current;
+  }
+
+  entry(path: string): Touched {
+    let entry = this.touched.get(path);
+    if (!entry) {
+      const json = this.load(path);
+      if (json !== null) this.charge(json.length);
+      const before = json === null ? null : decodeMap(JSON.parse(json));
+      entry = { before, current: before, written: false };
+      this.touched.set(path, entry);
+    }
+    return entry;
+  }
+
+  charge(bytes: number): void {
+    this.work += bytes;
+    if (this.work > this.budget) {
+      throw new StoreError(
+        'invalid-argument',
+        `One request may read and write at most ${this.budget} bytes of documents; split it into smaller ones`,
+      );
+    }
+  }
+}
+
 const MAX_CACHED_STATEMENTS = 200;
 
 /**
@@ -62,6 +133,7 @@ const MAX_CACHED_STATEMENTS = 200;
  */
 export class DocumentEngine {
   private readonly db: Db;
+  private readonly logSync: LogSync;
   private readonly listeners = new Set<(changes: readonly Change[]) => void>();
   private readonly queryStatements = new Map<string, Statement>();
   private readonly getRow: Statement<[string], Row>;
@@ -74,6 +146,7 @@ export class DocumentEngine {
 
   constructor(db: Db) {
     this.db = db;
+    this.logSync = new LogSync(db);
     const reindex = migrateDocuments(db);
     this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
@@ -89,7 +162,7 @@ export class DocumentEngine {
     if (reindex) {
       db.transaction(() => {
         for (const row of this.allRows.all()) this.index(row.path, toStored(row).data);
-      })();
+      }).immediate();
     }
   }
 
@@ -110,13 +183,12 @@ export class DocumentEngine {
 
   /** Creates or wholly replaces a document. */
   set(path: string, data: FieldMap, guard?: WriteGuard): void {
-    rejectIncrements(data, 'a set');
-    this.write(path, () => data, guard);
+    this.commitBatch([{ op: 'set', path, data }], guard);
   }
 
   /** Changes the given (dotted) fields of an existing document; "not-found" otherwise. */
   update(path: string, changes: FieldMap, guard?: WriteGuard): void {
-    this.write(path, (before) => this.updated(path, before, changes, guard), guard);
+    this.commitBatch([{ op: 'update', path, data: changes }], guard);
   }
 
   /** Removes a document; a missing one is no error, as in the hosted store. */
@@ -127,36 +199,64 @@ export class DocumentEngine {
   /**
    * Sets, creates, updates and deletes several documents in one transaction: all or
    * nothing, each write judged by `guard` against the state the writes before it leave.
-   * Listeners hear of all of them as one commit.
+   * Repeated writes to one document are applied to it in memory and it is stored once;
+   * `budget` bounds the bytes of documents read and written. Listeners hear of all of
+   * them as one commit, one change per document.
    */
-  commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard): void {
-    const changes = this.db.transaction(() =>
-      writes.map((w) => {
-        switch (w.op) {
-          case 'set':
-            rejectIncrements(w.data, 'a set');
-            return this.store(w.path, () => w.data, guard);
-          case 'create':
-            rejectIncrements(w.data, 'a create');
-            return this.store(w.path, (before) => this.created(w.path, before, w.data, guard), guard);
-          case 'update':
-            return this.store(w.path, (before) => this.updated(w.path, before, w.data, guard), guard);
-          case 'delete':
-            return this.remove(w.path, guard);
-        }
-      }),
-    )();
+  commitBatch(writes: readonly BatchEngineWrite[], guard?: WriteGuard, budget = Infinity): void {
+    const changes = this.db.transaction(() => this.applyBatch({ writes, guard, budget })).immediate();
     this.emit(changes);
+  }
+
+  /**
+   * Commits independent batches in one transaction, so that they share one sync
+   * to disk, each applied in a savepoint of its own: a refused batch fails alone
+   * and the others see only what the ones before them wrote. Takes batches in
+   * order until `until` (a `performance.now()` time) has passed, at least one;
+   * returns the outcome of each batch taken, null for committed. Listeners hear
+   * of each batch as a commit of its own, in order.
+   */
+  commitGroup(batches: readonly GroupedBatch[], until: number): (unknown | null)[] {
+    const outcomes: (unknown | null)[] = [];
+    const committed: Change[][] = [];
+    this.db
+      .transaction(() => {
+        for (const batch of batches) {
+          if (outcomes.length > 0 && performance.now() > until) break;
+          try {
+            committed.push(this.db.transaction(() => this.applyBatch(batch))());
+            outcomes.push(null);
+          } catch (error) {
+            outcomes.push(error);
+          }
+        }
+      })
+      .immediate();
+    for (const changes of committed) this.emit(changes);
+    return outcomes;
+  }
+
+  /**
+   * `commitBatch` for a command beside a running server: the transaction holds
+   * the write lock only while it writes, and the sync to disk follows once the
+   * lock is free (on this thread), so the server's writes wait no disk for it.
+   */
+  commitBriefly(writes: readonly BatchEngineWrite[]): void {
+    this.logSync.unsynced(() => this.commitBatch(writes));
+    this.logSync.syncNow();
   }
 
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
   setMany(documents: readonly { path: string; data: FieldMap }[]): void {
-    const changes = this.db.transaction(() =>
-      documents.map((d) => {
-        rejectIncrements(d.data, 'a set');
-        return this.store(d.path, () => d.data);
-      }),
-    )();
+    const changes = this.db
+      .transaction(() =>
+        documents.map((d) => {
+          const path = checkPath(d.path, 'document');
+          const after = this.replacement(d.data);
+          return this.store(path, this.get(path), after, encodeChecked(after));
+        }),
+      )
+      .immediate();
     this.emit(changes);
   }
 
@@ -205,45 +305,85 @@ export class DocumentEngine {
     return stmt;
   }
 
-  private updated(path: string, before: FieldMap | null, changes: FieldMap, guard?: WriteGuard): FieldMap {
-    const after = applyUpdate(before ?? {}, changes);
+  /** The body of a batch's transaction: every write applied in memory, then each document stored once. */
+  private applyBatch({ writes, guard, budget = Infinity }: GroupedBatch): Change[] {
+    const working = new WorkingSet((path) => this.getRow.get(path)?.data ?? null, budget);
+    for (const w of writes) {
+      const entry = working.entry(checkPath(w.path, 'document'));
+      const before = entry.current;
+      // The first write's copy of a document costs about what decoding it did; each further one is counted.
+      const onCopy = entry.written ? (fields: number) => working.charge(fields * FIELD_COPY_BYTES) : undefined;
+      let after: FieldMap | null;
+      if (w.op === 'set') after = this.replacement(w.data);
+      else if (w.op === 'create') after = this.created(w.path, before, w.data, working, guard);
+      else if (w.op === 'update') after = this.updated(w.path, before, w.data, working, guard, onCopy);
+      else after = null;
+      guard?.({ path: w.path, before, after }, working);
+      entry.current = after;
+      entry.written = true;
+    }
+    const committed: Change[] = [];
+    for (const [path, entry] of working.touched) {
+      if (!entry.written) continue;
+      if (entry.current !== null) {
+        const afterJson = encodeChecked(entry.current);
+        working.charge(afterJson.length);
+        committed.push(this.store(path, entry.before, entry.current, afterJson));
+      } else {
+        // Deleted (a missing document's delete included, as in the hosted store, which reports it as a change).
+        this.deleteRow.run(path);
+        this.clearFields.run(path);
+        committed.push({
+          path,
+          parent: splitDocumentPath(path).parent,
+          before: entry.before,
+          after: null,
+          afterJson: null,
+        });
+      }
+    }
+    return committed;
+  }
+
+  private replacement(data: FieldMap): FieldMap {
+    rejectIncrements(data, 'a set');
+    return data;
+  }
+
+  private updated(
+    path: string,
+    before: FieldMap | null,
+    changes: FieldMap,
+    reader: DocumentReader,
+    guard?: WriteGuard,
+    onCopy?: (fields: number) => void,
+  ): FieldMap {
+    const after = applyUpdate(before ?? {}, changes, onCopy);
     if (before === null) {
       // Refused callers learn nothing of whether the document exists.
-      guard?.({ path, before, after });
+      guard?.({ path, before, after }, reader);
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
   }
 
-  private created(path: string, before: FieldMap | null, data: FieldMap, guard?: WriteGuard): FieldMap {
+  private created(
+    path: string,
+    before: FieldMap | null,
+    data: FieldMap,
+    reader: DocumentReader,
+    guard?: WriteGuard,
+  ): FieldMap {
+    rejectIncrements(data, 'a create');
     if (before !== null) {
       // As for an update of a missing document: a refused caller learns nothing of what exists.
-      guard?.({ path, before, after: data });
+      guard?.({ path, before, after: data }, reader);
       throw new StoreError('already-exists', `The document already exists: ${path}`);
     }
     return data;
   }
 
-  private remove(path: string, guard?: WriteGuard): Change {
-    checkPath(path, 'document');
-    const before = this.get(path);
-    guard?.({ path, before, after: null });
-    this.deleteRow.run(path);
-    this.clearFields.run(path);
-    return { path, parent: splitDocumentPath(path).parent, before, after: null, afterJson: null };
-  }
-
-  private write(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): void {
-    const change = this.db.transaction(() => this.store(path, next, guard))();
-    this.emit([change]);
-  }
-
-  private store(path: string, next: (before: FieldMap | null) => FieldMap, guard?: WriteGuard): Change {
-    checkPath(path, 'document');
-    const before = this.get(path);
-    const after = next(before);
-    guard?.({ path, before, after });
-    const afterJson = encodeChecked(after);
+  private store(path: string, before: FieldMap | null, after: FieldMap, afterJson: string): Change {
     const { parent, id } = splitDocumentPath(path);
     this.upsertRow.run(path, parent, id, afterJson);
     this.index(path, after);

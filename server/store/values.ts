@@ -159,10 +159,16 @@ function rejectOverlaps(keys: string[]): void {
  * The document after an update: each key is a dotted path whose missing or
  * non-map parents become maps; an increment adds to a stored number and, like
  * the hosted store, sets the operand when the field is missing or not a number.
+ * `onCopy` hears of each map about to be copied, with its number of fields.
  */
-export function applyUpdate(before: FieldMap, changes: FieldMap): FieldMap {
+export function applyUpdate(
+  before: FieldMap,
+  changes: FieldMap,
+  onCopy: (fields: number) => void = () => {},
+): FieldMap {
   const keys = Object.keys(changes).map(checkFieldPath);
   rejectOverlaps(keys);
+  onCopy(Object.keys(before).length);
   const after: FieldMap = { ...before };
   for (const key of keys) {
     const segments = key.split('.');
@@ -170,6 +176,7 @@ export function applyUpdate(before: FieldMap, changes: FieldMap): FieldMap {
     for (const segment of segments.slice(0, -1)) {
       const existing = parent[segment];
       // Copy every map on the way so `before` stays untouched.
+      if (isMap(existing)) onCopy(Object.keys(existing).length);
       const child: FieldMap = isMap(existing) ? { ...existing } : {};
       parent[segment] = child;
       parent = child;

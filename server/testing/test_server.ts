@@ -5,7 +5,7 @@ import { buildServer, type LocalBackendServer } from '../http';
 import type { DocumentEngine } from '../store/engine';
 
 export interface TestServer {
-  /** http://127.0.0.1:PORT */
+  /** http://127.0.0.1:PORT (https with `tls`) */
   readonly url: string;
   readonly dataDir: string;
   /** Every line the server wrote to its log, in order (reset links among them). */
@@ -45,6 +45,8 @@ export interface TestServerOptions {
   now?: () => number;
   /** The origin reset links start with (`serve --public-url`). */
   publicUrl?: string;
+  /** Serve HTTPS with this certificate and key (`serve --tls-cert --tls-key`). */
+  tls?: { cert: Buffer; key: Buffer };
 }
 
 /** Hashing at full cost would make every sign-up in a test take a noticeable part of a second. */
@@ -68,6 +70,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       log: (line) => logs.push(line),
       now: () => clock() + offset,
       publicUrl: options.publicUrl,
+      tls: options.tls,
       scryptCost: TEST_SCRYPT_COST,
     });
     built.app.addHook('preHandler', async (request, reply) => {

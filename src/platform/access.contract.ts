@@ -9,6 +9,7 @@ import {
   DocumentReference,
   Query,
   StoreError,
+  Timestamp,
   type DocumentStore,
   type FieldMap,
 } from './document_store';
@@ -93,6 +94,18 @@ const CASES: [Who, Op, string][] = [
   ['admin', { op: 'update', path: 'users/{admin}', data: { display_name: 'Admin' } }, YES],
   ['admin', { op: 'replace', path: 'users/{admin}', data: { email: 'admin@example.com' } }, NO],
   ['admin', { op: 'update', path: 'users/{admin}', data: { admin: false } }, NO],
+  // what each profile key holds is bounded: text of so many characters, created_time a timestamp
+  ['userA', { op: 'update', path: 'users/{userA}', data: { display_name: 'n'.repeat(128) } }, YES],
+  ['userA', { op: 'update', path: 'users/{userA}', data: { display_name: 'n'.repeat(129) } }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}', data: { display_name: 7 } }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}', data: { created_time: new Timestamp(1_800_000_000, 0) } }, YES],
+  ['userA', { op: 'update', path: 'users/{userA}', data: { created_time: 'yesterday' } }, NO],
+  [
+    'userA',
+    { op: 'replace', path: 'users/{userA}', data: { email: 'a@example.com', photo_url: 'p'.repeat(100_000) } },
+    NO,
+  ],
+  ['userB', { op: 'create', path: 'users/{userB}', data: { email: `${'b'.repeat(309)}@example.com` } }, NO],
   // nobody deletes a profile, not even its owner, who would take "admin" with it
   ['userA', { op: 'delete', path: 'users/{userA}' }, NO],
   ['admin', { op: 'delete', path: 'users/{admin}' }, NO],

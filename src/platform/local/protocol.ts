@@ -40,6 +40,12 @@ export const LIMITS = {
   maxMessageBytes: 1024 * 1024 + 16 * 1024,
   /** Most writes in one batch, as the hosted database allows. */
   maxBatchWrites: 500,
+  /**
+   * Most bytes of stored documents one write request may make the server decode and
+   * encode (each document it touches counts once, read and written): bounds how long
+   * one request can hold the server, whatever its number of writes.
+   */
+  maxRequestWorkBytes: 4 * 1024 * 1024,
 } as const;
 
 function isTagged(obj: Record<string, unknown>): boolean {
@@ -165,10 +171,16 @@ export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0)
   return out;
 }
 
+const UTF8 = new TextEncoder();
+
+/** Whether `text` takes more than `limit` bytes of UTF-8; short text (at most 3 bytes a unit) is never encoded. */
+function overBytes(text: string, limit: number): boolean {
+  return text.length * 3 > limit && UTF8.encode(text).length > limit;
+}
+
 export function checkFieldName(name: string): void {
   if (name.length === 0) invalidArgument('Field names cannot be empty');
-  if (new TextEncoder().encode(name).length > LIMITS.maxSegmentBytes)
-    invalidArgument('Field name is longer than 1500 bytes');
+  if (overBytes(name, LIMITS.maxSegmentBytes)) invalidArgument('Field name is longer than 1500 bytes');
   if (name === '__proto__') invalidArgument('Field name "__proto__" is not allowed');
 }
 
@@ -184,8 +196,7 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): strin
   for (const s of segments) {
     if (s.length === 0) invalidArgument(`Path "${path}" has an empty segment`);
     if (s === '.' || s === '..') invalidArgument(`Path "${path}" has a "." or ".." segment`);
-    if (new TextEncoder().encode(s).length > LIMITS.maxSegmentBytes)
-      invalidArgument('A path segment is longer than 1500 bytes');
+    if (overBytes(s, LIMITS.maxSegmentBytes)) invalidArgument('A path segment is longer than 1500 bytes');
     if (s.startsWith('__') && s.endsWith('__')) invalidArgument(`Path segment "${s}" is reserved`);
     // SQLite keeps text as UTF-8, which a lone surrogate does not survive: the stored path would differ from this one.
     if (/\p{Cs}/u.test(s)) invalidArgument('A path segment has a lone surrogate, which is not valid Unicode');

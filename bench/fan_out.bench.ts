@@ -1,0 +1,150 @@
+// The local backend at the size of a large exam sitting, in a process of its own: 5,000
+// candidates on three sets (1,667 watching each set's questions) stepping every 2.5 to
+// 7.5 s while a set's question changes every second; then 400 arrivals a second on top
+// of 2,000 candidates already running.
+import { availableParallelism } from 'node:os';
+import { ENDPOINTS } from '../src/platform/local/protocol';
+import { startBenchServer, type BenchServer } from './live/bench_server';
+import { candidatesFor, clock, runCandidates } from './live/candidates';
+import { percentile } from './percentile';
+import type { BenchResult } from './types';
+
+const THREADS = Math.max(2, Math.min(8, availableParallelism() - 4));
+const STEP_MS: [number, number] = [2500, 7500];
+
+async function adminUpdate(server: BenchServer, path: string, data: object): Promise<void> {
+  const response = await fetch(`${server.url}${ENDPOINTS.update}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${server.admin.token}` },
+    body: JSON.stringify({ path, data }),
+  });
+  if (!response.ok) throw new Error(`the set's change answered ${response.status}`);
+}
+
+async function sitting(): Promise<BenchResult[]> {
+  const CANDIDATES = 5000;
+  const ARRIVE_MS = 10_000;
+  const CHANGES = 30;
+  const server = await startBenchServer({ sets: 3, questionsPerSet: 100, accounts: CANDIDATES, fullHashCost: false });
+  try {
+    const startAt = clock() + 500;
+    const changesFrom = startAt + ARRIVE_MS + 2000;
+    const stopAt = changesFrom + CHANGES * 1000 + 2000;
+    const candidates = candidatesFor(server.accounts, server.sets, (i) => (i / CANDIDATES) * ARRIVE_MS);
+    // Steps count once everyone has arrived: the arrivals are the other scenario's business.
+    const measureFrom = changesFrom;
+    const running = runCandidates({
+      url: server.url,
+      candidates,
+      threads: THREADS,
+      stepMs: STEP_MS,
+      startAt,
+      stopAt,
+      measureFrom,
+    });
+    await new Promise((resolve) => setTimeout(resolve, changesFrom - clock()));
+    server.measure();
+    const changedAt: number[] = [];
+    for (let rev = 0; rev < CHANGES; rev++) {
+      const set = server.sets[rev % server.sets.length];
+      changedAt[rev] = clock();
+      await adminUpdate(server, `Question/${set.questions[0]}`, { rev });
+      await new Promise((resolve) => setTimeout(resolve, changedAt[rev] + 1000 - clock()));
+    }
+    const figures = await running;
+    const { loopDelayMaxMs } = await server.figures();
+    const watchers = (rev: number) =>
+      candidates.filter((c) => c.set === server.sets[rev % server.sets.length].id).length;
+    const fanOut = changedAt.map((at, rev) => (figures.fanOut[rev]?.last ?? Infinity) - at);
+    const missed = changedAt.reduce((n, _, rev) => n + watchers(rev) - (figures.fanOut[rev]?.count ?? 0), 0);
+    if (figures.errors > 0) console.log(`errors: ${figures.errorSamples.join('; ')}`);
+    return [
+      { name: `${CANDIDATES} candidates: write acknowledgement p50`, value: percentile(figures.acks, 50), unit: 'ms' },
+      {
+        name: `${CANDIDATES} candidates: write acknowledgement p99`,
+        value: percentile(figures.acks, 99),
+        unit: 'ms',
+        budget: 50,
+      },
+      { name: `a set's change to its last of ${watchers(0)} watchers p50`, value: percentile(fanOut, 50), unit: 'ms' },
+      {
+        name: `a set's change to its last of ${watchers(0)} watchers p99`,
+        value: percentile(fanOut, 99),
+        unit: 'ms',
+        budget: 250,
+      },
+      {
+        name: `${CANDIDATES} candidates: results missed and errors`,
+        value: missed + figures.errors,
+        unit: '',
+        budget: 0,
+      },
+      { name: `${CANDIDATES} candidates: longest event-loop delay of the server`, value: loopDelayMaxMs, unit: 'ms' },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
+async function arrivals(): Promise<BenchResult[]> {
+  const RUNNING = 2000;
+  const ARRIVING = 2000;
+  const PER_SECOND = 400;
+  const server = await startBenchServer({
+    sets: 3,
+    questionsPerSet: 100,
+    accounts: RUNNING + ARRIVING,
+    fullHashCost: false,
+  });
+  try {
+    const startAt = clock() + 500;
+    const arrivalsFrom = 8000;
+    const stopAt = startAt + arrivalsFrom + (ARRIVING / PER_SECOND) * 1000 + 3000;
+    const first = candidatesFor(server.accounts.slice(0, RUNNING), server.sets, (i) => (i / RUNNING) * 5000);
+    const later = candidatesFor(
+      server.accounts.slice(RUNNING),
+      server.sets,
+      (i) => arrivalsFrom + (i / PER_SECOND) * 1000,
+    );
+    const base = { url: server.url, threads: THREADS / 2, startAt, stopAt };
+    const [runningFigures, arrivingFigures] = await Promise.all([
+      runCandidates({ ...base, candidates: first, stepMs: STEP_MS }),
+      runCandidates({ ...base, candidates: later, stepMs: STEP_MS }),
+    ]);
+    const errors = runningFigures.errors + arrivingFigures.errors;
+    if (errors > 0)
+      console.log(`errors: ${[...runningFigures.errorSamples, ...arrivingFigures.errorSamples].join('; ')}`);
+    return [
+      {
+        name: `${PER_SECOND} arrivals a second on ${RUNNING} running: refused connections`,
+        value: arrivingFigures.refused + runningFigures.refused,
+        unit: '',
+        budget: 0,
+      },
+      {
+        name: `${PER_SECOND} arrivals a second: watch first result p50`,
+        value: percentile(arrivingFigures.firstResults, 50),
+        unit: 'ms',
+      },
+      {
+        name: `${PER_SECOND} arrivals a second: watch first result p99`,
+        value: percentile(arrivingFigures.firstResults, 99),
+        unit: 'ms',
+        budget: 200,
+      },
+      {
+        name: `${PER_SECOND} arrivals a second: arrivals that got no first result`,
+        value: ARRIVING - arrivingFigures.firstResults.length,
+        unit: '',
+        budget: 0,
+      },
+      { name: `${PER_SECOND} arrivals a second: errors`, value: errors, unit: '', budget: 0 },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  return [...(await sitting()), ...(await arrivals())];
+}

@@ -1,0 +1,107 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { BenchAccount, BenchSet } from './protocol';
+
+export interface Candidate extends BenchAccount {
+  set: string;
+  questions: string[];
+  /** When the candidate opens its socket, after the run starts. */
+  arriveAfterMs: number;
+}
+
+/** What the candidates measured; times in milliseconds, `fanOut` by revision: how many saw it, the last when. */
+export interface CandidateFigures {
+  acks: number[];
+  firstResults: number[];
+  errors: number;
+  errorSamples: string[];
+  refused: number;
+  fanOut: Record<string, { count: number; last: number }>;
+}
+
+/** The wall clock in milliseconds, comparable between threads. */
+export const clock = () => performance.timeOrigin + performance.now();
+
+/** Candidates on the sets in turn, arriving at once unless told otherwise. */
+export function candidatesFor(
+  accounts: BenchAccount[],
+  sets: BenchSet[],
+  arriveAfterMs: (i: number) => number = () => 0,
+): Candidate[] {
+  return accounts.map((a, i) => {
+    const set = sets[i % sets.length];
+    return { ...a, set: set.id, questions: set.questions, arriveAfterMs: arriveAfterMs(i) };
+  });
+}
+
+/**
+ * Runs the candidates on `threads` worker threads from `startAt` to `stopAt`
+ * (wall clock), stepping every `stepMs` (a random time between the two; null:
+ * no steps), and adds up what they measured; write acknowledgements count from
+ * `measureFrom` (by default from the start).
+ */
+export interface CandidateRun {
+  url: string;
+  candidates: Candidate[];
+  threads: number;
+  stepMs: [number, number] | null;
+  startAt: number;
+  stopAt: number;
+  measureFrom?: number;
+}
+
+/**
+ * The candidates run in a process of their own whose threads yield the processor
+ * to the server's: the figures are the server's, not those of clients competing
+ * with it for the same cores.
+ */
+export function runCandidates(run: CandidateRun): Promise<CandidateFigures> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'candidates_process.ts')], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures: CandidateFigures) => {
+      resolve(figures);
+      child.disconnect();
+    });
+    child.once('exit', (code) => reject(new Error(`the candidates' process exited with ${code}`)));
+    child.send(run);
+  });
+}
+
+/** Runs the candidates on worker threads of this process and adds up what they measured. */
+export async function runCandidateThreads(options: CandidateRun): Promise<CandidateFigures> {
+  const { candidates, threads, measureFrom = options.startAt, ...rest } = options;
+  const shares = Array.from({ length: threads }, (_, t) => candidates.filter((_, i) => i % threads === t));
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<CandidateFigures>((resolve, reject) => {
+          const worker = new Worker(new URL('./candidates_worker.mjs', import.meta.url), {
+            workerData: { ...rest, measureFrom, candidates: share },
+          });
+          worker.once('message', (figures: CandidateFigures) => {
+            resolve(figures);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const total: CandidateFigures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
+  for (const r of results) {
+    // One by one: tens of thousands of samples would overflow the stack as spread arguments.
+    for (const ack of r.acks) total.acks.push(ack);
+    for (const first of r.firstResults) total.firstResults.push(first);
+    total.errors += r.errors;
+    total.errorSamples.push(...r.errorSamples);
+    total.refused += r.refused;
+    for (const [rev, seen] of Object.entries(r.fanOut)) {
+      const sum = (total.fanOut[rev] ??= { count: 0, last: 0 });
+      sum.count += seen.count;
+      sum.last = Math.max(sum.last, seen.last);
+    }
+  }
+  return total;
+}

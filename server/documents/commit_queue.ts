@@ -1,0 +1,85 @@
+import { BUSY_TIMEOUT_MS, isBusy, type LogSync } from '../db';
+import type { DocumentEngine, GroupedBatch } from '../store/engine';
+
+/** The longest one group's transaction goes on taking batches before it commits. */
+const GROUP_MS = 20;
+/** Between tries for a write lock that an admin command holds. */
+const RETRY_MS = 3;
+
+interface Queued {
+  readonly batch: GroupedBatch;
+  /** Takes the sync to disk that the batch's group waits for (wrapped: a promise would be adopted). */
+  resolve(group: { synced: Promise<void> }): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Group commit for the document endpoints. Every write is answered only once it
+ * is on disk, and the sync, not the writing, is what a commit costs: one per
+ * request on the event loop's thread would cap the server at some hundred
+ * writes a second, each holding up every other request. So the writes that
+ * arrive in one turn of the event loop commit together, in arrival order, each
+ * failing alone; the log is synced off the thread, and every caller is
+ * answered once its group is on disk.
+ */
+export class CommitQueue {
+  private queue: Queued[] = [];
+  private scheduled = false;
+  /** When the group first found the write lock taken, or null. */
+  private busySince: number | null = null;
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly log: LogSync,
+  ) {}
+
+  async commit(batch: GroupedBatch): Promise<void> {
+    const { synced } = await new Promise<{ synced: Promise<void> }>((resolve, reject) => {
+      this.queue.push({ batch, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+    await synced;
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const group = this.queue;
+    let outcomes: unknown[];
+    try {
+      outcomes = this.log.unsynced(
+        () =>
+          this.engine.commitGroup(
+            group.map((q) => q.batch),
+            performance.now() + GROUP_MS,
+          ),
+        false,
+      );
+    } catch (error) {
+      // None of the group is written. Another process holding the write lock gets a while to finish,
+      // tried again every few milliseconds, with the event loop free in between; then the group fails.
+      const now = performance.now();
+      this.busySince ??= now;
+      if (isBusy(error) && now - this.busySince < BUSY_TIMEOUT_MS.server) {
+        this.scheduled = true;
+        setTimeout(() => this.flush(), RETRY_MS);
+        return;
+      }
+      this.busySince = null;
+      this.queue = [];
+      for (const q of group) q.reject(error);
+      return;
+    }
+    this.busySince = null;
+    this.queue = group.slice(outcomes.length);
+    // One sync for the whole group, begun after its commit.
+    const synced = this.log.synced();
+    outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve({ synced }) : group[i].reject(outcome)));
+    if (this.queue.length > 0) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+}
