@@ -149,6 +149,9 @@ async function clearProject(app: HostedApp): Promise<void> {
 const sentTo = (requests: Request[], host: string) => requests.filter((r) => new URL(r.url()).host === host);
 
 test.skip(missing !== null, missing ?? '');
+// One worker runs them all in turn on one build: each worker of its own would build the app again, and Vite
+// refuses a second build of the same project while one runs.
+test.describe.configure({ mode: 'default' });
 
 test('a visitor runs the sample set; a new user signs up through the screens, on the emulators', async ({
   page,
