@@ -51,7 +51,7 @@ test('an administrator previews a file with its faults, imports the mended one, 
   await top(page)
     .getByRole('button', { name: /Unit 1/ })
     .click();
-  await expect(top(page).getByText('Which level tests units?')).toBeVisible();
+  await expect(top(page).getByText('Which level tests units?', { exact: true })).toBeVisible();
   await top(page).getByRole('button', { name: 'B Right Which level tests units?', exact: true }).click();
   await expect(top(page).getByText('Correct - Nice keeping going')).toBeVisible();
 });
