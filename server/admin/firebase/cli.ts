@@ -17,7 +17,7 @@ import {
   printImport,
 } from '../question_commands';
 
-export const FIREBASE_USAGE = `On Firebase (credentials from GOOGLE_APPLICATION_CREDENTIALS or the application default;
+const FIREBASE_USAGE = `On Firebase (credentials from GOOGLE_APPLICATION_CREDENTIALS or the application default;
 the emulators when FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are set):
   --firebase PROJECT_ID grant EMAIL     make the Auth account an administrator
   --firebase PROJECT_ID revoke EMAIL    take administration away again
