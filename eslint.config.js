@@ -92,6 +92,8 @@ const SEAM_NAMES_FOR_SERVER = [
       'GeoPoint',
       'Increment',
       'increment',
+      'ServerTimestamp',
+      'serverTimestamp',
       'StoreError',
       'StoreErrorCode',
       'Timestamp',

@@ -25,10 +25,6 @@ export default {
   ignoreDependencies: [
     // Spawned by its path (scripts/emulators/firebase_tools.ts), which knip does not follow.
     'firebase-tools',
-    // Installed for the features under way (spaced repetition, a visitor's runs on the device);
-    // knip says when one is imported and can leave this list.
-    'idb-keyval',
-    'ts-fsrs',
   ],
   // The HTTPS test makes its certificate with the system's openssl.
   ignoreBinaries: ['openssl'],

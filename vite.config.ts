@@ -5,6 +5,24 @@ import { inlineEntryCss } from './scripts/inline_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splashRoutes } from './scripts/splash_routes.ts';
 
+// The home menu is the first screen almost every visit shows, and these are the modules it needs
+// beyond the entry: one chunk, where the bundler's own splitting made a score of small ones that
+// always came together, each a request of its own before the menu could paint.
+const HOME_MENU_MODULES = [
+  'pages/home_page/',
+  'components/home_menu/',
+  'components/backdrop/',
+  'backend/(?!firebase/)',
+  'auth/firebase_auth/auth_util',
+  'routes/nav\\.ts$',
+  'runner/start_run',
+  'tessel/(tessel_util|icons|background_tap|guarded_tap|tessel_icon_button|progress_indicator|focus_node|use_stream)\\.tsx?$',
+];
+const SEPARATOR = String.raw`[\\/]`;
+const HOME_MENU_CHUNK = new RegExp(
+  `${SEPARATOR}src${SEPARATOR}(${HOME_MENU_MODULES.map((path) => path.replaceAll('/', SEPARATOR)).join('|')})`,
+);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -55,6 +73,17 @@ export default defineConfig({
     // with a Firebase configuration fetches, during the splash; nothing else comes near 500 kB, the
     // default limit, which this one chunk would otherwise exceed at every build.
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Whatever runs before first paint stays in the entry, also where the home menu shares it.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'home', test: HOME_MENU_CHUNK, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     // The dev server forwards the API to a running local backend (npm start).
@@ -65,7 +94,11 @@ export default defineConfig({
     // Those need the emulators; vitest.emulator.config.ts runs them.
     exclude: [...configDefaults.exclude, '**/*.emulator.test.{ts,tsx}'],
     environment: 'node',
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    setupFiles: ['src/testing/screen_waits.ts'],
+    // With one spinning process per core beside the suite, the tests that start Node processes
+    // took up to 26 s (the server's first start with the demo bank) and 22 s (writes kept through
+    // a SIGKILL): about three times that.
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
   },
 });

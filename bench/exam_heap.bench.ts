@@ -17,9 +17,9 @@ const QUESTIONS = 100;
 const WARM_UP = 20;
 /**
  * What a question may leave behind on average. By design a run keeps, for each question answered,
- * its entry in the run log (question, option and answer texts, for the review of the run) and the
- * options last delivered (2.4 KiB a question with the demo bank's texts); past those, nothing:
- * 100 questions stay under 400 KiB. Before the runner let go of its option feeds they alone added 5.3 KiB.
+ * its selections and the note of the answer its attempt was sent (the review reads the attempt, not
+ * memory: 1.5 KiB a question measured, where the in-memory run log of before took 2.4); past those,
+ * nothing: 100 questions stay under 400 KiB. Before the runner let go of its option feeds they alone added 5.3 KiB.
  */
 const GROWTH_PER_QUESTION_KIB = 4;
 const KIB = 1024;

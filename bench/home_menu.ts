@@ -6,13 +6,16 @@ export const CPU_SLOWDOWN = 4;
 // The splash's one-second timer is the first of its length that the page starts.
 const SPLASH_TIMER_MS = 1000;
 
-/**
- * The texts whose painting makes the home menu shown: the greeting, the title and the
- * two cards. Until that menu is built, the route shows a placeholder headed "HomePage",
- * which stands in for them.
- */
+/** The texts whose painting makes the home menu shown: the greeting, the title and the two cards. */
 const MENU_TEXTS = ['Hi, ', 'Main Menu', 'Exercise', 'Trial Exam'];
-const PLACEHOLDER_HEADING = 'HomePage';
+
+/** Page code: a function telling whether the home menu is on the page, opaque and with its texts. */
+export const HOME_MENU_SHOWN = `() => {
+  const page = document.querySelector('[data-screen="HomePageWidget"]:not(:has(.ts-splash))');
+  if (!page || getComputedStyle(page).opacity !== '1') return false;
+  const text = page.innerText;
+  return ${JSON.stringify(MENU_TEXTS)}.every((t) => text.includes(t));
+}`;
 
 /**
  * Page code, run before the app's: notes when the splash timer fires, then checks every
@@ -22,13 +25,7 @@ const PLACEHOLDER_HEADING = 'HomePage';
 const PROBE = `(() => {
   const plain = window.setTimeout;
   let armed = true;
-  const shown = () => {
-    const page = document.querySelector('[data-screen="HomePageWidget"]:not(:has(.ts-splash))');
-    if (!page || getComputedStyle(page).opacity !== '1') return false;
-    const text = page.innerText;
-    return ${JSON.stringify(MENU_TEXTS)}.every((t) => text.includes(t)) ||
-      page.querySelector('h1')?.textContent === ${JSON.stringify(PLACEHOLDER_HEADING)};
-  };
+  const shown = ${HOME_MENU_SHOWN};
   window.setTimeout = function (callback, ms, ...rest) {
     if (!armed || ms !== ${SPLASH_TIMER_MS} || typeof callback !== 'function') return plain.call(window, callback, ms, ...rest);
     armed = false;

@@ -15,9 +15,19 @@ export interface LighthouseFigures {
   failedAudits: string[];
   fcpMs: number;
   lcpMs: number;
+  /** Total blocking time: the main thread's long tasks past 50 ms each, between first paint and interactive. */
+  tbtMs: number;
+  /** Scripts the page fetched during the run. */
+  scripts: number;
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** The rows of Lighthouse's network-requests table. */
+function networkItems(details: unknown): { resourceType?: string }[] {
+  const items = (details as { items?: unknown } | undefined)?.items;
+  return Array.isArray(items) ? (items as { resourceType?: string }[]) : [];
+}
 
 export interface LighthouseBrowser {
   /** One mobile run (Lighthouse's default device and simulated slow network) of three categories. */
@@ -76,6 +86,9 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
         failedAudits,
         fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? Infinity,
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Infinity,
+        tbtMs: lhr.audits['total-blocking-time'].numericValue ?? Infinity,
+        scripts: networkItems(lhr.audits['network-requests'].details).filter((item) => item.resourceType === 'Script')
+          .length,
       };
     },
     async close() {

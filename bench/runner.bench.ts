@@ -1,14 +1,18 @@
 // The question runner in Chromium on the built app: the main-thread cost of the clock's
 // every-second render on a 100-question exam, the runner's live watches on the listen
-// socket for sets of 10 and 100 questions, and "Next" to the next question in place.
-import { mkdtempSync, rmSync } from 'node:fs';
+// socket for sets of 10 and 100 questions, and "Next" to the next question in place; at 4x
+// CPU, the clock's cost, a tap to its option marked and "Complete" to the score page, each
+// beside the same on a hand-written floor page (runner_floor/) served with the app.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { loadBank, signIn, type FixtureQuestion, type FixtureSet } from '../e2e/runner_fixture';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/testing/test_server';
+import { CPU_SLOWDOWN } from './home_menu';
+import { TOP_SCREEN, topButton, untilPainted } from './painted';
 import { percentile } from './percentile';
 import type { BenchResult } from './types';
 
@@ -17,6 +21,10 @@ const CLOCK_WINDOW_S = 4;
 const CLOCK_WINDOWS = 3;
 const PAGES_WALKED = 6;
 const NEXT_SAMPLES = 9;
+/** Runs walked to their score page, on the app and on the floor alike, and their length. */
+const END_RUNS = 5;
+const END_QUESTIONS = 10;
+const FLOOR_PATH = '/__runner_floor/index.html';
 
 function examSet(id: string, size: number, fields: Record<string, unknown> = { Duration: 7_200_000 }): FixtureSet {
   const questions: FixtureQuestion[] = Array.from({ length: size }, (_, i) => ({
@@ -66,6 +74,65 @@ async function mainThreadMsPerSecond(page: Page): Promise<number> {
     windows.push(tasks.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000 / CLOCK_WINDOW_S);
   }
   return percentile(windows, 50);
+}
+
+/** Runs `measure` with the page's CPU slowed down `CPU_SLOWDOWN` times. */
+async function slowedDown<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    return await measure();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+interface RunEnds {
+  /** Each tap on an option to the first frame painted with it marked. */
+  taps: number[];
+  /** "Complete" to the first frame painted with the score. */
+  complete: number;
+}
+
+/**
+ * Answers every question of the run `open` shows, with the first option, and completes it: the
+ * same walk on the app and on its floor.
+ */
+async function walkToScore(page: Page, open: () => Promise<void>): Promise<RunEnds> {
+  await open();
+  return slowedDown(page, async () => {
+    const taps: number[] = [];
+    for (let n = 1; n <= END_QUESTIONS; n++) {
+      const option = topButton(`first answer to ${n}`);
+      const marked = `() => { const b = ${option}; return b.getAttribute('aria-pressed') === 'true' && getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)'; }`;
+      taps.push(await page.evaluate<number>(untilPainted(`() => ${option}.click()`, marked)));
+      if (n === END_QUESTIONS) break;
+      await top(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await top(page)
+        .getByRole('heading', { name: `Q${n + 1}` })
+        .waitFor();
+    }
+    const scored = `() => ${TOP_SCREEN}.innerText.includes(${JSON.stringify(`out of ${END_QUESTIONS} is correct`)})`;
+    const complete = await page.evaluate<number>(untilPainted(`() => ${topButton('Complete')}.click()`, scored));
+    return { taps, complete };
+  });
+}
+
+/** The app's and the floor's run ends, walked in turn so that a slow spell of the machine weighs on both. */
+async function runEnds(page: Page): Promise<{ app: RunEnds[]; floor: RunEnds[] }> {
+  const app: RunEnds[] = [];
+  const floor: RunEnds[] = [];
+  for (let r = 0; r < END_RUNS; r++) {
+    app.push(await walkToScore(page, () => openRunner(page, `exam-${END_QUESTIONS}`)));
+    floor.push(await walkToScore(page, () => openFloor(page, END_QUESTIONS)));
+  }
+  return { app, floor };
+}
+
+async function openFloor(page: Page, questions: number): Promise<void> {
+  await page.goto(`${FLOOR_PATH}?questions=${questions}`);
+  await top(page).getByRole('button', { name: 'first answer to 1' }).waitFor();
 }
 
 /** The runner's live watches, counted from the frames the page sends on its listen socket; the profile's are left out. */
@@ -138,6 +205,8 @@ async function peakWatches(browser: Browser, baseURL: string, setId: string): Pr
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvinex-runner-'));
   await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  mkdirSync(join(outDir, dirname(FLOOR_PATH)));
+  copyFileSync(join(import.meta.dirname, 'runner_floor', 'index.html'), join(outDir, FLOOR_PATH));
   const server = await startTestServer({ staticDir: outDir });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
@@ -162,14 +231,57 @@ export async function run(): Promise<BenchResult[]> {
     const second = await mainThreadMsPerSecond(page);
     await openRunner(page, 'exam-100');
     const countingDown = await mainThreadMsPerSecond(page);
+    const countingDownSlowed = await slowedDown(page, () => mainThreadMsPerSecond(page));
     const next: number[] = [];
     for (let i = 0; i < NEXT_SAMPLES; i++) next.push(await answerAndNext(page, i));
+    await openFloor(page, 100);
+    const floorCountingDown = await slowedDown(page, () => mainThreadMsPerSecond(page));
+    const ends = await runEnds(page);
     await context.close();
+    const tapMs = (runs: RunEnds[]) =>
+      percentile(
+        runs.flatMap((r) => r.taps),
+        50,
+      );
+    const completeMs = (runs: RunEnds[]) =>
+      percentile(
+        runs.map((r) => r.complete),
+        50,
+      );
+    const slowed = `${CPU_SLOWDOWN}× CPU`;
     return [
       { name: 'main-thread CPU per second, 100-question run without a clock', value: clockless, unit: 'ms' },
       { name: 'the same with a clock at 00:00, rendered every second', value: second, unit: 'ms' },
       { name: "the clock's every-second render (the difference)", value: second - clockless, unit: 'ms', budget: 2 },
       { name: 'all main-thread CPU per second while the clock counts down', value: countingDown, unit: 'ms' },
+      { name: `the same, ${slowed}`, value: countingDownSlowed, unit: 'ms' },
+      { name: `the same on the floor page, ${slowed}`, value: floorCountingDown, unit: 'ms' },
+      {
+        name: `clock counting down, app / floor, ${slowed}`,
+        value: countingDownSlowed / floorCountingDown,
+        unit: '×',
+        budget: 2,
+      },
+      { name: `tap to the option marked and painted, p50, ${slowed}`, value: tapMs(ends.app), unit: 'ms' },
+      { name: `the same on the floor page`, value: tapMs(ends.floor), unit: 'ms' },
+      {
+        name: `tap to marked, app / floor, ${slowed}`,
+        value: tapMs(ends.app) / tapMs(ends.floor),
+        unit: '×',
+        budget: 2,
+      },
+      {
+        name: `"Complete" to the score page painted, median of ${END_RUNS}, ${slowed}`,
+        value: completeMs(ends.app),
+        unit: 'ms',
+      },
+      { name: `the same on the floor page`, value: completeMs(ends.floor), unit: 'ms' },
+      {
+        name: `"Complete" to the score painted, app / floor, ${slowed}`,
+        value: completeMs(ends.app) / completeMs(ends.floor),
+        unit: '×',
+        budget: 2,
+      },
       {
         name: 'live watches, 10 questions',
         value: await peakWatches(browser, server.url, 'exam-10'),

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, type ContrastException } from './axe';
 import { contrastRatio } from './contrast';
 import { expect, test } from './fixtures';
+import { runTimeout } from './timeouts';
 import { expectFocusVisible, tabTo } from './keyboard';
 import { ENDPOINTS } from '../src/platform/local/protocol';
-import { post } from '../server/testing/test_server';
+import { post, type TestServer } from '../server/testing/test_server';
 import {
   answerShown,
   demoSetId,
+  expectQuestion,
   keptSignIn,
   loadDemoBank,
   PASSWORD,
@@ -22,6 +24,35 @@ import {
 test.use({ hasTouch: true, isMobile: true });
 
 const settled = (page: Page, text: string) => expect(top(page).getByText(text).first()).toBeVisible();
+
+/** One state of a walk through the screens, and what must hold there. */
+interface ScreenState {
+  /** The state, as its test is named. */
+  readonly name: string;
+  /** The steps from the state before it in its walk (for the first, from a fresh page) to this one. */
+  readonly reach: (page: Page, server: TestServer) => Promise<void>;
+  /** What this state must show besides passing the accessibility rules. */
+  readonly shows?: (page: Page) => Promise<void>;
+  /** Pairs of colours whose low contrast the screen fixes by value. */
+  readonly exceptions?: readonly ContrastException[];
+  /** Whether Tab walks every control here, each showing its focus. */
+  readonly tabWalk?: boolean;
+}
+
+/**
+ * One test per state: each walks afresh through the states before its own and checks its
+ * own alone, so a failure names the state it is in and no test carries a whole walk's checks.
+ */
+function testEachState(states: readonly ScreenState[]): void {
+  states.forEach((state, index) => {
+    test(state.name, async ({ page, server }) => {
+      for (const step of states.slice(0, index + 1)) await step.reach(page, server);
+      await state.shows?.(page);
+      await expectAccessible(page, state.exceptions);
+      if (state.tabWalk) await expectFocusVisible(page);
+    });
+  });
+}
 
 test.describe('account screens', () => {
   for (const [path, shows, act] of [
@@ -62,46 +93,72 @@ test.describe('account screens', () => {
     await expectAccessible(page);
   });
 
-  test('username, then settings with the deletion sheet open', async ({ page }) => {
-    await signUp(page, 'axe@example.com');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await page.goto('/settings');
-    await settled(page, 'Account Settings');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await top(page).getByRole('button', { name: 'Delete Account' }).click();
-    await expect(page.getByText('Are you sure to delete this account?')).toBeVisible();
-    await expectAccessible(page);
-  });
+  testEachState([
+    {
+      name: 'the username screen after a sign-up',
+      reach: (page) => signUp(page, 'axe@example.com'),
+      tabWalk: true,
+    },
+    {
+      name: 'the settings of the new account',
+      reach: async (page) => {
+        await page.goto('/settings');
+        await settled(page, 'Account Settings');
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the settings with the deletion sheet open',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Delete Account' }).click();
+        await expect(page.getByText('Are you sure to delete this account?')).toBeVisible();
+      },
+    },
+  ]);
 
-  test('the reset page the server-log link opens, before and after saving', async ({ page, server }) => {
-    await post(server, ENDPOINTS.signUp, { email: 'reset@example.com', password: PASSWORD });
-    await post(server, ENDPOINTS.sendReset, { email: 'reset@example.com' });
-    await page.goto(resetLink(server, 'reset@example.com'));
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await page.getByLabel('New password').fill('brand new password');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('status')).toHaveText(/Your password has been changed/);
-    await expectAccessible(page);
-  });
+  testEachState([
+    {
+      name: 'the reset page the server-log link opens',
+      reach: async (page, server) => {
+        await post(server, ENDPOINTS.signUp, { email: 'reset@example.com', password: PASSWORD });
+        await post(server, ENDPOINTS.sendReset, { email: 'reset@example.com' });
+        await page.goto(resetLink(server, 'reset@example.com'));
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the reset page after saving a new password',
+      reach: async (page) => {
+        await page.getByLabel('New password').fill('brand new password');
+        await page.getByRole('button', { name: 'Save' }).click();
+        await expect(page.getByRole('status')).toHaveText(/Your password has been changed/);
+      },
+    },
+  ]);
 });
 
 test.describe('menus and score pages, on the demo bank', () => {
   test.beforeEach(({ server }) => loadDemoBank(server));
 
-  test('the home menu of a visitor, and of an administrator', async ({ page, server }) => {
-    await page.goto('/');
-    await settled(page, 'Free Trial');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
-    await page.reload();
-    await expect(top(page).getByRole('button', { name: 'Create question set' })).toBeVisible();
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-  });
+  testEachState([
+    {
+      name: 'the home menu of a visitor',
+      reach: async (page) => {
+        await page.goto('/');
+        await settled(page, 'Free Trial');
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the home menu of an administrator',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
+        await page.reload();
+        await expect(top(page).getByRole('button', { name: 'Create question set' })).toBeVisible();
+      },
+      tabWalk: true,
+    },
+  ]);
 
   for (const [path, shows] of [
     ['/setPage', 'Set 3: Reviews, Management and Tools'],
@@ -132,63 +189,138 @@ const PRACTICE = 'Set 1: Principles, Process and Test Levels';
 test.describe('question runners, on the demo bank', () => {
   test.beforeEach(({ server }) => loadDemoBank(server));
 
-  test('a practice run: unanswered, answered right, answered wrong, the exit sheet open', async ({ page, server }) => {
-    await keptSignIn(page, server, 'runner@example.com', { display_name: 'Rui' });
-    await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
-    await settled(page, 'Q1');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    const live = top(page).locator('[aria-live="polite"]');
-    await expect(live).toHaveCount(2); // waiting, empty, for the feedback line and the warning
-    await answerShown(page, PRACTICE, true);
-    await expect(live.filter({ hasText: 'Correct - Nice keeping going' })).toBeVisible();
-    await expectAccessible(page);
-    await top(page).getByRole('button', { name: 'Next' }).tap();
-    await settled(page, 'Q2');
-    await answerShown(page, PRACTICE, false);
-    await settled(page, 'is the right answer');
-    await expectAccessible(page, [INCORRECT]);
-    await top(page).getByRole('button', { name: 'Home' }).tap();
-    await expect(page.getByText('Are you sure to exit?')).toBeVisible();
-    // The feedback line now lies under the sheet's shade, out of reach.
-    await expectAccessible(page);
-  });
+  const feedbackLines = (page: Page) => top(page).locator('[aria-live="polite"]');
 
-  test('the exam with its clock, unanswered and answered; the sample set for a visitor, with the warning', async ({
-    page,
-    server,
-  }) => {
-    await keptSignIn(page, server, 'exam@example.com', { display_name: 'Eli' });
-    await page.goto(`/tEQuestionPage?quizQuestionRef=${demoSetId(server, 'Trial Exam')}`);
-    const clock = top(page).getByRole('timer', { name: 'Time left' });
-    await expect(clock).toHaveText(/^1[12]\d:\d\d$/);
-    // A timer is not a live region: nothing in it or around it speaks up every second.
-    await expect(clock.locator('xpath=ancestor-or-self::*[@aria-live]')).toHaveCount(0);
-    await expectAccessible(page);
-    await answerShown(page, 'Trial Exam', false);
-    await expectAccessible(page);
+  testEachState([
+    {
+      name: 'a practice run, unanswered',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'runner@example.com', { display_name: 'Rui' });
+        await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
+        await settled(page, 'Q1');
+      },
+      // Waiting, empty, for the feedback line and the warning.
+      shows: (page) => expect(feedbackLines(page)).toHaveCount(2),
+      tabWalk: true,
+    },
+    {
+      name: 'a practice run, answered right',
+      reach: async (page) => {
+        await answerShown(page, PRACTICE, true);
+        await expect(feedbackLines(page).filter({ hasText: 'Correct - Nice keeping going' })).toBeVisible();
+      },
+    },
+    {
+      name: 'a practice run, the next question answered wrong',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Next' }).tap();
+        await settled(page, 'Q2');
+        await answerShown(page, PRACTICE, false);
+        await settled(page, 'is the right answer');
+      },
+      exceptions: [INCORRECT],
+    },
+    {
+      // The feedback line now lies under the sheet's shade, out of reach.
+      name: 'a practice run with the exit sheet open',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Home' }).tap();
+        await expect(page.getByText('Are you sure to exit?')).toBeVisible();
+      },
+    },
+  ]);
 
-    await page.evaluate(() => localStorage.clear());
-    await page.goto(`/fTQuestionPage?quizQuestionRef=${demoSetId(server, 'Free Trial')}`);
-    await settled(page, 'Q1');
-    await top(page).getByRole('button', { name: 'Next' }).tap({ force: true });
-    await expect(top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' })).toBeVisible();
-    await expectAccessible(page);
-  });
+  const examClock = (page: Page) => top(page).getByRole('timer', { name: 'Time left' });
+
+  testEachState([
+    {
+      name: 'the exam with its clock, unanswered',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'exam@example.com', { display_name: 'Eli' });
+        await page.goto(`/tEQuestionPage?quizQuestionRef=${demoSetId(server, 'Trial Exam')}`);
+        await expect(examClock(page)).toHaveText(/^1[12]\d:\d\d$/);
+      },
+      // A timer is not a live region: nothing in it or around it speaks up every second.
+      shows: (page) => expect(examClock(page).locator('xpath=ancestor-or-self::*[@aria-live]')).toHaveCount(0),
+    },
+    {
+      name: 'the exam, answered',
+      reach: async (page) => {
+        await answerShown(page, 'Trial Exam', false);
+        await expect(shownQuestion(page).getByRole('button', { pressed: true })).toHaveCount(1);
+      },
+    },
+  ]);
+
+  testEachState([
+    {
+      name: 'the sample set for a visitor, warning after "Next" unanswered',
+      reach: async (page, server) => {
+        await page.goto(`/fTQuestionPage?quizQuestionRef=${demoSetId(server, 'Free Trial')}`);
+        await settled(page, 'Q1');
+        await top(page).getByRole('button', { name: 'Next' }).tap({ force: true });
+        await expect(
+          top(page).locator('[aria-live="polite"]', { hasText: 'Please answer the question' }),
+        ).toBeVisible();
+      },
+    },
+  ]);
+
+  testEachState([
+    {
+      name: 'the test-centre mode: the exam start screen',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'centre@example.com', { display_name: 'Tess' });
+        await page.goto('/reaytoStart');
+        await expect(top(page).getByRole('button', { name: 'Test-centre mode' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the test-centre mode on the 100-question exam: a flagged question',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Test-centre mode' }).tap();
+        await settled(page, 'Q1');
+        await shownQuestion(page).getByRole('button').first().tap();
+        await top(page).getByRole('button', { name: 'Flag for review' }).tap();
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the test-centre mode: the question map',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Question map' }).tap();
+        await expect(page.getByRole('button', { name: 'Question 100, unanswered' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the test-centre mode: the review before submitting',
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Review and submit' }).tap();
+        await settled(page, 'Unanswered (99)');
+      },
+    },
+    {
+      name: 'the test-centre mode: the question before submitting with questions unanswered',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Submit exam' }).tap();
+        await expect(page.getByText('99 questions are unanswered. Submit anyway?')).toBeVisible();
+      },
+    },
+  ]);
 });
 
 test('the sample set with the keyboard alone: Tab, Enter and Space, "Next" unanswered warns', async ({
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(runTimeout(30));
   await loadDemoBank(server);
   await page.goto('/');
   await tabTo(page, top(page).getByRole('button', { name: /^Free Trial / }));
   await page.keyboard.press('Enter');
   const next = (name: string) => top(page).getByRole('button', { name, exact: true });
   for (let number = 1; number <= 30; number++) {
-    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${number}`);
+    await expectQuestion(page, `Q${number}`);
     const last = number === 30;
     if (number % 10 === 1) {
       await tabTo(page, next('Next'));
@@ -261,38 +393,56 @@ const BERJAYA: ContrastException = {
 };
 
 test.describe('authoring, for an administrator', () => {
-  test('create set with the type list open, then add question with the extra options shown', async ({
-    page,
-    server,
-  }) => {
-    await loadDemoBank(server);
-    await keptSignIn(page, server, 'author@example.com', { display_name: 'Ana', admin: true });
-    await page.goto('/createQuestionSet');
-    await settled(page, 'Create Set');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await top(page).getByRole('combobox', { name: 'Type' }).tap();
-    await expect(page.getByRole('option', { name: 'Latihan' })).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('option', { name: 'Latihan' }).tap();
-    await top(page).getByLabel('Quiz name...').fill('Ana practice');
-    await top(page).getByRole('button', { name: 'Create' }).tap();
-    await expect(page.getByText('Berjaya!')).toBeVisible();
-    await expectAccessible(page, [BERJAYA]);
-    await top(page).getByRole('button', { name: PRACTICE }).first().tap();
-    await settled(page, 'Add Question');
-    await top(page).getByRole('switch', { name: 'Multiple choice' }).tap();
-    await top(page).getByPlaceholder('Add option').fill('An extra line');
-    await top(page).getByRole('button', { name: 'Add option' }).tap();
-    await expect(page.getByText('Berjaya!')).toBeHidden({ timeout: 8000 });
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-  });
+  testEachState([
+    {
+      name: 'create set',
+      reach: async (page, server) => {
+        await loadDemoBank(server);
+        // The set-created snack bar's time then passes at once where the walk waits for it to go.
+        await page.clock.install();
+        await keptSignIn(page, server, 'author@example.com', { display_name: 'Ana', admin: true });
+        await page.goto('/createQuestionSet');
+        await settled(page, 'Create Set');
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'create set with the type list open',
+      reach: async (page) => {
+        await top(page).getByRole('combobox', { name: 'Type' }).tap();
+        await expect(page.getByRole('option', { name: 'Latihan' })).toBeVisible();
+      },
+    },
+    {
+      name: 'create set, the set made',
+      reach: async (page) => {
+        await page.getByRole('option', { name: 'Latihan' }).tap();
+        await top(page).getByLabel('Quiz name...').fill('Ana practice');
+        await top(page).getByRole('button', { name: 'Create' }).tap();
+        await expect(page.getByText('Berjaya!')).toBeVisible();
+      },
+      exceptions: [BERJAYA],
+    },
+    {
+      name: 'add question with the extra options shown',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: PRACTICE }).first().tap();
+        await settled(page, 'Add Question');
+        await top(page).getByRole('switch', { name: 'Multiple choice' }).tap();
+        await top(page).getByPlaceholder('Add option').fill('An extra line');
+        await top(page).getByRole('button', { name: 'Add option' }).tap();
+        // The set-created message stays for its four seconds.
+        await page.clock.fastForward(4_000);
+        await expect(page.getByText('Berjaya!')).toBeHidden();
+      },
+      tabWalk: true,
+    },
+  ]);
 });
 
 test.describe('keeping a bank, on the demo bank with a second exam and a second sample set', () => {
-  test.beforeEach(({ server }) => {
-    loadDemoBank(server);
+  test.beforeEach(async ({ server }) => {
+    await loadDemoBank(server);
     server.engine.set('QuizSet/night', {
       Quiz_name: 'Night Exam',
       Exercise: false,
@@ -302,62 +452,95 @@ test.describe('keeping a bank, on the demo bank with a second exam and a second 
     server.engine.set('QuizSet/taster', { Quiz_name: 'Taster', Free_Trial: true, Total_question: 5 });
   });
 
-  test('the home menu with two sample sets, and the start screen with two exams', async ({ page, server }) => {
-    await keptSignIn(page, server, 'chooser@example.com', { display_name: 'Cy' });
-    await page.goto('/');
-    await settled(page, 'Taster · 5 questions');
-    await expectAccessible(page);
-    await tabTo(page, top(page).getByRole('button', { name: 'Taster · 5 questions' }));
-    await expectFocusVisible(page);
-    await page.goto('/reaytoStart');
-    await settled(page, 'Choose your exam');
-    await expectAccessible(page);
-    await tabTo(page, top(page).getByRole('radio', { name: /^Trial Exam/ }));
-    await expectFocusVisible(page);
-  });
+  testEachState([
+    {
+      name: 'the home menu with two sample sets',
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'chooser@example.com', { display_name: 'Cy' });
+        await page.goto('/');
+        await settled(page, 'Taster · 5 questions');
+      },
+      shows: (page) => tabTo(page, top(page).getByRole('button', { name: 'Taster · 5 questions' })),
+      tabWalk: true,
+    },
+    {
+      name: 'the start screen with two exams',
+      reach: async (page) => {
+        await page.goto('/reaytoStart');
+        await settled(page, 'Choose your exam');
+      },
+      shows: (page) => tabTo(page, top(page).getByRole('radio', { name: /^Trial Exam/ })),
+      tabWalk: true,
+    },
+  ]);
 
-  test("a set's page with its delete asked about, then the question form refusing and editing", async ({
-    page,
-    server,
-  }) => {
-    await keptSignIn(page, server, 'keeper@example.com', { display_name: 'Kai', admin: true });
-    await page.goto(`/manageSet?quizSet=${demoSetId(server, 'Trial Exam')}`);
-    await settled(page, '100 questions');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-    await top(page).getByRole('button', { name: 'Delete set' }).tap();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
-    await top(page).getByRole('button', { name: 'Edit' }).first().tap();
-    await settled(page, 'Edit Question');
-    await expect(top(page).getByPlaceholder('Insert question')).not.toHaveValue('');
-    await top(page).getByRole('checkbox', { name: 'Option D is right' }).tap();
-    await top(page).getByRole('button', { name: 'Save' }).tap();
-    await settled(page, 'Mark exactly one option as the right answer');
-    await expectAccessible(page);
-    await expectFocusVisible(page);
-  });
+  testEachState([
+    {
+      name: "a set's page",
+      reach: async (page, server) => {
+        await keptSignIn(page, server, 'keeper@example.com', { display_name: 'Kai', admin: true });
+        await page.goto(`/manageSet?quizSet=${demoSetId(server, 'Trial Exam')}`);
+        await settled(page, '100 questions');
+      },
+      tabWalk: true,
+    },
+    {
+      name: "a set's page with its delete asked about",
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Delete set' }).tap();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+      },
+    },
+    {
+      name: 'the question form refusing an edit',
+      reach: async (page) => {
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
+        await top(page).getByRole('button', { name: 'Edit' }).first().tap();
+        await settled(page, 'Edit Question');
+        await expect(top(page).getByPlaceholder('Insert question')).not.toHaveValue('');
+        await top(page).getByRole('checkbox', { name: 'Option D is right' }).tap();
+        await top(page).getByRole('button', { name: 'Save' }).tap();
+        await settled(page, 'Mark exactly one option as the right answer');
+      },
+      tabWalk: true,
+    },
+  ]);
 });
 
-test('the review of a practice run: its list, missed only, and the practice of the missed question', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(90_000);
-  await loadDemoBank(server);
-  await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
-  await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
-  await runThrough(page, PRACTICE, 20, { rightAt: (i) => i !== 1, feedback: true });
-  await top(page).getByRole('button', { name: 'Review answers', exact: true }).tap();
-  await settled(page, '19 of 20 right');
-  await expectAccessible(page);
-  await expectFocusVisible(page);
-  await top(page).getByRole('switch', { name: 'Missed only' }).tap();
-  await expectAccessible(page);
-  await top(page).getByRole('button', { name: 'Practise missed questions', exact: true }).tap();
-  await settled(page, 'Q1');
-  await expectAccessible(page);
+test.describe('the review of a practice run', () => {
+  testEachState([
+    {
+      name: 'the review of a practice run, its list',
+      reach: async (page, server) => {
+        test.setTimeout(runTimeout(20));
+        await loadDemoBank(server);
+        await keptSignIn(page, server, 'review@example.com', { display_name: 'Rae' });
+        await page.goto(`/questionPage?quizQuestionRef=${demoSetId(server, PRACTICE)}`);
+        await runThrough(page, PRACTICE, 20, { rightAt: (i) => i !== 1, feedback: true });
+        await top(page).getByRole('button', { name: 'Review answers', exact: true }).tap();
+        await settled(page, '19 of 20 right');
+      },
+      tabWalk: true,
+    },
+    {
+      name: 'the review, missed only',
+      reach: async (page) => {
+        await top(page).getByRole('switch', { name: 'Missed only' }).tap();
+        const outcomes = top(page)
+          .getByRole('list', { name: 'Questions of the run' })
+          .locator(':scope > li')
+          .getByRole('heading', { level: 2 });
+        await expect(outcomes).toHaveText(['✗ Missed: question 2']);
+      },
+    },
+    {
+      name: 'the practice of the missed question',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'Practise missed questions', exact: true }).tap();
+        await settled(page, 'Q1');
+      },
+    },
+  ]);
 });
 
 test.describe('an empty bank', () => {

@@ -151,6 +151,7 @@ test.describe('sign-in', () => {
 
 test.describe('password reset', () => {
   test('an empty field, submitted twice, queues two messages and the screen stays', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/forgotPassword');
     const submit = top(page).getByRole('button', { name: 'Submit' });
     await expect(top(page).getByLabel('Email')).toBeFocused();
@@ -159,8 +160,9 @@ test.describe('password reset', () => {
     const first = snackBar(page);
     await expect(first).toHaveText('Email required!');
     await first.evaluate((bar) => bar.setAttribute('data-seen', ''));
-    // The second bar is a new one, shown once the first one's time is up.
-    await expect(page.locator('.ts-snack-bar:not([data-seen])')).toHaveText('Email required!', { timeout: 8000 });
+    // The second bar is a new one, shown once the first one's four seconds are up.
+    await page.clock.fastForward(4_000);
+    await expect(page.locator('.ts-snack-bar:not([data-seen])')).toHaveText('Email required!');
     await expect(top(page).getByRole('heading', { name: 'Password Reset' })).toBeVisible();
   });
 

@@ -78,7 +78,8 @@ const test = base.extend<object, { hosted: HostedApp }>({
         await firestore.process.stop();
       }
     },
-    { scope: 'worker', timeout: 120_000 },
+    // A build of its own and two emulators: under a full CPU load the build alone took 56 s.
+    { scope: 'worker', timeout: 180_000 },
   ],
 });
 

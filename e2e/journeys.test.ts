@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { post } from '../server/testing/test_server';
 import { expect, test } from './fixtures';
+import { runTimeout } from './timeouts';
 import {
   expectHome,
   loadDemoBank,
@@ -36,8 +37,10 @@ test.describe('on the demo bank', () => {
   test('a visitor: splash, the sample card, 30 questions with feedback, the count of right answers, home', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
-    await page.goto('/');
+    test.setTimeout(runTimeout(30));
+    // The splash lasts its one second: look from the moment the page arrives, not from its load
+    // event, which on a busy machine can come after that second.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash, .ts-splash').first()).toBeVisible();
     await expectHome(page);
     await card(page, 'Free Trial').tap();
@@ -53,7 +56,7 @@ test.describe('on the demo bank', () => {
   test('a new candidate: sign-up from "Exercise", greeted by name, a practice set passed, log-out', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(runTimeout(20));
     await page.goto('/');
     await card(page, 'Exercise').tap();
     await signUpHere(page, 'nia@example.com');
@@ -81,7 +84,7 @@ test.describe('on the demo bank', () => {
   test('the trial exam: the clock counts down from 120:00, 100 questions without feedback, failed as scored', async ({
     page,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(runTimeout(100));
     await signUp(page, 'tom@example.com');
     await top(page).getByRole('button', { name: 'Next' }).tap();
     await card(page, 'Trial Exam').tap();
@@ -101,7 +104,7 @@ test.describe('on the demo bank', () => {
     page,
     server,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(runTimeout(2));
     await post(server, ENDPOINTS.signUp, { email: 'ada@example.com', password: PASSWORD });
     execFileSync('node', ['--import', 'tsx', 'server/main.ts', 'grant', 'ada@example.com', '--data', server.dataDir]);
     await page.goto('/');

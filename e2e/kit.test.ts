@@ -87,9 +87,14 @@ test('the drop-down menu opens below its button', async ({ page, gallery }) => {
   await trigger.click();
   const menu = page.getByRole('listbox');
   await expect(menu).toBeVisible();
+  // The list shows first and is placed, its height bounded to the room below, a frame or more later.
+  const bottom = async () => {
+    const box = (await menu.boundingBox())!;
+    return box.y + box.height;
+  };
+  await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
   const [button, list] = [await trigger.boundingBox(), await menu.boundingBox()];
   expect(list!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
-  expect(list!.y + list!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   await page.getByRole('option', { name: 'Exam' }).click();
   await expect(trigger).toHaveText('Exam');
 });
@@ -103,14 +108,12 @@ test.describe('tab bar', () => {
     await page.locator('[data-tab-demo="rtl"]').waitFor();
     // The labels widen when their web font arrives; the strip must be centred on the final layout.
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(100);
     for (const [demo, initial] of [
       ['long', 3],
       ['rtl', 2],
     ] as const) {
-      const state = await stripState(page, demo);
-      expect(state.max, demo).toBeGreaterThan(0);
-      expectNear(state.position, state.centred[initial]);
+      expect((await stripState(page, demo)).max, demo).toBeGreaterThan(0);
+      await expectSettledOn(page, demo, initial);
     }
   });
 
@@ -118,6 +121,8 @@ test.describe('tab bar', () => {
     page,
     gallery,
   }) => {
+    // The page's clock, so that the time for a slide can pass on demand.
+    await page.clock.install();
     await page.goto(gallery);
     const long = page.locator('[data-tab-demo="long"]');
     // Every frame's scroll position from the tap on: a slide passes through positions between, a jump does not.
@@ -140,7 +145,8 @@ test.describe('tab bar', () => {
 
     const signIn = page.locator('[data-tab-demo="sign-in"]');
     await signIn.getByRole('tab', { name: 'Sign Up' }).click();
-    await page.waitForTimeout(400);
+    // Longer than a slide: a strip that moved would have left 0 by then.
+    await page.clock.runFor(400);
     expect((await stripState(page, 'sign-in')).position).toBe(0);
     await expect(signIn.getByRole('tabpanel', { name: 'Sign Up' })).toContainText('“Sign Up” page');
   });
@@ -308,14 +314,18 @@ test('a positive tilt brings the top edge and the right edge nearer, as the rota
 });
 
 test.describe('vector animations', () => {
-  /** Two drawings of one animation a third of a second apart. */
+  /** Two drawings of one animation a third of a second apart, on the page's clock. */
   const frames = async (page: Page, asset: string) => {
     const svg = page.locator(`[data-lottie="${asset}"] svg`);
     await expect(svg).toHaveCount(1);
+    // Drawn: the player gives its layers their transforms as it draws a frame.
+    await expect(svg.locator('g[transform]').first()).toBeAttached();
     const first = await svg.innerHTML();
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     return [first, await svg.innerHTML()];
   };
+
+  test.beforeEach(({ page }) => page.clock.install());
 
   test('a looping animation plays', async ({ page, gallery }) => {
     await page.goto(gallery);

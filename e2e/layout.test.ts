@@ -61,7 +61,7 @@ test.describe('on a phone', () => {
   });
 
   test("the administrator's button covers no text of a card", async ({ page, server }) => {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
     await page.goto('/');
     await expectButtonClearOfCards(page);
@@ -95,7 +95,7 @@ test.describe('on a desktop, 1280x800', () => {
     page,
     server,
   }) => {
-    loadDemoBank(server);
+    await loadDemoBank(server);
     await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
     await page.goto('/');
     const menu = top(page);

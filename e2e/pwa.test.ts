@@ -47,19 +47,23 @@ test('with the network cut after the first visit, the app shell and the splash s
   context: BrowserContext;
 }) => {
   await firstVisit(page);
-  // Whether the splash picture was drawn, whatever shows after it.
+  // Whether a splash picture was drawn, whatever shows after it: the page's own splash, or the
+  // app's over it (which a start-up failing before React's first drawing never mounts).
   await page.addInitScript(() => {
+    const drawn = (img: HTMLImageElement) => img.naturalWidth > 0 && Object.assign(window, { splashDrawn: true });
     new MutationObserver(() => {
-      const img = document.querySelector<HTMLImageElement>('.ts-splash img');
-      if (img?.complete && img.naturalWidth > 0) Object.assign(window, { splashDrawn: true });
-      else img?.addEventListener('load', () => Object.assign(window, { splashDrawn: img.naturalWidth > 0 }));
+      for (const img of document.querySelectorAll<HTMLImageElement>('#boot-splash img, .ts-splash img')) {
+        if (img.complete) drawn(img);
+        else img.addEventListener('load', () => drawn(img));
+      }
     }).observe(document, { childList: true, subtree: true });
   });
   await context.setOffline(true);
   await page.reload();
   // Without the network the service cannot be reached: the app says so and offers a retry.
   await expect(page.getByRole('alert')).toContainText('could not reach its service');
-  expect(await page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
+  // On a busy machine the picture may come from the worker's cache after the message shows.
+  await expect.poll(() => page.evaluate(() => 'splashDrawn' in window && window.splashDrawn)).toBe(true);
   await context.setOffline(false);
 });
 

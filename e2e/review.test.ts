@@ -64,7 +64,7 @@ test('right, wrong, right: the review lists three, one missed with its right ans
   await expect(top(page).getByText('2 out of 3 is correct', { exact: true })).toBeVisible();
   await reviewAnswers(page).click();
 
-  await expect(page).toHaveURL(/\/reviewPage$/);
+  await expect(page).toHaveURL(/\/reviewPage\?attemptRef=\w+%7C\w+$/);
   await expect(title(page)).toHaveText('Review answers');
   await expect(top(page).getByText('2 of 3 right')).toBeVisible();
   // The outcome is each item's first words, the heading a screen reader lands on.
@@ -84,19 +84,19 @@ test('right, wrong, right: the review lists three, one missed with its right ans
   await expect(items(page)).toHaveCount(3);
 
   await button(page, 'Practise missed questions').click();
-  await expect(page).toHaveURL(/\/reviewQuestionPage$/);
+  await expect(page).toHaveURL(/\/reviewQuestionPage\?attemptRef=\w+%7C\w+$/);
   await expect(title(page)).toHaveText('Q1');
   await expect(top(page).getByText('Which mountain is right?')).toBeVisible();
   await expect(top(page).getByRole('timer', { name: 'Time left' })).toHaveCount(0);
   // Like every runner it is left only through its own buttons.
   await page.goBack();
-  await expect(page).toHaveURL(/\/reviewQuestionPage$/);
+  await expect(page).toHaveURL(/\/reviewQuestionPage\?attemptRef=\w+%7C\w+$/);
   await option(page, 'mountain delta').click();
   await expect(top(page).locator('p', { hasText: /^Correct - / })).toHaveText('Correct - Nice keeping going');
   await expect(button(page, 'Next')).toHaveCount(0);
   await button(page, 'Complete').click();
 
-  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=1$/);
+  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=1&attemptRef=\w+(%7C\w+)?$/);
   await expect(top(page).getByText('1 out of 1 is correct', { exact: true })).toBeVisible();
   await expect(page.locator('[data-screen]')).toHaveCount(1);
   // The practice is a run of its own, with its own review, which missed nothing.
@@ -115,7 +115,7 @@ test('practising two missed questions: its own review shows the answers given in
   await reviewAnswers(page).click();
   await button(page, 'Practise missed questions').click();
   await answer(page, ['cloud gamma', 'storm gamma']);
-  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2$/);
+  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2&attemptRef=\w+(%7C\w+)?$/);
   await reviewAnswers(page).click();
   await expect(outcomes(page)).toHaveText(['✓ Right: question 1', '✗ Missed: question 2']);
   await expect(marked(items(page).nth(1), 'Your answer')).toHaveText([/C\. storm gamma/]);
@@ -175,7 +175,7 @@ test('the exam shows nothing of its review until "Complete"; the sample set revi
   await button(page, 'Next').click();
   await option(page, 'comet gamma').click();
   await button(page, 'Complete').click();
-  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=exam$/);
+  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=exam&attemptRef=\w+(%7C\w+)?$/);
   await reviewAnswers(page).click();
   await expect(outcomes(page)).toHaveText(['✗ Missed: question 1', '✓ Right: question 2']);
   await expect(marked(items(page).first(), 'Your answer')).toHaveText([/B\. planet beta/]);
@@ -188,7 +188,7 @@ test('the exam shows nothing of its review until "Complete"; the sample set revi
   await expect(outcomes(page)).toHaveText(['✗ Missed: question 1']);
 });
 
-test.describe('without a run of this page load', () => {
+test.describe('without an attempt', () => {
   for (const location of [
     '/scorePage?scoreAchieved=1&totalQuestion=3',
     '/fTScorePage?scoreAchieved=1',
@@ -201,7 +201,7 @@ test.describe('without a run of this page load', () => {
     });
   }
 
-  test('after a reload the score page offers no review, and the review routes have nothing to show', async ({
+  test('a reload keeps the review, which comes from the record; without an attempt the review routes have nothing', async ({
     page,
   }) => {
     await page.goto('/questionPage?quizQuestionRef=set-b');
@@ -209,7 +209,12 @@ test.describe('without a run of this page load', () => {
     await expect(reviewAnswers(page)).toBeVisible();
     await page.reload();
     await expect(top(page).getByText('1 out of 2 is correct', { exact: true })).toBeVisible();
-    await expect(reviewAnswers(page)).toHaveCount(0);
+    await reviewAnswers(page).click();
+    await expect(outcomes(page)).toHaveText(['✗ Missed: question 1', '✓ Right: question 2']);
+    await page.reload();
+    await expect(outcomes(page)).toHaveText(['✗ Missed: question 1', '✓ Right: question 2']);
+    await button(page, 'Practise missed questions').click();
+    await expect(top(page).getByText('Which cloud is right?')).toBeVisible();
 
     await page.goto('/reviewPage');
     await expect(top(page).getByText('There is no finished run to review.')).toBeVisible();

@@ -49,7 +49,9 @@ test.describe('practice run', () => {
     await option(page, 'desert alpha').click();
     await expect(button(page, 'Next')).toHaveCount(0);
     await button(page, 'Complete').click();
-    await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=2&totalQuestion=3&quizSetRef=practice$/);
+    await expect(page).toHaveURL(
+      /\/scorePage\?scoreAchieved=2&totalQuestion=3&quizSetRef=practice&attemptRef=\w+(%7C\w+)?$/,
+    );
     await expect(page.locator('[data-screen]')).toHaveCount(1);
   });
 
@@ -127,9 +129,11 @@ test.describe('exam', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
   test('right and wrong look the same, no feedback; the clock counts down in MM:SS', async ({ page }) => {
+    await page.clock.install();
     await open(page, 'tEQuestionPage', 'exam');
     await expect(clock(page)).toHaveText(/^1(20:00|19:5\d)$/);
-    await expect(clock(page)).toHaveText(/^119:5\d$/, { timeout: 5_000 });
+    await page.clock.runFor(2_000);
+    await expect(clock(page)).toHaveText(/^119:5\d$/);
 
     await option(page, 'planet alpha').click();
     const right = await fill(page, 'planet alpha');
@@ -141,15 +145,22 @@ test.describe('exam', () => {
     expect(right).toBe('rgb(57, 210, 192)');
     await expect(top(page).getByText(/^(Correct|Incorrect)$/)).toHaveCount(0);
     await button(page, 'Complete').click();
-    await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=exam$/);
+    await expect(page).toHaveURL(
+      /\/scorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=exam&attemptRef=\w+(%7C\w+)?$/,
+    );
   });
 
   test('a clock of 2 s stops at 00:00 and the run still completes', async ({ page }) => {
+    await page.clock.install();
     await open(page, 'tEQuestionPage', 'short-exam');
-    await expect(clock(page)).toHaveText('00:00', { timeout: 5_000 });
+    // A second past its end: the clock stays at zero.
+    await page.clock.runFor(3_000);
+    await expect(clock(page)).toHaveText('00:00');
     await option(page, 'ocean beta').click();
     await button(page, 'Complete').click();
-    await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=1&quizSetRef=short-exam$/);
+    await expect(page).toHaveURL(
+      /\/scorePage\?scoreAchieved=1&totalQuestion=1&quizSetRef=short-exam&attemptRef=\w+(%7C\w+)?$/,
+    );
   });
 
   test('a set without "Duration" shows 00:00', async ({ page }) => {
@@ -168,7 +179,9 @@ test.describe('sample set', () => {
     await option(page, 'island beta').click();
     await expect(feedback(page)).toHaveText('Incorrect - island alpha is the right answer');
     await button(page, 'Complete').click();
-    await expect(page).toHaveURL(/\/fTScorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=sample$/);
+    await expect(page).toHaveURL(
+      /\/fTScorePage\?scoreAchieved=1&totalQuestion=2&quizSetRef=sample&attemptRef=\w+(%7C\w+)?$/,
+    );
   });
 
   test('the same route on a set whose "Free_Trial" is not true shows the clock and no feedback', async ({ page }) => {

@@ -14,6 +14,7 @@ export interface FixtureQuestion {
   readonly explanation?: string;
   /** Each option's own feedback, by index: 0 for A ... 3 for D. */
   readonly feedback?: readonly (string | undefined)[];
+  readonly topic?: string;
 }
 
 export interface FixtureSet {
@@ -90,6 +91,7 @@ export function bankFile(sets: readonly FixtureSet[]): string {
           Answer: q.answer,
           ...(q.lines ? { Options: q.lines } : {}),
           ...(q.explanation ? { Explanation: q.explanation } : {}),
+          ...(q.topic ? { Topic: q.topic } : {}),
         },
       },
       ...q.options.map((option, i) => ({

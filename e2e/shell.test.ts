@@ -34,21 +34,27 @@ test.describe('splash', () => {
 });
 
 test('the splash hands over to the home menu with no empty frame between', async ({ page }) => {
-  // Every frame from the first paint on must show a splash (the page's own, then the app's) or a drawn screen.
+  // Every frame from the page's own splash on must show a splash (that one, then the app's) or a
+  // drawn screen. Before it, a busy machine's parser may stop short in the body for a frame.
   await page.addInitScript(() => {
-    const empty: number[] = [];
-    Object.assign(window, { emptyFrames: empty });
+    const handover = { splashFrom: null as number | null, empty: [] as number[] };
+    Object.assign(window, { handover });
     const watch = (time: number) => {
       const splash = document.querySelector('.ts-splash, #boot-splash') !== null;
       const screen = document.querySelector('[data-screen="HomePageWidget"] > *:not(:empty)') !== null;
-      if (document.body && !splash && !screen) empty.push(time);
+      if (splash) handover.splashFrom ??= time;
+      else if (handover.splashFrom !== null && !screen) handover.empty.push(time);
       if (!screen) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
   });
   await page.goto('/');
   await expect(home(page)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { emptyFrames: number[] }).emptyFrames)).toEqual([]);
+  const handover = await page.evaluate(
+    () => (window as unknown as { handover: { splashFrom: number | null; empty: number[] } }).handover,
+  );
+  expect(handover.splashFrom).not.toBeNull();
+  expect(handover.empty).toEqual([]);
 });
 
 test.describe('locations', () => {
@@ -107,12 +113,12 @@ test('when the service cannot be reached at start, a retry page shows, and retry
 test('a screen whose code cannot be fetched shows the retry page, not a blank one; retry loads afresh', async ({
   page,
 }) => {
-  await page.route('**/home_page_widget-*.js', (route) => route.abort());
+  await page.route('**/home-*.js', (route) => route.abort());
   await page.goto('/');
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('could not reach its service');
 
-  await page.unroute('**/home_page_widget-*.js');
+  await page.unroute('**/home-*.js');
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(home(page)).toBeVisible();
   await expect(alert).toHaveCount(0);

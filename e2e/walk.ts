@@ -84,6 +84,16 @@ export function demoSetId(server: TestServer, name: string): string {
   return set.path.split('/')[1];
 }
 
+/**
+ * Waits until the runner on top shows question `title` ("Q3"). It looks every frame: an
+ * assertion's own retries back off to half a second apart, which after each 300 ms slide
+ * would cost a long run most of that again for every question.
+ */
+export async function expectQuestion(page: Page, title: string): Promise<void> {
+  const heading = top(page).getByRole('heading', { level: 1 });
+  await expect.poll(() => heading.textContent(), { intervals: [16] }).toBe(title);
+}
+
 /** The page of the runner on screen (during a slide the one coming in). */
 export const shownQuestion = (page: Page) => top(page).locator('[data-page]:not([inert])');
 
@@ -123,7 +133,7 @@ export async function runThrough(
 ): Promise<number> {
   let right = 0;
   for (let i = 0; i < count; i++) {
-    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(`Q${i + 1}`);
+    await expectQuestion(page, `Q${i + 1}`);
     const question = await answerShown(page, setName, rightAt(i));
     if (rightAt(i)) right += 1;
     const line = shownQuestion(page).locator('[aria-live="polite"]');

@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import * as appQueries from '../src/backend/queries';
-import { DocumentReference, type Query } from '../src/platform/document_store';
+import { CollectionReference, DocumentReference, type Query } from '../src/platform/document_store';
 import * as cliQueries from '../server/admin/firebase/queries';
 
 interface IndexField {
@@ -25,22 +25,26 @@ const INDEXES = (
 ).indexes;
 
 const SAMPLE_SET = new DocumentReference('QuizSet/sample');
-/** The arguments each parametrised builder is run with; one that lacks an entry fails the audit by name. */
-const SAMPLE_ARGUMENTS: Record<string, unknown[]> = {
-  questionsOfSet: [SAMPLE_SET],
-  listQuery: ['Question', { field: 'Set_reference', value: SAMPLE_SET }],
-  listedDocuments: ['Question', { field: 'Set_reference', value: SAMPLE_SET }],
+/**
+ * What each parametrised builder is run with, and the collection a builder of a user's
+ * collection is run on; one that lacks an entry fails the audit by name.
+ */
+const SAMPLES: Record<string, { args: unknown[]; on?: Query }> = {
+  questionsOfSet: { args: [SAMPLE_SET] },
+  runningAttempts: { args: [SAMPLE_SET, 'practice'], on: new CollectionReference('users/sample/attempts') },
+  listQuery: { args: ['Question', { field: 'Set_reference', value: SAMPLE_SET }] },
+  listedDocuments: { args: ['Question', { field: 'Set_reference', value: SAMPLE_SET }] },
 };
 
 /** Each builder of a query module, run (a parametrised one on sample arguments), and the query it makes. */
 function built(module: Record<string, unknown>): [string, Query][] {
   return Object.entries(module).map(([name, builder]) => {
     if (typeof builder !== 'function') throw new Error(`${name} is not a query builder`);
-    const args = builder.length === 0 ? [] : SAMPLE_ARGUMENTS[name];
-    if (args === undefined) throw new Error(`Give the index audit sample arguments for ${name}`);
-    const made: unknown = builder(...args);
-    // A builder of builders (questionsOfSet(set)) gives a QueryBuilder that defaults to its collection.
-    const query = typeof made === 'function' ? (made as () => unknown)() : made;
+    const sample = builder.length === 0 ? { args: [] } : SAMPLES[name];
+    if (sample === undefined) throw new Error(`Give the index audit sample arguments for ${name}`);
+    const made: unknown = builder(...sample.args);
+    // A builder of builders (questionsOfSet(set)) gives a QueryBuilder, on its own collection by default.
+    const query = typeof made === 'function' ? (made as (on?: Query) => unknown)(sample.on) : made;
     if (typeof query !== 'object' || query === null || !('collectionPath' in query)) {
       throw new Error(`${name} builds no query: the audit cannot read it`);
     }

@@ -95,6 +95,42 @@ describe('the server process', () => {
     expect((await call(again.url, ENDPOINTS.count, { query: { collection: 'QuizSet' } })).body).toEqual({ count: 0 });
   });
 
+  it("keeps a candidate's acknowledged answers through a SIGKILL", async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'corvinex-durability-'));
+    const first = await serve(dataDir);
+    const signUp = await call(first.url, ENDPOINTS.signUp, { email: 'ann@example.com', password: 'correct horse' });
+    const { token, user } = signUp.body as { token: string; user: { uid: string } };
+    const path = `users/${user.uid}/attempts/a1`;
+    const serverTime = { $serverTime: true };
+    const create = {
+      op: 'create',
+      path,
+      data: {
+        variant: 'practice',
+        started: serverTime,
+        questions: ['q1', 'q2'],
+        answers: {},
+        page: 0,
+        status: 'running',
+      },
+    };
+    expect((await call(first.url, ENDPOINTS.batch, { writes: [create] }, token)).status).toBe(200);
+    // One answer, one field path, as the runner writes it; its acknowledgement is the last word from this server.
+    const answer = { 'answers.q1': { letter: 'B', right: true, at: serverTime } };
+    expect(
+      (await call(first.url, ENDPOINTS.batch, { writes: [{ op: 'update', path, data: answer }] }, token)).status,
+    ).toBe(200);
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+
+    const second = await serve(dataDir);
+    const { body } = await call(second.url, ENDPOINTS.get, { path }, token);
+    expect(body).toMatchObject({
+      exists: true,
+      data: { status: 'running', answers: { q1: { letter: 'B', right: true, at: { $ts: expect.any(Array) } } } },
+    });
+  });
+
   it.each([
     ['grant of an unknown e-mail', ['grant', 'nobody@example.com'], /No account has the e-mail address/],
     ['import of a missing file', ['import', 'no-such-file.json'], /no-such-file/],

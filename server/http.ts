@@ -20,7 +20,7 @@ export interface ServerOptions {
   staticDir: string | null;
   /** Where operational lines go (reset links among them). */
   log: (line: string) => void;
-  /** The accounts' clock, in milliseconds since the epoch; tests move it to pass expiries. */
+  /** The server's clock (accounts, and the time server time values become), in milliseconds since the epoch; tests move it. */
   now?: () => number;
   /** Password hashing cost; only tests lower it. */
   scryptCost?: ScryptCost;
@@ -71,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackendS
     ...(options.tls ? { https: options.tls } : {}),
     // The HTTPS instance differs from the plain one only in its server's type, which nothing here uses.
   }) as unknown as FastifyInstance;
-  const engine = new DocumentEngine(db);
+  const engine = new DocumentEngine(db, options.now);
   const accounts = createAccounts(db, { log: options.log, now: options.now, scryptCost: options.scryptCost });
 
   // Static files first, so that the on-the-fly compression of the API leaves them alone.

@@ -36,6 +36,17 @@ export class TsAppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Every counter and flag of a run back to its start, for all: each run begins clean. */
+  resetRun(): void {
+    this.update(() => {
+      this.score = 0;
+      this.completedQuestions = 0;
+      this.answered = false;
+      this.answerCorrect = false;
+      this.showAnswerWarning = false;
+    });
+  }
+
   addToAddedOption(text: string): void {
     this.addedOption.push(text);
   }

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppStateProvider, TsAppState } from './app_state';
 import { dropBootSplash } from './boot_splash';
@@ -29,10 +30,14 @@ export async function main(): Promise<void> {
   }
   const appState = new TsAppState();
   await appState.initializePersistedState();
-  root.render(
-    <AppStateProvider state={appState}>
-      <MyApp />
-    </AppStateProvider>,
+  const app = root;
+  // The splash shows meanwhile; the app's first render comes in slices rather than one long task.
+  startTransition(() =>
+    app.render(
+      <AppStateProvider state={appState}>
+        <MyApp />
+      </AppStateProvider>,
+    ),
   );
 }
 

@@ -3,7 +3,7 @@ import { corvinexFirebaseUserStream } from './auth/firebase_auth/firebase_user_p
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { APP_SCREENS, createRouter, preloadFirstScreen } from './routes/router';
 import { RouterView } from './tessel/nav/router_view';
-import { MessengerProvider } from './tessel/messenger';
+import { Messenger, MessengerProvider } from './tessel/messenger';
 import { StartupFailure } from './startup_failure';
 import { dropBootSplash } from './boot_splash';
 
@@ -19,40 +19,57 @@ const SCREEN_FAILURE = <StartupFailure onRetry={() => location.reload()} />;
 /** The app root: owns the router and its notifier for the life of the app. */
 export function MyApp() {
   const [router] = useState(() => createRouter(AppStateNotifier.instance));
+  const [messenger] = useState(() => new Messenger());
 
   useEffect(() => {
-    // After the first paint, so that the splash waits for none of it.
-    preloadFirstScreen(router);
+    // Once the first frame has painted and the page is idle, so that the splash waits for none of it.
+    const stopPreload = preloadFirstScreen(router);
     const notifier = router.notifier;
-    const users = corvinexFirebaseUserStream().subscribe((user) => notifier.update(user));
+
+    // Keeps the signed-in user's profile loaded from the first sign-in on, whatever screen shows.
+    // A visitor's start never fetches its code (records, store).
+    let disposed = false;
+    let profileStarted = false;
+    let stopProfile = () => {};
+    let stopQueue = () => {};
+    const keepProfile = () => {
+      profileStarted = true;
+      void import('./auth/firebase_auth/auth_util').then(({ authenticatedUserStream }) => {
+        if (disposed) return;
+        const profile = authenticatedUserStream().subscribe();
+        stopProfile = () => profile.unsubscribe();
+      });
+      // Answers a signed-in user made out of the backend's reach go once it is back (or they sign in again).
+      void import('./backend/attempts/app_attempts').then(({ runAttemptQueue }) => {
+        if (disposed) return;
+        stopQueue = runAttemptQueue((message) => messenger.showSnackBar(message));
+      });
+    };
+
+    const users = corvinexFirebaseUserStream().subscribe((user) => {
+      notifier.update(user);
+      if (user.loggedIn && !profileStarted) keepProfile();
+    });
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
     // index.html's splash lies under the app's until the splash phase is over.
     const stopBootSplash = notifier.addListener(() => {
       if (!notifier.loading) dropBootSplash();
     });
 
-    // Keeps the signed-in user's profile loaded from the start, whatever screen shows.
-    // Its code (records, store) loads during the splash rather than before first paint.
-    let disposed = false;
-    let stopProfile = () => {};
-    void import('./auth/firebase_auth/auth_util').then(({ authenticatedUserStream }) => {
-      if (disposed) return;
-      const profile = authenticatedUserStream().subscribe();
-      stopProfile = () => profile.unsubscribe();
-    });
-
     return () => {
       disposed = true;
+      stopPreload();
       stopProfile();
+      stopQueue();
       users.unsubscribe();
       clearTimeout(splash);
       stopBootSplash();
     };
-  }, [router]);
+  }, [router, messenger]);
 
   // One messenger for the app: its snack bars stay at the bottom across navigations.
   return (
-    <MessengerProvider hostClassName={COLUMN}>
+    <MessengerProvider messenger={messenger} hostClassName={COLUMN}>
       <RouterView router={router} screens={APP_SCREENS} failure={SCREEN_FAILURE} className={COLUMN} />
     </MessengerProvider>
   );

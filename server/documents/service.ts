@@ -32,7 +32,7 @@ function decodeFields(wire: unknown, allowIncrement: boolean): FieldMap {
   if (Buffer.byteLength(JSON.stringify(wire) ?? '') > LIMITS.maxFieldMapBytes) {
     throw new StoreError('invalid-argument', `A field map may be at most ${LIMITS.maxFieldMapBytes} bytes`);
   }
-  return decodeMap(wire, { allowIncrement });
+  return decodeMap(wire, { allowIncrement, allowServerTime: true });
 }
 
 /** The most bytes of documents one request may make the server read and write. */

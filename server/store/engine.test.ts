@@ -4,6 +4,7 @@ import {
   GeoPoint,
   Timestamp,
   increment,
+  serverTimestamp,
   type FieldMap,
   type FieldValue,
 } from '../../src/platform/document_store';
@@ -150,6 +151,41 @@ describe('writes', () => {
       { path: 'QuizSet/b', data: { n: 2 } },
     ]);
     expect(engine.exportAll().map((d) => d.path)).toEqual(['QuizSet/a', 'QuizSet/b']);
+  });
+});
+
+describe('server time values', () => {
+  // A clock the test moves: the engine stamps with it and nothing else.
+  let clock = 1_700_000_000_123;
+  const clocked = () => new DocumentEngine(db, () => clock);
+  const at = (ms: number) => Timestamp.fromMillis(ms);
+
+  it('become the clock at commit wherever they stand in maps, one time for a whole batch', () => {
+    const e = clocked();
+    e.set('QuizSet/a', { at: serverTimestamp(), deep: { er: { at: serverTimestamp() } } });
+    expect(e.get('QuizSet/a')).toEqual({ at: at(clock), deep: { er: { at: at(clock) } } });
+    clock += 5_000;
+    e.commitBatch([
+      { op: 'update', path: 'QuizSet/a', data: { 'deep.er.at': serverTimestamp() } },
+      { op: 'set', path: 'QuizSet/b', data: { at: serverTimestamp() } },
+    ]);
+    expect(e.get('QuizSet/a')).toEqual({ at: at(clock - 5_000), deep: { er: { at: at(clock) } } });
+    expect(e.get('QuizSet/b')).toEqual({ at: at(clock) });
+  });
+
+  it('reach the guard already resolved, beside the commit time it must judge them by', () => {
+    const seen: unknown[] = [];
+    clocked().set('QuizSet/a', { at: serverTimestamp() }, (write) => seen.push(write.after?.at, write.time));
+    expect(seen).toEqual([at(clock), at(clock)]);
+  });
+
+  it.each<[string, FieldMap]>([
+    ['in a list', { list: [serverTimestamp()] }],
+    ['in a map in a list', { list: [{ at: serverTimestamp() }] }],
+  ])('are refused %s, and nothing is written', (_case, data) => {
+    const e = clocked();
+    expect(() => e.set('QuizSet/a', data)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(e.get('QuizSet/a')).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
 import type { Statement } from 'better-sqlite3';
-import { StoreError, type FieldMap } from '../../src/platform/document_store';
+import { StoreError, Timestamp, type FieldMap } from '../../src/platform/document_store';
 import { LIMITS, checkPath, decodeMap, encodeMap } from '../../src/platform/local/protocol';
 import { LogSync, type Db } from '../db';
 import { indexEntries, indexKey, isIndexedField } from './field_index';
 import { evaluateQuery, type StoreQuery, type StoredDocument } from './query';
 import { migrateDocuments } from './schema';
-import { applyUpdate, checkNesting, rejectIncrements } from './values';
+import { applyUpdate, checkNesting, rejectIncrements, resolveServerTimes } from './values';
 
 /** One batch of writes as a commit group takes it: its writes, the guard that judges each, its budget of bytes. */
 export interface GroupedBatch {
@@ -38,10 +38,11 @@ export interface Change {
  * Called inside the write's transaction before anything is stored; throwing
  * refuses the write. Access rules hook in here so they judge the same state
  * that is written: `reader` sees the documents as the writes before this one
- * (in the same batch) leave them.
+ * (in the same batch) leave them, and `time` is the commit's: what every server
+ * time value of the write became.
  */
 export type WriteGuard = (
-  write: { path: string; before: FieldMap | null; after: FieldMap | null },
+  write: { path: string; before: FieldMap | null; after: FieldMap | null; time: Timestamp },
   reader: DocumentReader,
 ) => void;
 
@@ -133,6 +134,7 @@ const MAX_CACHED_STATEMENTS = 200;
  */
 export class DocumentEngine {
   private readonly db: Db;
+  private readonly now: () => number;
   private readonly logSync: LogSync;
   private readonly listeners = new Set<(changes: readonly Change[]) => void>();
   private readonly queryStatements = new Map<string, Statement>();
@@ -144,8 +146,10 @@ export class DocumentEngine {
   private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
 
-  constructor(db: Db) {
+  /** `now` is the server's clock in milliseconds since the epoch: the time server time values become. */
+  constructor(db: Db, now: () => number = Date.now) {
     this.db = db;
+    this.now = now;
     this.logSync = new LogSync(db);
     const reindex = migrateDocuments(db);
     this.getRow = db.prepare('SELECT path, id, data FROM documents WHERE path = ?');
@@ -249,13 +253,14 @@ export class DocumentEngine {
   /** Writes many documents (each wholly replaced) in one transaction: all or nothing. */
   setMany(documents: readonly { path: string; data: FieldMap }[]): void {
     const changes = this.db
-      .transaction(() =>
-        documents.map((d) => {
+      .transaction(() => {
+        const time = this.commitTime();
+        return documents.map((d) => {
           const path = checkPath(d.path, 'document');
-          const after = this.replacement(d.data);
+          const after = resolveServerTimes(this.replacement(d.data), time);
           return this.store(path, this.get(path), after, encodeChecked(after));
-        }),
-      )
+        });
+      })
       .immediate();
     this.emit(changes);
   }
@@ -308,6 +313,7 @@ export class DocumentEngine {
   /** The body of a batch's transaction: every write applied in memory, then each document stored once. */
   private applyBatch({ writes, guard, budget = Infinity }: GroupedBatch): Change[] {
     const working = new WorkingSet((path) => this.getRow.get(path)?.data ?? null, budget);
+    const time = this.commitTime();
     for (const w of writes) {
       const entry = working.entry(checkPath(w.path, 'document'));
       const before = entry.current;
@@ -315,10 +321,11 @@ export class DocumentEngine {
       const onCopy = entry.written ? (fields: number) => working.charge(fields * FIELD_COPY_BYTES) : undefined;
       let after: FieldMap | null;
       if (w.op === 'set') after = this.replacement(w.data);
-      else if (w.op === 'create') after = this.created(w.path, before, w.data, working, guard);
-      else if (w.op === 'update') after = this.updated(w.path, before, w.data, working, guard, onCopy);
+      else if (w.op === 'create') after = this.created(w.path, before, w.data, time, working, guard);
+      else if (w.op === 'update') after = this.updated(w.path, before, w.data, time, working, guard, onCopy);
       else after = null;
-      guard?.({ path: w.path, before, after }, working);
+      if (after !== null) after = resolveServerTimes(after, time);
+      guard?.({ path: w.path, before, after, time }, working);
       entry.current = after;
       entry.written = true;
     }
@@ -350,10 +357,16 @@ export class DocumentEngine {
     return data;
   }
 
+  /** The time every server time value of one transaction becomes. */
+  private commitTime(): Timestamp {
+    return Timestamp.fromMillis(this.now());
+  }
+
   private updated(
     path: string,
     before: FieldMap | null,
     changes: FieldMap,
+    time: Timestamp,
     reader: DocumentReader,
     guard?: WriteGuard,
     onCopy?: (fields: number) => void,
@@ -361,7 +374,7 @@ export class DocumentEngine {
     const after = applyUpdate(before ?? {}, changes, onCopy);
     if (before === null) {
       // Refused callers learn nothing of whether the document exists.
-      guard?.({ path, before, after }, reader);
+      guard?.({ path, before, after: resolveServerTimes(after, time), time }, reader);
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
     return after;
@@ -371,13 +384,14 @@ export class DocumentEngine {
     path: string,
     before: FieldMap | null,
     data: FieldMap,
+    time: Timestamp,
     reader: DocumentReader,
     guard?: WriteGuard,
   ): FieldMap {
     rejectIncrements(data, 'a create');
     if (before !== null) {
       // As for an update of a missing document: a refused caller learns nothing of what exists.
-      guard?.({ path, before, after: data }, reader);
+      guard?.({ path, before, after: resolveServerTimes(data, time), time }, reader);
       throw new StoreError('already-exists', `The document already exists: ${path}`);
     }
     return data;

@@ -2,6 +2,7 @@ import {
   DocumentReference,
   GeoPoint,
   Increment,
+  ServerTimestamp,
   StoreError,
   Timestamp,
   type FieldMap,
@@ -18,7 +19,8 @@ export function isMap(value: FieldValue | undefined): value is FieldMap {
     !(value instanceof Timestamp) &&
     !(value instanceof GeoPoint) &&
     !(value instanceof DocumentReference) &&
-    !(value instanceof Increment)
+    !(value instanceof Increment) &&
+    !(value instanceof ServerTimestamp)
   );
 }
 
@@ -32,7 +34,9 @@ function typeRank(value: FieldValue): number {
   if (value instanceof DocumentReference) return 6;
   if (value instanceof GeoPoint) return 7;
   if (Array.isArray(value)) return 8;
-  if (value instanceof Increment) throw new StoreError('internal', 'An increment is not a stored value');
+  if (value instanceof Increment || value instanceof ServerTimestamp) {
+    throw new StoreError('internal', 'A write operation is not a stored value');
+  }
   return 9;
 }
 
@@ -116,6 +120,28 @@ export function rejectIncrements(value: FieldValue, where: string): void {
   if (value instanceof Increment) throw new StoreError('invalid-argument', `An increment is not allowed in ${where}`);
   if (Array.isArray(value)) value.forEach((v) => rejectIncrements(v, where));
   else if (isMap(value)) Object.values(value).forEach((v) => rejectIncrements(v, where));
+}
+
+/**
+ * The document with each server time in it turned into `time`, the commit's. A server time
+ * may stand anywhere in maps, as in the hosted store, but not in a list.
+ */
+export function resolveServerTimes(data: FieldMap, time: Timestamp): FieldMap {
+  const resolve = (value: FieldValue, inList: boolean): FieldValue => {
+    if (value instanceof ServerTimestamp) {
+      if (inList) throw new StoreError('invalid-argument', 'A server time is not allowed in a list');
+      return time;
+    }
+    if (Array.isArray(value)) return value.map((v) => resolve(v, true));
+    if (isMap(value)) return resolveMap(value, inList);
+    return value;
+  };
+  const resolveMap = (map: FieldMap, inList: boolean): FieldMap => {
+    const out: FieldMap = {};
+    for (const [key, v] of Object.entries(map)) out[key] = resolve(v, inList);
+    return out;
+  };
+  return resolveMap(data, false);
 }
 
 /**

@@ -14,7 +14,7 @@ export interface TestServer {
   readonly engine: DocumentEngine;
   /** The running server itself: its accounts, database and Fastify app (for `inject`). */
   readonly server: LocalBackendServer;
-  /** Moves the accounts' clock forward, e.g. to age a sign-in. */
+  /** Moves the server's clock forward: it ages sign-ins and moves the time server time values become. */
   advanceClock(ms: number): void;
   /**
    * The next request to `endpoint` (whose JSON body `matches`, when given) waits for `after`,
@@ -41,7 +41,7 @@ export interface TestServerOptions {
   staticDir?: string | null;
   /** Listen on this port (e.g. the one of a server just closed); 0 or absent picks a free one. */
   port?: number;
-  /** The accounts' clock in milliseconds since the epoch, before `advanceClock` moves it. */
+  /** The server's clock in milliseconds since the epoch, before `advanceClock` moves it. */
   now?: () => number;
   /** The origin reset links start with (`serve --public-url`). */
   publicUrl?: string;

@@ -1,9 +1,10 @@
 // Every filtered or ordered query the app makes, in one place: the index audit runs each
 // one against firebase/firestore.indexes.json, since the emulator never asks for an index
 // and a missing one fails only in production. Each builder works on the collection it is
-// given (as a QueryBuilder) and defaults to its own.
+// given (as a QueryBuilder) and defaults to its own, where it has one collection.
 
 import { CollectionReference, type DocumentReference, type FieldValue, type Query } from '../platform/document_store';
+import type { AttemptVariant } from './schema/attempt_record';
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
 
@@ -26,6 +27,12 @@ export const questionsOfSet =
   (set: DocumentReference) =>
   (questions: Query = QuestionRecord.collection): Query =>
     questions.where('Set_reference', '==', set);
+
+/** A user's runs of one set and variant still under way: the one to resume, among their attempts. */
+export const runningAttempts =
+  (set: DocumentReference, variant: AttemptVariant) =>
+  (attempts: Query): Query =>
+    attempts.where('set', '==', set).where('variant', '==', variant).where('status', '==', 'running');
 
 /** What an import or an export of questions lists: a collection in id order, with at most one equality. */
 export const listedDocuments = (collection: string, where?: { readonly field: string; readonly value: FieldValue }) => {

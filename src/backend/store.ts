@@ -1,5 +1,5 @@
 // The document store as the app uses it: three root collections, the four option
-// collections under each question, and nothing else. Screens, records and queries
+// collections under each question, a user's own collections under their profile, and nothing else. Screens, records and queries
 // reach the store only through these functions.
 
 import { firstValueFrom, Observable } from 'rxjs';
@@ -9,12 +9,14 @@ import {
   DocumentReference,
   StoreError,
   increment as storeIncrement,
+  serverTimestamp,
   type BatchWrite,
   type DocumentSnapshot,
   type FieldMap,
   type Increment,
   type Query,
   type QuerySnapshot,
+  type ServerTimestamp,
 } from '../platform/document_store';
 
 export const ROOT_COLLECTIONS = ['users', 'QuizSet', 'Question'] as const;
@@ -23,8 +25,17 @@ export type RootCollectionName = (typeof ROOT_COLLECTIONS)[number];
 export const OPTION_COLLECTIONS = ['optionA', 'optionB', 'optionC', 'optionD'] as const;
 export type OptionCollectionName = (typeof OPTION_COLLECTIONS)[number];
 
+/** A user's own collections, under their profile: only that user reads or writes them. */
+export const USER_COLLECTIONS = ['attempts', 'cards', 'stats'] as const;
+export type UserCollectionName = (typeof USER_COLLECTIONS)[number];
+
 export function rootCollection(name: RootCollectionName): CollectionReference {
   return new CollectionReference(name);
+}
+
+/** The collection `name` under the profile of the user `uid`. */
+export function userCollection(uid: string, name: UserCollectionName): CollectionReference {
+  return rootCollection('users').doc(uid).collection(name);
 }
 
 /** The option collection `name` under the question document `question`. */
@@ -43,7 +54,9 @@ export function newDoc(collection: CollectionReference): DocumentReference {
 function isAppPath(segments: string[]): boolean {
   const [root, , sub] = segments;
   if (segments.length === 2) return (ROOT_COLLECTIONS as readonly string[]).includes(root);
-  return segments.length === 4 && root === 'Question' && (OPTION_COLLECTIONS as readonly string[]).includes(sub);
+  if (segments.length !== 4) return false;
+  if (root === 'users') return (USER_COLLECTIONS as readonly string[]).includes(sub);
+  return root === 'Question' && (OPTION_COLLECTIONS as readonly string[]).includes(sub);
 }
 
 /**
@@ -112,6 +125,11 @@ export function countQuery(query: Query): Promise<number> {
 /** The value that makes an update add 1 to the stored whole number. */
 export function incrementByOne(): Increment {
   return storeIncrement(1);
+}
+
+/** The value that becomes the backend's time when the write commits (never the device's clock). */
+export function serverTime(): ServerTimestamp {
+  return serverTimestamp();
 }
 
 /** The value that makes an update take 1 from the stored whole number. */

@@ -10,6 +10,7 @@ import {
   Query,
   StoreError,
   Timestamp,
+  serverTimestamp,
   type DocumentStore,
   type FieldMap,
 } from './document_store';
@@ -30,9 +31,12 @@ export interface AccessHarness {
   close(): Promise<void>;
 }
 
+/** A query, or one made from the identities' uids (for the collections under a profile). */
+type QueryOf = Query | ((uid: AccessHarness['uid']) => Query);
+
 type Op =
   | { op: 'get' | 'watch'; path: string }
-  | { op: 'query' | 'count'; query: Query }
+  | { op: 'query' | 'count'; query: QueryOf }
   /** set on a path that holds no document */
   | { op: 'create'; path: string; data: FieldMap }
   /** set over a document that exists */
@@ -47,6 +51,51 @@ const NO = 'permission-denied';
 const ref = (path: string) => new DocumentReference(path);
 const questions = new CollectionReference('Question');
 const inSet = (path: string) => questions.where('Set_reference', '==', ref(path));
+
+const attempts = (uid: AccessHarness['uid']) => new CollectionReference(`users/${uid('userA')}/attempts`);
+const timed = ref('QuizSet/timed');
+const cards = (uid: AccessHarness['uid']) => new CollectionReference(`users/${uid('userA')}/cards`);
+/** A spaced-repetition card as the app writes one. */
+const card = (fields: FieldMap = {}): FieldMap => ({
+  due: new Timestamp(1_700_000_600, 0),
+  stability: 2.3,
+  difficulty: 2.1,
+  elapsed_days: 0,
+  scheduled_days: 0,
+  learning_steps: 1,
+  reps: 1,
+  lapses: 0,
+  state: 1,
+  last_review: new Timestamp(1_700_000_000, 0),
+  ...fields,
+});
+const summary = (fields: FieldMap = {}): FieldMap => ({
+  readiness: 62,
+  answered: 40,
+  due: [new Timestamp(1_700_000_600, 0)],
+  updated: new Timestamp(1_700_000_000, 0),
+  ...fields,
+});
+/** A new attempt as the app writes it: started at the commit, the set's own duration. */
+const newAttempt = (fields: FieldMap = {}): FieldMap => ({
+  variant: 'exam',
+  set: timed,
+  set_name: 'Timed',
+  started: serverTimestamp(),
+  duration: 600_000,
+  questions: ['qp', 'qf'],
+  answers: {},
+  page: 0,
+  status: 'running',
+  pass_mark: { mark: 55, of: 100 },
+  ...fields,
+});
+
+/** A practice run: no clock, so no duration. */
+const untimed = (fields: FieldMap = {}): FieldMap => {
+  const { duration: _, ...rest } = newAttempt({ variant: 'practice', ...fields });
+  return rest;
+};
 
 const fixture = (uid: AccessHarness['uid']): [string, FieldMap][] => [
   [`users/${uid('userA')}`, { email: 'a@example.com', uid: uid('userA') }],
@@ -63,6 +112,10 @@ const fixture = (uid: AccessHarness['uid']): [string, FieldMap][] => [
   ['QuizSet/free/sub/deep', { Free_Trial: true }],
   ['Question/qdeep', { Set_reference: ref('QuizSet/free/sub/deep') }],
   ['Question/qdeep/optionA/od', { option: 'D', correct: true }],
+  ['QuizSet/timed', { Quiz_name: 'Timed', Exercise: false, Duration: 600_000 }],
+  [`users/${uid('userA')}/attempts/a1`, { ...newAttempt(), started: new Timestamp(1_700_000_000, 0) }],
+  [`users/${uid('userA')}/cards/qp`, card()],
+  [`users/${uid('userA')}/stats/summary`, summary()],
 ];
 
 // Paths with {userA}, {userB} or {admin} stand for that identity's uid.
@@ -182,6 +235,106 @@ const CASES: [Who, Op, string][] = [
   ['admin', { op: 'delete', path: 'Other/free' }, NO],
   ['admin', { op: 'get', path: 'QuizSet/free/sub/deep' }, NO],
   ['visitor', { op: 'query', query: new CollectionReference('Other') }, NO],
+  // users/{uid}/attempts: the owner alone, administrators neither
+  ['userA', { op: 'get', path: 'users/{userA}/attempts/a1' }, YES],
+  ['userA', { op: 'watch', path: 'users/{userA}/attempts/a1' }, YES],
+  ['userA', { op: 'query', query: attempts }, YES],
+  ['userA', { op: 'count', query: attempts }, YES],
+  [
+    'userA',
+    { op: 'query', query: (uid) => attempts(uid).where('set', '==', timed).where('status', '==', 'running') },
+    YES,
+  ],
+  ['userB', { op: 'get', path: 'users/{userA}/attempts/a1' }, NO],
+  ['userB', { op: 'query', query: attempts }, NO],
+  ['admin', { op: 'get', path: 'users/{userA}/attempts/a1' }, NO],
+  ['admin', { op: 'count', query: attempts }, NO],
+  ['visitor', { op: 'watch', path: 'users/{userA}/attempts/a1' }, NO],
+  ['visitor', { op: 'query', query: attempts }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n1', data: newAttempt() }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n2', data: untimed({ set: ref('QuizSet/paid') }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n3', data: newAttempt({ set: ref('QuizSet/missing') }) }, NO],
+  [
+    'userA',
+    { op: 'create', path: 'users/{userA}/attempts/n4', data: newAttempt({ started: new Timestamp(1_700_000_000, 0) }) },
+    NO,
+  ],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n5', data: newAttempt({ duration: 3_600_000 }) }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n6', data: newAttempt({ set: ref('QuizSet/paid') }) }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n7', data: newAttempt({ score: 3 }) }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n8', data: newAttempt({ status: 'finished' }) }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n9', data: newAttempt({ cheat: true }) }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n13', data: newAttempt({ variant: 'testCentre' }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n14', data: newAttempt({ variant: 'cram' }) }, NO],
+  ['userB', { op: 'create', path: 'users/{userA}/attempts/n10', data: newAttempt() }, NO],
+  ['admin', { op: 'create', path: 'users/{userA}/attempts/n11', data: newAttempt() }, NO],
+  ['visitor', { op: 'create', path: 'users/{userA}/attempts/n12', data: newAttempt() }, NO],
+  [
+    'userA',
+    {
+      op: 'update',
+      path: 'users/{userA}/attempts/a1',
+      data: { 'answers.qp': { letter: 'B', right: false, at: serverTimestamp() }, page: 1 },
+    },
+    YES,
+  ],
+  // a flag for review, and its removal, are one field path each
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { 'flags.qp': true } }, YES],
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { 'flags.qp': false } }, YES],
+  ['userB', { op: 'update', path: 'users/{userA}/attempts/a1', data: { 'flags.qp': true } }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { duration: 7_200_000 } }, NO],
+  ['userA', { op: 'delete', path: 'users/{userA}/attempts/a1' }, YES],
+  ['userB', { op: 'delete', path: 'users/{userA}/attempts/a1' }, NO],
+  ['admin', { op: 'delete', path: 'users/{userA}/attempts/a1' }, NO],
+  ['visitor', { op: 'delete', path: 'users/{userA}/attempts/a1' }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { started: serverTimestamp() } }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { set: ref('QuizSet/free') } }, NO],
+  ['userA', { op: 'update', path: 'users/{userA}/attempts/a1', data: { status: 'finished', score: 3 } }, NO],
+  ['userA', { op: 'replace', path: 'users/{userA}/attempts/a1', data: newAttempt() }, NO],
+  ['userB', { op: 'update', path: 'users/{userA}/attempts/a1', data: { page: 2 } }, NO],
+  ['admin', { op: 'update', path: 'users/{userA}/attempts/a1', data: { page: 2 } }, NO],
+  [
+    'userA',
+    {
+      op: 'update',
+      path: 'users/{userA}/attempts/a1',
+      data: { status: 'finished', score: 2, finished: serverTimestamp() },
+    },
+    YES,
+  ],
+  // the runs picked from a user's progress belong to no set
+  [
+    'userA',
+    { op: 'create', path: 'users/{userA}/attempts/n13', data: untimed({ variant: 'due', set: null, set_name: 'Due' }) },
+    YES,
+  ],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n14', data: untimed({ variant: 'topic', set: null }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/attempts/n15', data: untimed({ variant: 'cram', set: null }) }, NO],
+  // users/{uid}/cards and users/{uid}/stats: the owner alone, administrators neither; only their own keys
+  ['userA', { op: 'get', path: 'users/{userA}/cards/qp' }, YES],
+  ['userA', { op: 'query', query: cards }, YES],
+  ['userA', { op: 'watch', path: 'users/{userA}/stats/summary' }, YES],
+  ['userB', { op: 'get', path: 'users/{userA}/cards/qp' }, NO],
+  ['userB', { op: 'query', query: cards }, NO],
+  ['admin', { op: 'query', query: cards }, NO],
+  ['admin', { op: 'get', path: 'users/{userA}/stats/summary' }, NO],
+  ['visitor', { op: 'get', path: 'users/{userA}/cards/qp' }, NO],
+  ['visitor', { op: 'count', query: cards }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, YES],
+  ['userA', { op: 'replace', path: 'users/{userA}/cards/qp', data: card({ reps: 2, lapses: 1 }) }, YES],
+  ['userA', { op: 'create', path: 'users/{userA}/cards/qx', data: card({ admin: true }) }, NO],
+  ['userB', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, NO],
+  ['admin', { op: 'replace', path: 'users/{userA}/cards/qp', data: card() }, NO],
+  ['visitor', { op: 'create', path: 'users/{userA}/cards/qf', data: card() }, NO],
+  ['userA', { op: 'delete', path: 'users/{userA}/cards/qp' }, YES],
+  ['userB', { op: 'delete', path: 'users/{userA}/cards/qp' }, NO],
+  ['admin', { op: 'delete', path: 'users/{userA}/cards/qp' }, NO],
+  ['userA', { op: 'replace', path: 'users/{userA}/stats/summary', data: summary({ readiness: 70 }) }, YES],
+  ['userA', { op: 'update', path: 'users/{userA}/stats/summary', data: { score: 100 } }, NO],
+  ['userB', { op: 'update', path: 'users/{userA}/stats/summary', data: { readiness: 99 } }, NO],
+  ['userA', { op: 'delete', path: 'users/{userA}/stats/summary' }, YES],
+  ['visitor', { op: 'delete', path: 'users/{userA}/stats/summary' }, NO],
+  ['userA', { op: 'create', path: 'users/{userA}/notes/n1', data: { text: 'x' } }, NO],
 ];
 
 /** The first delivery of a watch, or its error. */
@@ -200,6 +353,9 @@ function firstDelivery(start: (next: () => void, fail: (e: StoreError) => void) 
   });
 }
 
+const queryOf = (query: QueryOf, uid: AccessHarness['uid']): Query =>
+  typeof query === 'function' ? query(uid) : query;
+
 async function perform(store: DocumentStore, op: Op): Promise<unknown> {
   switch (op.op) {
     case 'get':
@@ -207,9 +363,9 @@ async function perform(store: DocumentStore, op: Op): Promise<unknown> {
     case 'watch':
       return firstDelivery((next, fail) => store.watchDocument(ref(op.path), next, fail));
     case 'query':
-      return firstDelivery((next, fail) => store.watchQuery(op.query, next, fail));
+      return firstDelivery((next, fail) => store.watchQuery(op.query as Query, next, fail));
     case 'count':
-      return store.count(op.query);
+      return store.count(op.query as Query);
     case 'create':
     case 'replace':
       return store.set(ref(op.path), op.data);
@@ -222,7 +378,7 @@ async function perform(store: DocumentStore, op: Op): Promise<unknown> {
 
 function describeOp(op: Op): string {
   if ('query' in op) {
-    const q = op.query;
+    const q = queryOf(op.query, (who) => `{${who}}`);
     const filters = q.filters.map((f) => `${f.field}==${String((f.value as DocumentReference).path ?? f.value)}`);
     return [q.collectionPath, ...filters, q.orderField && `by ${q.orderField}`, q.limitCount && `limit ${q.limitCount}`]
       .filter(Boolean)
@@ -237,7 +393,7 @@ export function describeAccessTable(name: string, makeHarness: () => Promise<Acc
     const resolved = (op: Op): Op =>
       'path' in op
         ? { ...op, path: op.path.replace(/\{(userA|userB|admin)\}/, (_, who: Exclude<Who, 'visitor'>) => h.uid(who)) }
-        : op;
+        : { ...op, query: queryOf(op.query, (who) => h.uid(who)) };
     const freshFixture = async () => {
       await h.clear();
       for (const [path, data] of fixture((who) => h.uid(who))) await h.seed(path, data);

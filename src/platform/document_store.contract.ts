@@ -8,6 +8,7 @@ import {
   StoreError,
   Timestamp,
   increment,
+  serverTimestamp,
   type DocumentStore,
   type FieldMap,
   type Query,
@@ -24,6 +25,8 @@ export interface StoreHarness {
   unreachable(): Promise<DocumentStore>;
   /** Stops the service and starts it again on the same data and address. */
   restart?(): Promise<void>;
+  /** Moves the service's own clock, the one server time values take (only a test server has one to move). */
+  advanceClock?(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -34,6 +37,8 @@ export interface StoreHarness {
 export interface StoreContractFeatures {
   /** The service can be restarted under the clients' feet. */
   restart: boolean;
+  /** The service's clock can be moved by the test (`advanceClock`). */
+  movableClock: boolean;
   /**
    * Firestore keeps a write made while its service cannot be reached and sends it
    * once it can (its offline queue), so the write's promise stays pending; the
@@ -147,6 +152,62 @@ export function describeDocumentStoreContract(
       await admin.set(ref, { n: 0 });
       await Promise.all(Array.from({ length: 8 }, () => admin.update(ref, { n: increment(1) })));
       expect((await admin.get(ref)).data).toStrictEqual({ n: 8 });
+    });
+
+    describe('the server time value', () => {
+      const stamp = async (ref: DocumentReference, field = 'at'): Promise<Timestamp> => {
+        const value = (await admin.get(ref)).data?.[field];
+        expect(value).toBeInstanceOf(Timestamp);
+        return value as Timestamp;
+      };
+
+      it("becomes the backend's time at commit, one time for the whole write, and reads as a timestamp", async () => {
+        const ref = freshCollection().doc();
+        const before = Date.now();
+        await admin.set(ref, { at: serverTimestamp(), nested: { at: serverTimestamp() }, plain: 1 });
+        const at = await stamp(ref);
+        // The backend runs on this machine's clock; a slack of a minute only keeps the check honest.
+        expect(Math.abs(at.toMillis() - before)).toBeLessThan(60_000);
+        expect((await admin.get(ref)).data).toStrictEqual({ at, nested: { at }, plain: 1 });
+      });
+
+      it('an update and a batch take it too, and a later write gets a later time', async () => {
+        const items = freshCollection();
+        await admin.set(items.doc('a'), { at: serverTimestamp() });
+        const first = await stamp(items.doc('a'));
+        await admin.set(items.doc('b'), { m: {} });
+        await admin.writeBatch([
+          { kind: 'update', ref: items.doc('a'), data: { at: serverTimestamp() } },
+          { kind: 'update', ref: items.doc('b'), data: { 'm.at': serverTimestamp() } },
+        ]);
+        const second = await stamp(items.doc('a'));
+        expect(second.toMillis()).toBeGreaterThanOrEqual(first.toMillis());
+        expect((await admin.get(items.doc('b'))).data).toStrictEqual({ m: { at: second } });
+      });
+
+      it.each<[string, (ref: DocumentReference) => Promise<unknown>]>([
+        ['in a list', (ref) => admin.set(ref, { list: [serverTimestamp()] })],
+        ['in a map in a list', (ref) => admin.set(ref, { list: [{ at: serverTimestamp() }] })],
+        ['as a filter value', (ref) => admin.count(ref.parent.where('at', '==', serverTimestamp()))],
+      ])('is refused %s, and nothing is written', async (_case, operation) => {
+        const ref = freshCollection().doc();
+        await expectStoreError(operation(ref), 'invalid-argument');
+        expect((await admin.get(ref)).exists).toBe(false);
+      });
+
+      it.skipIf(!features.movableClock)("follows the service's own clock, which a test may move", async () => {
+        const ref = freshCollection().doc();
+        await admin.set(ref, { at: serverTimestamp() });
+        const now = await stamp(ref);
+        const hour = 3_600_000;
+        h.advanceClock!(hour);
+        try {
+          await admin.update(ref, { at: serverTimestamp() });
+          expect((await stamp(ref)).toMillis() - now.toMillis()).toBeGreaterThanOrEqual(hour);
+        } finally {
+          h.advanceClock!(-hour);
+        }
+      });
     });
 
     it('deletes a document: reads and watches find it gone, and deleting it again is no error', async () => {

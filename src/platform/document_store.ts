@@ -130,8 +130,34 @@ export function increment(n: number): Increment {
   return new Increment(n);
 }
 
+/**
+ * "The backend's time when it commits this write": Firestore's server timestamp, the local
+ * server's clock. A write's value only (in a set, an update or a batch, also inside maps, never
+ * in a list or a filter); a read gives the `Timestamp` it became. Every one of them in one write
+ * or batch becomes the same time, so a client that must not trust its own clock can still stamp
+ * a record, and learn the backend's time by reading the stamp back.
+ */
+export class ServerTimestamp {
+  /** Keeps the class apart from any other object in the type checker's eyes. */
+  readonly kind = 'serverTimestamp';
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return new ServerTimestamp();
+}
+
 export type FieldValue =
-  null | boolean | number | string | Timestamp | GeoPoint | DocumentReference | Increment | FieldValue[] | FieldMap;
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | GeoPoint
+  | DocumentReference
+  | Increment
+  | ServerTimestamp
+  | FieldValue[]
+  | FieldMap;
 
 export interface FieldMap {
   [key: string]: FieldValue;

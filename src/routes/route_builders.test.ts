@@ -29,10 +29,40 @@ describe('route builders', () => {
     ['AddQuestion', 'quizSet=s1', { quizSet: set('s1'), question: null }],
     ['EditQuestion', 'question=q7', { quizSet: null, question: new DocumentReference('Question/q7') }],
     ['ManageSet', 'quizSet=s1', { quizSet: set('s1') }],
-    ['ScorePage', 'scoreAchieved=55&totalQuestion=100&quizSetRef=abc', { scoreAchieved: 55, totalQuestion: 100 }],
-    ['FTScorePage', 'scoreAchieved=12a&totalQuestion=-', { scoreAchieved: null, totalQuestion: null }],
-    ['FTScorePageCopy', 'scoreAchieved=1', { scoreAchieved: 60, totalQuestion: null }, { scoreAchieved: 60 }],
-    ['ScorePage', 'totalQuestion=20', { scoreAchieved: null, totalQuestion: 20 }, { scoreAchieved: 'sixty' }],
+    [
+      'ScorePage',
+      'scoreAchieved=55&totalQuestion=100&quizSetRef=abc',
+      { scoreAchieved: 55, totalQuestion: 100, attempt: null },
+    ],
+    ['FTScorePage', 'scoreAchieved=12a&totalQuestion=-', { scoreAchieved: null, totalQuestion: null, attempt: null }],
+    [
+      'FTScorePageCopy',
+      'scoreAchieved=1',
+      { scoreAchieved: 60, totalQuestion: null, attempt: null },
+      { scoreAchieved: 60 },
+    ],
+    [
+      'ScorePage',
+      'totalQuestion=20',
+      { scoreAchieved: null, totalQuestion: 20, attempt: null },
+      { scoreAchieved: 'sixty' },
+    ],
+    [
+      'ScorePage',
+      'scoreAchieved=3&attemptRef=u1%7Ca1',
+      {
+        scoreAchieved: 3,
+        totalQuestion: null,
+        attempt: { where: 'store', ref: new DocumentReference('users/u1/attempts/a1') },
+      },
+    ],
+    [
+      'FTScorePage',
+      'attemptRef=d1',
+      { scoreAchieved: null, totalQuestion: null, attempt: { where: 'device', id: 'd1' } },
+    ],
+    ['ReviewPage', 'attemptRef=u1%7Ca1%7Cx', { attempt: null }],
+    ['ReviewQuestionPage', 'attemptRef=d1', { attempt: { where: 'device', id: 'd1' } }],
     ['Settings', 'scoreAchieved=1', {}],
   ])('%s?%s', (name, query, expected, extra) => {
     expect(propsFor(name, query, extra)).toEqual(expected);

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
+import { attemptKeyOfText, type AttemptKey } from '../backend/schema/attempt_record';
 import { DocumentReference } from '../platform/document_store';
-import { completedRunOf } from '../runner/run_log';
 import { lazyScreen, type LazyScreen } from '../tessel/nav/lazy_screen';
-import { extraMap, type RouterState } from '../tessel/nav/router_state';
+import type { RouterState } from '../tessel/nav/router_state';
 import type { TableRoute } from '../tessel/nav/screen_registry';
 import { ParamType, TsParameters } from '../tessel/nav/serialization_util';
 import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
@@ -27,17 +27,26 @@ function wholeNumber(params: TsParameters, name: string): number | null {
   return Number.isSafeInteger(value) ? (value as number) : null;
 }
 
+function textParam(params: TsParameters, name: string): string | null {
+  const value = params.getParam(name, ParamType.String);
+  return typeof value === 'string' ? value : null;
+}
+
+/** "attemptRef": a stored attempt as "uid|id", a device attempt by its id. */
+function attemptKey(params: TsParameters): AttemptKey | null {
+  const text = params.getParam('attemptRef', ParamType.String);
+  return typeof text === 'string' ? attemptKeyOfText(text) : null;
+}
+
 const noProps = () => ({});
 // The run's length decides the count text and the pass mark; the set itself is not shown.
-const score = (params: TsParameters) => ({
+// The attempt a run's "Complete" names lets the page tell more of the run, and review it.
+const scoreOfRun = (params: TsParameters) => ({
   scoreAchieved: wholeNumber(params, 'scoreAchieved'),
   totalQuestion: wholeNumber(params, 'totalQuestion'),
+  attempt: attemptKey(params),
 });
-// Only a page that a run's "Complete" opened is handed that run, and can offer its review.
-const scoreOfRun = (params: TsParameters) => ({
-  ...score(params),
-  completedRun: completedRunOf(extraMap(params.state)),
-});
+const ofAttempt = (params: TsParameters) => ({ attempt: attemptKey(params) });
 const quizQuestion = (params: TsParameters) => ({ quizQuestionRef: quizSetRef(params, 'quizQuestionRef') });
 
 interface Screen {
@@ -114,15 +123,42 @@ const SCREENS: Record<string, Screen> = {
   FTScorePageCopy: screen(
     () =>
       import('../pages/free_trial/f_t_score_page_copy/f_t_score_page_copy_widget').then((m) => m.FTScorePageCopyWidget),
-    score,
+    scoreOfRun,
   ),
-  ReviewPage: screen(() => import('../pages/review_page/review_page_widget').then((m) => m.ReviewPageWidget), noProps),
+  ReviewPage: screen(
+    () => import('../pages/review_page/review_page_widget').then((m) => m.ReviewPageWidget),
+    ofAttempt,
+  ),
   ReviewQuestionPage: screen(
     () => import('../pages/review_question_page/review_question_page_widget').then((m) => m.ReviewQuestionPageWidget),
+    ofAttempt,
+  ),
+  MockExamPage: screen(
+    () => import('../pages/mock_exam_page/mock_exam_page_widget').then((m) => m.MockExamPageWidget),
+    quizQuestion,
+  ),
+  HistoryPage: screen(
+    () => import('../pages/history_page/history_page_widget').then((m) => m.HistoryPageWidget),
     noProps,
   ),
   ImportQuestions: screen(
     () => import('../pages/import_questions/import_questions_widget').then((m) => m.ImportQuestionsWidget),
+    noProps,
+  ),
+  ProgressPage: screen(
+    () => import('../pages/progress_page/progress_page_widget').then((m) => m.ProgressPageWidget),
+    noProps,
+  ),
+  DueQuestionPage: screen(
+    () => import('../pages/due_question_page/due_question_page_widget').then((m) => m.DueQuestionPageWidget),
+    noProps,
+  ),
+  TopicQuestionPage: screen(
+    () => import('../pages/topic_question_page/topic_question_page_widget').then((m) => m.TopicQuestionPageWidget),
+    (params) => ({ topic: textParam(params, 'topic') }),
+  ),
+  MissedQuestionPage: screen(
+    () => import('../pages/missed_question_page/missed_question_page_widget').then((m) => m.MissedQuestionPageWidget),
     noProps,
   ),
   [TESTBED_ROUTE.name]: screen(

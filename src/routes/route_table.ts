@@ -15,6 +15,10 @@ const REFUSING: ReadonlySet<string> = new Set([
   'Username',
   // Like every runner: left through its own buttons, so the run's counters are always reset.
   'ReviewQuestionPage',
+  'DueQuestionPage',
+  'TopicQuestionPage',
+  'MissedQuestionPage',
+  'MockExamPage',
 ]);
 
 /** Route name, path and screen of every route after the start location, in declared order. */
@@ -40,11 +44,20 @@ const ROWS = [
   // After the table: a finished run's answers, and a run over the questions it missed.
   ['ReviewPage', '/reviewPage', 'ReviewPageWidget'],
   ['ReviewQuestionPage', '/reviewQuestionPage', 'ReviewQuestionPageWidget'],
+  // The finished runs, newest first, from the home menu.
+  ['HistoryPage', '/historyPage', 'HistoryPageWidget'],
   // Keeping a set: its settings and question list, and the question form on one of its questions.
   ['ManageSet', '/manageSet', 'ManageSetWidget'],
   ['EditQuestion', '/editQuestion', 'AddQuestionWidget'],
   // A question file imported in the app, from "Create Set".
   ['ImportQuestions', '/importQuestions', 'ImportQuestionsWidget'],
+  // How close the user is to passing, and the runs over the questions it points to.
+  ['ProgressPage', '/progressPage', 'ProgressPageWidget'],
+  ['DueQuestionPage', '/dueQuestionPage', 'DueQuestionPageWidget'],
+  ['TopicQuestionPage', '/topicQuestionPage', 'TopicQuestionPageWidget'],
+  ['MissedQuestionPage', '/missedQuestionPage', 'MissedQuestionPageWidget'],
+  // The exam as a test centre runs it, from the exam's start screen.
+  ['MockExamPage', '/mockExamPage', 'MockExamPageWidget'],
 ] as const;
 
 /** The name of a route a screen can navigate to. */

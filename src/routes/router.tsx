@@ -4,6 +4,7 @@ import { TsRouter } from '../tessel/nav/nav';
 import { PageStack } from '../tessel/nav/page_stack';
 import type { RouterState } from '../tessel/nav/router_state';
 import type { ScreenRegistry } from '../tessel/nav/screen_registry';
+import { whenIdle } from '../tessel/when_idle';
 import { ERROR_ROUTE, ROUTER_ROUTES, type RouteName } from './route_table';
 
 /** The router over the route table, opened at the page's own location (a deep link, or "/"). */
@@ -28,8 +29,13 @@ export async function loadAppScreen(routeName: string): Promise<void> {
   await (await loadBuilders()).loadScreen(routeName);
 }
 
-/** Starts loading the screens' code and the first page's screen, to be ready when the splash ends. */
-export function preloadFirstScreen(router: TsRouter<RouteName>): void {
-  RouteScreen.preload();
-  APP_SCREENS.preload(router.routeOf(router.stack.top.route?.name ?? null).name);
+/**
+ * Starts loading the screens' code and the first page's screen once the page is idle, to be
+ * ready when the splash ends; returns a function that calls it off if it has not started.
+ */
+export function preloadFirstScreen(router: TsRouter<RouteName>): () => void {
+  return whenIdle(() => {
+    RouteScreen.preload();
+    APP_SCREENS.preload(router.routeOf(router.stack.top.route?.name ?? null).name);
+  });
 }

@@ -1,4 +1,4 @@
-import { finalize, ReplaySubject, share, tap, type Observable } from 'rxjs';
+import { combineLatest, finalize, map, ReplaySubject, share, type Observable } from 'rxjs';
 import type { OptionRecord } from '../backend/schema/option_record';
 import type { DocumentReference } from '../platform/document_store';
 import { OPTION_QUERIES } from './runner_queries';
@@ -11,14 +11,12 @@ import { OPTION_LETTERS, type OptionLetter } from './runner_variant';
  */
 export class OptionFeeds {
   private readonly feeds = new Map<string, Observable<OptionRecord[]>>();
-  private readonly latestValues = new Map<string, OptionRecord[]>();
 
   options(question: DocumentReference, letter: OptionLetter): Observable<OptionRecord[]> {
     const key = `${question.path}/${letter}`;
     let feed = this.feeds.get(key);
     if (feed === undefined) {
       const made: Observable<OptionRecord[]> = OPTION_QUERIES[letter](question).pipe(
-        tap((options) => this.latestValues.set(key, options)),
         // Forgotten once nobody listens, unless a newer feed has taken the key: a run of many
         // questions would otherwise keep a feed for every option it has shown.
         finalize(() => {
@@ -32,9 +30,14 @@ export class OptionFeeds {
     return feed;
   }
 
-  /** The option of `letter` as last delivered, for the run log; undefined before it has arrived or when absent. */
-  latest(question: DocumentReference, letter: OptionLetter): OptionRecord | undefined {
-    return this.latestValues.get(`${question.path}/${letter}`)?.[0];
+  /** The four options of `question` once all have arrived (true); nothing before. */
+  arrived(question: DocumentReference): Observable<boolean> {
+    return combineLatest(OPTION_LETTERS.map((letter) => this.options(question, letter))).pipe(map(() => true));
+  }
+
+  /** Forgets the feeds of `question`, so that its options are asked for anew (a retry). */
+  renew(question: DocumentReference): void {
+    for (const letter of OPTION_LETTERS) this.feeds.delete(`${question.path}/${letter}`);
   }
 
   /** Listens to the four options of each question until the returned function is called. */

@@ -12,12 +12,15 @@ export function OptionSlot<P>({
   variant,
   feeds,
   slot,
+  pageSlots,
 }: {
   letter: OptionLetter;
   question: QuestionRecord;
   variant: RunnerVariant<P>;
   feeds: OptionFeeds;
   slot: SelectionSlot;
+  /** Where a choice can be changed: the slots of the page's four options. */
+  pageSlots?: readonly SelectionSlot[];
 }) {
   const questionPath = question.reference.path;
   // A record's reference is made afresh with each delivery of the list; its path names the question.
@@ -27,5 +30,13 @@ export function OptionSlot<P>({
   const option = options[0];
   if (option === undefined) return null;
   const Option = variant.option;
-  return <Option optionLabel={letter} optionText={option.option} isCorrect={option.correct} slot={slot} />;
+  return (
+    <Option
+      optionLabel={letter}
+      optionText={option.option}
+      isCorrect={option.correct}
+      slot={slot}
+      pageSlots={pageSlots}
+    />
+  );
 }

@@ -1,8 +1,11 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { QuestionRecord } from '../backend/schema/question_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { SelectionSlot } from '../components/option/option_tap';
 import { TesselTheme, textCss } from '../tessel/tessel_theme';
+import { useStream } from '../tessel/use_stream';
+import { backendOutOfReach } from './connectivity';
+import { OfflineNotice } from './offline_notice';
 import { AnswerNotes } from './answer_notes';
 import { FeedbackLine } from './feedback_line';
 import { stopClick } from './stop_click';
@@ -37,6 +40,21 @@ function QuestionPageContent<P>({
   feedbackSet,
 }: QuestionPageProps<P>) {
   const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };
+  // Each retry asks for the options anew.
+  const [tries, setTries] = useState(0);
+  const questionPath = question.reference.path;
+  // A record's reference is made afresh with each delivery of the list; its path names the question.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const loaded = useStream(() => feeds.arrived(question.reference), [feeds, questionPath, tries]);
+  const outOfReach = useStream(backendOutOfReach, []);
+  // Where a choice can be changed, an answered page stays open to taps.
+  const locked = answered && !variant.changeableAnswers;
+  const keys = OPTION_LETTERS.map((letter) => slotKey(variant, letter, index, length));
+  const pageSlots = variant.changeableAnswers ? keys.map(slot) : undefined;
+  const retry = () => {
+    feeds.renew(question.reference);
+    setTries((n) => n + 1);
+  };
   return (
     <div className={styles.questionPage}>
       <p className={styles.questionText} style={{ ...text, fontWeight: 500 }}>
@@ -47,38 +65,41 @@ function QuestionPageContent<P>({
           {line}
         </p>
       ))}
-      <div className={styles.optionStack} onClickCapture={answered ? stopClick : undefined}>
-        {OPTION_LETTERS.map((letter) => {
-          const key = slotKey(variant, letter, index, length);
-          return (
+      {/* Options that cannot load say why, rather than spin without a word. */}
+      {loaded === undefined && outOfReach === true ? (
+        <OfflineNotice onRetry={retry} />
+      ) : (
+        <div key={tries} className={styles.optionStack} onClickCapture={locked ? stopClick : undefined}>
+          {OPTION_LETTERS.map((letter, i) => (
             <OptionSlot
-              key={key}
+              key={keys[i]}
               letter={letter}
               question={question}
               variant={variant}
               feeds={feeds}
-              slot={slot(key)}
+              slot={slot(keys[i])}
+              pageSlots={pageSlots}
             />
-          );
-        })}
-        {/* There before the answer, so that a screen reader announces the line when it comes. */}
-        <div aria-live="polite">
-          {answered && (
-            <FeedbackLine
-              set={feedbackSet}
-              showsFeedback={variant.showsFeedback}
-              answerCorrect={answerCorrect}
-              answer={question.answer}
-              animations={variant.animations}
-              notes={
-                <AnswerNotes question={question} chosen={chosenLetter(variant, slot, index, length)} feeds={feeds} />
-              }
-            />
-          )}
+          ))}
+          {/* There before the answer, so that a screen reader announces the line when it comes. */}
+          <div aria-live="polite">
+            {answered && (
+              <FeedbackLine
+                set={feedbackSet}
+                showsFeedback={variant.showsFeedback}
+                answerCorrect={answerCorrect}
+                answer={question.answer}
+                animations={variant.animations}
+                notes={
+                  <AnswerNotes question={question} chosen={chosenLetter(variant, slot, index, length)} feeds={feeds} />
+                }
+              />
+            )}
+          </div>
+          {/* Once answered, the whole list takes no more taps, however long its options are. */}
+          {locked && <div className={styles.blocker} data-testid="answered-blocker" />}
         </div>
-        {/* Once answered, the whole list takes no more taps, however long its options are. */}
-        {answered && <div className={styles.blocker} data-testid="answered-blocker" />}
-      </div>
+      )}
     </div>
   );
 }

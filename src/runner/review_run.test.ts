@@ -14,9 +14,10 @@ describe('the review row', () => {
       const set = QuizSetRecord.fromSnapshot({ ref: new DocumentReference('QuizSet/s'), exists: true, data });
       expect([REVIEW_RUN.showsFeedback(set), REVIEW_RUN.showsClock(set)]).toEqual([true, false]);
     }
-    expect(REVIEW_RUN.questions({ references: [] })).toBeNull();
+    const of = (references: DocumentReference[]) => ({ references, reviewOf: 'a1', setName: 'Set A' });
+    expect(REVIEW_RUN.questions(of([]))).toBeNull();
     expect(REVIEW_RUN.nothingToRun).toBe('noMissed');
-    expect(REVIEW_RUN.questions({ references: [question('b'), question('a')] })).toMatchObject({
+    expect(REVIEW_RUN.questions(of([question('b'), question('a')]))).toMatchObject({
       key: 'fixed:Question/b Question/a',
       set: null,
     });

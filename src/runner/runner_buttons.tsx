@@ -3,6 +3,7 @@ import { insetsZero } from '../tessel/box_style';
 import { Color } from '../tessel/color';
 import { TesselTheme } from '../tessel/tessel_theme';
 import { TsButtonWidget } from '../tessel/tessel_widgets';
+import { KeyMark } from './key_mark';
 import { stopClick } from './stop_click';
 import styles from './runner.module.css';
 
@@ -37,32 +38,36 @@ export function RunnerButtons({
   return (
     <div className={styles.buttonRow} onClickCapture={answered ? undefined : catchTap}>
       {completed >= 0 && completed < count && (
-        <TsButtonWidget
-          text="Next"
-          onPressed={onNext}
-          options={{
-            width: 300,
-            height: 50,
-            padding: insetsZero,
-            color: theme.primary,
-            textStyle: label,
-            elevation: 3,
-          }}
-        />
+        <KeyMark keys="advance">
+          <TsButtonWidget
+            text="Next"
+            onPressed={onNext}
+            options={{
+              width: 300,
+              height: 50,
+              padding: insetsZero,
+              color: theme.primary,
+              textStyle: label,
+              elevation: 3,
+            }}
+          />
+        </KeyMark>
       )}
       {completed === count && (
-        <TsButtonWidget
-          text="Complete"
-          onPressed={onComplete}
-          options={{
-            width: 180,
-            height: 50,
-            padding: insetsZero,
-            color: AMBER,
-            textStyle: { ...label, color: theme.primaryText },
-            elevation: 3,
-          }}
-        />
+        <KeyMark keys="advance">
+          <TsButtonWidget
+            text="Complete"
+            onPressed={onComplete}
+            options={{
+              width: 180,
+              height: 50,
+              padding: insetsZero,
+              color: AMBER,
+              textStyle: { ...label, color: theme.primaryText },
+              elevation: 3,
+            }}
+          />
+        </KeyMark>
       )}
       {!answered && <div className={styles.catcher} data-testid="tap-catcher" />}
     </div>

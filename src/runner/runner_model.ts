@@ -5,7 +5,7 @@ import type { PageController } from '../tessel/page_view';
 import { TesselTimerController } from '../tessel/tessel_timer';
 import { TesselModel } from '../tessel/tessel_model';
 import { OptionFeeds } from './option_feeds';
-import { RunLog } from './run_log';
+import { RunSession } from './run_session';
 
 /** The state of one run of a question runner; each runner screen has its own class of it. */
 export abstract class RunnerModel extends TesselModel {
@@ -19,8 +19,14 @@ export abstract class RunnerModel extends TesselModel {
   /** Every option slot's selection for the whole run, by slot key: a page off screen keeps what was chosen on it. */
   private readonly selections = new Map<string, SelectionSlot>();
   readonly optionFeeds = new OptionFeeds();
-  /** This run's answers, for the review after "Complete". */
-  readonly runLog = new RunLog();
+  /** The ids of the questions flagged for review, where the run has flags. */
+  readonly flagged = new Set<string>();
+  /** The review before submitting shows in place of the question pages. */
+  reviewing = false;
+  private ended = false;
+  /** The run: its resume offer, its attempt, its clock. */
+  readonly session = new RunSession();
+  private onSelection: () => void = () => {};
 
   initState(): void {}
 
@@ -28,11 +34,29 @@ export abstract class RunnerModel extends TesselModel {
   readonly slot = (key: string): SelectionSlot => {
     let slot = this.selections.get(key);
     if (slot === undefined) {
-      slot = new SelectionSlot();
+      slot = new SelectionSlot(() => this.onSelection());
       this.selections.set(key, slot);
     }
     return slot;
   };
+
+  /** Tells `listener` whenever an option is chosen or unchosen, until the returned function is called. */
+  listenToSelections(listener: () => void): () => void {
+    this.onSelection = listener;
+    return () => {
+      if (this.onSelection === listener) this.onSelection = () => {};
+    };
+  }
+
+  /**
+   * True the first time only: once the run has ended, its clock running out again (it does at
+   * each restart) or a tap a moment later ends nothing more.
+   */
+  endRun(): boolean {
+    if (this.ended) return false;
+    this.ended = true;
+    return true;
+  }
 
   /** Restarts the clock every second from the next turn of the event loop on. */
   startClock(): void {
@@ -46,5 +70,6 @@ export abstract class RunnerModel extends TesselModel {
     this.timerController.dispose();
     // A "Next" still waiting for its slide is let go rather than left hanging.
     this.pageViewController?.dispose();
+    this.session.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { AttemptVariant, PassMark } from '../backend/schema/attempt_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { OptionProps } from '../components/option/option_box';
 import type { SelectionSlot } from '../components/option/option_tap';
@@ -41,6 +42,22 @@ export interface RunnerVariant<P> {
   readonly animations: RunnerAnimations;
   /** What the page says when `questions` gives null; absent: that no set was chosen. */
   readonly nothingToRun?: NothingToRun;
+  /** How the run is recorded: its kind, the pass mark its score page judges by, and whether an unfinished one is offered again. */
+  readonly attempt: { readonly variant: AttemptVariant; readonly passMark: PassMark; readonly resumes: boolean };
+  /** For a run of no one set: the set its questions came from, and the attempt it practises. */
+  readonly origin?: (params: P) => { readonly setName: string; readonly reviewOf: string | null };
+  /**
+   * The way a test centre's engine goes through an exam: "Previous" and "Next" on every page
+   * whether answered or not, a map of the questions, and a review of the unanswered and flagged
+   * ones before "Submit exam" ends the run. Absent: an answer, then "Next", then "Complete".
+   */
+  readonly freeNavigation?: boolean;
+  /** A chosen option stays open to change until the run ends; the last choice counts. */
+  readonly changeableAnswers?: boolean;
+  /** Each question can be flagged for review, and the flags are recorded with the run. */
+  readonly flags?: boolean;
+  /** The clock reaching 00:00 submits the run as it stands. */
+  readonly endsAtDeadline?: boolean;
 }
 
 /** The key of option slot `letter` of question page `index` among `length`: it keeps that slot's selection. */

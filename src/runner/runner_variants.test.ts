@@ -3,7 +3,7 @@ import { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import { OptionWidget } from '../components/option/option_widget';
 import { TEOptionWidget } from '../components/t_e_option/t_e_option_widget';
 import { DocumentReference, type FieldMap } from '../platform/document_store';
-import { EXAM_RUN, PRACTICE_RUN, SAMPLE_RUN } from './runner_variants';
+import { EXAM_RUN, PRACTICE_RUN, SAMPLE_RUN, TEST_CENTRE_RUN } from './runner_variants';
 import { OPTION_LETTERS, slotKey } from './runner_variant';
 
 const set = (data: FieldMap) =>
@@ -29,6 +29,12 @@ describe('the runner variants', () => {
       'sample',
       SAMPLE_RUN,
       { exercise: [false, true], exam: [false, true], sample: [true, false], bare: [false, true] },
+    ],
+    // Its clock ends the run, so only a set with a duration has one.
+    [
+      'test centre',
+      TEST_CENTRE_RUN,
+      { exercise: [false, false], exam: [false, true], sample: [false, false], bare: [false, false] },
     ],
   ] as const)('%s: feedback and clock for each kind of set', (_, variant, expected) => {
     for (const [name, record] of Object.entries(SETS)) {
@@ -63,6 +69,14 @@ describe('the runner variants', () => {
       'Key9je_2_of_10 Keyfas_2_of_10 Keyyrk_2_of_10 Key1ck_2_of_10',
       3,
     ],
+    [
+      TEST_CENTRE_RUN,
+      'MockExamPage',
+      TEOptionWidget,
+      'ScorePage',
+      'Keytca_2_of_10 Keytcb_2_of_10 Keytcc_2_of_10 Keytcd_2_of_10',
+      1,
+    ],
   ])(
     '%#: route, option, score route, slot keys and page-load effects',
     (variant, route, option, score, keys, effects) => {
@@ -76,7 +90,7 @@ describe('the runner variants', () => {
 
   it('each set runner runs the questions of its parameter, and nothing without one', () => {
     const ref = new DocumentReference('QuizSet/s1');
-    for (const variant of [PRACTICE_RUN, EXAM_RUN, SAMPLE_RUN]) {
+    for (const variant of [PRACTICE_RUN, EXAM_RUN, SAMPLE_RUN, TEST_CENTRE_RUN]) {
       expect(variant.questions({ quizQuestionRef: null })).toBeNull();
       expect(variant.questions({ quizQuestionRef: ref })).toMatchObject({ key: 'set:QuizSet/s1', set: ref });
     }

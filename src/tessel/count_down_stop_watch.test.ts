@@ -5,15 +5,15 @@ const flush = () => Promise.resolve();
 
 // Running watches share one interval; each test must stop its own before the fake clock goes.
 const made: CountDownStopWatch[] = [];
-function makeWatch(): CountDownStopWatch {
-  const watch = new CountDownStopWatch();
+function makeWatch(now?: () => number): CountDownStopWatch {
+  const watch = new CountDownStopWatch(now);
   made.push(watch);
   return watch;
 }
 
 /** A stop-watch with `presetMs` already delivered, and a record of what it publishes. */
-async function watchWithPreset(presetMs: number) {
-  const watch = makeWatch();
+async function watchWithPreset(presetMs: number, now?: () => number) {
+  const watch = makeWatch(now);
   const published: number[] = [];
   let ended = 0;
   watch.rawTime$.subscribe((ms) => published.push(ms));
@@ -82,6 +82,25 @@ describe('CountDownStopWatch', () => {
     watch.start();
     vi.advanceTimersByTime(3000);
     expect(watch.rawTime).toBeLessThanOrEqual(4000 + 20);
+  });
+
+  it('wakes once per second of the time left, just after it begins, and a late timer shifts none after it', async () => {
+    // The clock runs ahead of the timers once: as if a tick came 300 ms late.
+    let lateMs = 0;
+    const { watch, published } = await watchWithPreset(5000, () => performance.now() + lateMs);
+    watch.start();
+    vi.advanceTimersByTime(2000);
+    lateMs = 300;
+    vi.advanceTimersByTime(3000);
+    expect(published.slice(2)).toEqual([4999, 3999, 2999 - 300, 1999, 999, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads the time left from the clock between ticks', async () => {
+    const { watch, published } = await watchWithPreset(5000);
+    watch.start();
+    vi.advanceTimersByTime(1500);
+    expect([watch.rawTime, published.at(-1)]).toEqual([3500, 3999]);
   });
 
   it('closes its streams and stops ticking when disposed', async () => {

@@ -1,22 +1,30 @@
-import { BehaviorSubject, interval, share, Subject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+
+const SECOND_MS = 1000;
 
 /**
- * How often a running stop-watch publishes. Every running stop-watch shares this one interval
- * (it stops when none runs); the remaining time is read from the clock, so the tick length only
- * decides how late the display may lag, never how far the count drifts.
+ * Milliseconds until `remainingMs` first falls below a whole second, and so until a display of
+ * whole seconds shows a new value. The extra millisecond makes the tick land past the boundary
+ * even where the platform's timers round the delay down or its clock is coarsened.
  */
-const TICK_MS = 16;
-const ticks = interval(TICK_MS).pipe(share());
+function untilNextSecond(remainingMs: number): number {
+  return Math.floor(remainingMs % SECOND_MS) + 1;
+}
 
 /**
  * A count-down stop-watch. It remembers the time it has already run, so a start after it has
  * ended finds nothing left and ends again at its first tick.
+ *
+ * While running it publishes once per whole second of the time left, just after the second
+ * changes: each tick is scheduled afresh from the clock, so late timers never add up to drift,
+ * and a page showing the clock wakes once a second rather than every frame. Between ticks,
+ * `rawTime` reads the clock itself.
  */
 export class CountDownStopWatch {
   private presetMs = 0;
   private startedAt: number | null = null;
   private runBeforeMs = 0;
-  private tick: Subscription | null = null;
+  private tick: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly raw = new BehaviorSubject(0);
   private readonly endedEvents = new Subject<void>();
@@ -27,8 +35,10 @@ export class CountDownStopWatch {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
+  /** The remaining milliseconds now: read from the clock while running, else the last published. */
   get rawTime(): number {
-    return this.raw.value;
+    const started = this.startedAt;
+    return started === null ? this.raw.value : this.remainingAt(this.now(), started);
   }
 
   get isRunning(): boolean {
@@ -37,14 +47,18 @@ export class CountDownStopWatch {
 
   /** The new value reaches listeners and `rawTime` only once the caller's current step has finished. */
   setPresetTime(ms: number): void {
-    this.presetMs = ms;
-    queueMicrotask(() => this.raw.next(ms));
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      this.presetMs = ms;
+      this.raw.next(ms);
+      if (this.startedAt !== null) this.scheduleTick(this.rawTime);
+    });
   }
 
   start(): void {
     if (this.startedAt !== null || this.disposed) return;
     this.startedAt = this.now();
-    this.tick = ticks.subscribe(() => this.onTick());
+    this.scheduleTick(this.rawTime);
   }
 
   dispose(): void {
@@ -54,22 +68,33 @@ export class CountDownStopWatch {
     this.endedEvents.complete();
   }
 
+  private remainingAt(now: number, started: number): number {
+    return Math.max(0, this.presetMs - (now - started) - this.runBeforeMs);
+  }
+
+  private scheduleTick(remainingMs: number): void {
+    this.stopTicking();
+    this.tick = setTimeout(() => this.onTick(), untilNextSecond(remainingMs));
+  }
+
   private onTick(): void {
+    this.tick = null;
     const started = this.startedAt;
     if (started === null) return;
     const now = this.now();
-    const remaining = Math.max(0, this.presetMs - (now - started) - this.runBeforeMs);
+    const remaining = this.remainingAt(now, started);
     this.raw.next(remaining);
-    if (remaining === 0) {
-      this.runBeforeMs += now - started;
-      this.startedAt = null;
-      this.stopTicking();
-      this.endedEvents.next();
+    if (remaining > 0) {
+      this.scheduleTick(remaining);
+      return;
     }
+    this.runBeforeMs += now - started;
+    this.startedAt = null;
+    this.endedEvents.next();
   }
 
   private stopTicking(): void {
-    this.tick?.unsubscribe();
+    if (this.tick !== null) clearTimeout(this.tick);
     this.tick = null;
   }
 }

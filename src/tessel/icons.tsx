@@ -88,6 +88,57 @@ export const Icons = {
       </>
     ),
   },
+  /** A clock face with an arrow turning back round it. */
+  history: {
+    name: 'history',
+    glyph: (
+      <>
+        <path d="M4.2 13 A8 8 0 1 0 6.3 6.4" strokeWidth={2} {...line} />
+        <path d="M3.2 5.2 L6.3 6.4 L6.8 3.2" strokeWidth={2} {...line} />
+        <path d="M12 8 V12.4 L15 14.2" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
+  /** A line rising across a chart's axes. */
+  insights: {
+    name: 'insights',
+    glyph: (
+      <>
+        <path d="M4 4 V20 H20" strokeWidth={2} {...line} />
+        <path d="M7.5 15.5 L11 11.5 L14 13.5 L19 7.5" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
+  /** A pennant on a pole: a question marked for another look. */
+  flag: {
+    name: 'flag',
+    glyph: (
+      <>
+        <path d="M6 21 V4" strokeWidth={2} {...line} />
+        <path d="M6 4.5 H17 L14.5 8.5 L17 12.5 H6" strokeWidth={2} {...line} />
+      </>
+    ),
+  },
+  /** The same flag, filled: a flag that is set. */
+  flagFilled: {
+    name: 'flag_filled',
+    glyph: (
+      <>
+        <path d="M6 21 V4" strokeWidth={2} {...line} />
+        <path d="M6 4.5 H17 L14.5 8.5 L17 12.5 H6 Z" strokeWidth={2} {...line} fill="currentColor" />
+      </>
+    ),
+  },
+  /** Nine squares: every question of a run at a glance. */
+  gridView: {
+    name: 'grid_view',
+    glyph: (
+      <path
+        d="M4 4 H9 V9 H4 Z M10 4 H15 V9 H10 Z M16 4 H20.5 V9 H16 Z M4 10 H9 V15 H4 Z M10 10 H15 V15 H10 Z M16 10 H20.5 V15 H16 Z M4 16 H9 V20.5 H4 Z M10 16 H15 V20.5 H10 Z M16 16 H20.5 V20.5 H16 Z"
+        fill="currentColor"
+      />
+    ),
+  },
   add: { name: 'add', glyph: <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} {...line} /> },
   remove: { name: 'remove', glyph: <path d="M5 12 H19" strokeWidth={2.4} {...line} /> },
   favorite: {

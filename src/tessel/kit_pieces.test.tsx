@@ -137,10 +137,26 @@ describe('LottieAnimation', () => {
       renderer: 'svg',
       path: '/assets/lottie_animations/fail.json',
     });
-    (loaded[0].item.fire as (n: string) => void)('DOMLoaded');
+    (loaded[0].item.fire as (n: string) => void)('config_ready');
     expect(loaded[0].item.stoppedAt).toBe(stoppedAt);
     view.unmount();
     expect(loaded[0].item.destroyed).toBe(true);
+  });
+
+  it('asks for its player only after the page around it has painted', async () => {
+    const { loaded, load } = fakePlayer();
+    const loadPlayer = vi.fn(load);
+    render(
+      <LottieAnimation
+        asset="assets/lottie_animations/fail.json"
+        loop
+        width={200}
+        height={200}
+        loadPlayer={loadPlayer}
+      />,
+    );
+    expect(loadPlayer).not.toHaveBeenCalled();
+    await waitFor(() => expect(loaded).toHaveLength(1));
   });
 
   it('leaves its box empty when the player cannot load, and says so', async () => {

@@ -1,6 +1,7 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { prefersReducedMotion } from './tessel_animations';
+import { whenIdle } from './when_idle';
 
 /** Loads the light SVG player on first use, so it never weighs on the first page. */
 export const loadLightPlayer = (): Promise<LottiePlayer> =>
@@ -22,28 +23,34 @@ export function LottieAnimation({ asset, loop, width, height, loadPlayer = loadL
   useEffect(() => {
     let item: AnimationItem | null = null;
     let gone = false;
-    loadPlayer().then(
-      (player) => {
-        if (gone || box.current === null) return;
-        const still = prefersReducedMotion();
-        const animation = player.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: still ? false : loop,
-          autoplay: !still,
-          path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
-        });
-        if (still)
-          animation.addEventListener('DOMLoaded', () => animation.goToAndStop(animation.totalFrames - 1, true));
-        item = animation;
-      },
-      (error: unknown) => {
-        // The picture is decoration: a player that cannot load (offline, or no canvas) leaves the box empty.
-        console.warn('The animation player could not load:', error);
-      },
+    // The player is large: it is fetched and started only once the page around it has painted,
+    // so that a page opening with an animation (a score page) shows its text first.
+    const stopWaiting = whenIdle(() =>
+      loadPlayer().then(
+        (player) => {
+          if (gone || box.current === null) return;
+          const still = prefersReducedMotion();
+          const animation = player.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: still ? false : loop,
+            autoplay: !still,
+            path: `${import.meta.env.BASE_URL}${asset.replace(/^\//, '')}`,
+          });
+          // Once its length is known and before its first drawing, so that it never shows its first frame.
+          if (still)
+            animation.addEventListener('config_ready', () => animation.goToAndStop(animation.totalFrames - 1, true));
+          item = animation;
+        },
+        (error: unknown) => {
+          // The picture is decoration: a player that cannot load (offline, or no canvas) leaves the box empty.
+          console.warn('The animation player could not load:', error);
+        },
+      ),
     );
     return () => {
       gone = true;
+      stopWaiting();
       item?.destroy();
     };
   }, [asset, loop, loadPlayer]);

@@ -100,9 +100,13 @@ describe('TesselTimerState', () => {
     expect(changes.at(-1)).toEqual([7_200_000, '120:00', true]);
     changes.length = 0;
     vi.advanceTimersByTime(2500);
-    const updates = changes.filter(([, , update]) => update).map(([ms]) => ms);
-    expect(updates).toHaveLength(2);
-    expect(changes.at(-1)?.[1]).toBe('119:57');
+    // One report per second shown; a second apart is not more than a second below, so the
+    // flag comes at every other one, and the runners' restart each second flags the rest.
+    expect(changes).toEqual([
+      [7_199_999, '119:59', false],
+      [7_198_999, '119:58', true],
+      [7_197_999, '119:57', false],
+    ]);
   });
 
   it('keeps a running clock when started again, yet still reports with shouldUpdate true', async () => {

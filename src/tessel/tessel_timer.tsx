@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { CountDownStopWatch } from './count_down_stop_watch';
 import { textCss, type TextStyle } from './tessel_theme';
@@ -91,15 +91,19 @@ export class TesselTimerState {
 
 export function TesselTimer(props: TesselTimerProps) {
   const latest = useRef(props);
-  const [displayTime, setDisplayTime] = useState(() => props.getDisplayTime(props.controller.timer.rawTime));
+  const display = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     latest.current = props;
   });
   // Started once, before the first paint, so the preset shows at once; the controller outlives the
-  // display, so the display's listeners go when it does.
+  // display, so the display's listeners go when it does. The text is written straight into the
+  // span: it changes every second for as long as the clock shows, and so costs no render.
   useLayoutEffect(() => {
     const state = new TesselTimerState(() => latest.current);
-    return state.start(() => setDisplayTime(state._displayTime));
+    return state.start(() => {
+      const span = display.current;
+      if (span !== null && span.textContent !== state._displayTime) span.textContent = state._displayTime;
+    });
   }, []);
-  return <span style={{ ...textCss(props.style), textAlign: props.textAlign, display: 'block' }}>{displayTime}</span>;
+  return <span ref={display} style={{ ...textCss(props.style), textAlign: props.textAlign, display: 'block' }} />;
 }

@@ -4,8 +4,13 @@ import { DocumentReference } from '../platform/document_store';
 import type { AnsweredQuestion } from '../runner/run_log';
 import type { OptionLetter } from '../runner/runner_variant';
 
-/** Question `id` answered with `chosen`, its options `right` marked right. */
-export const answered = (id: string, chosen: OptionLetter, right: OptionLetter[]): AnsweredQuestion => ({
+/** Question `id` answered with `chosen`, its options `right` marked right; question 1 of its run, unflagged, unless `more` says otherwise. */
+export const answered = (
+  id: string,
+  chosen: OptionLetter,
+  right: OptionLetter[],
+  more: Partial<AnsweredQuestion> = {},
+): AnsweredQuestion => ({
   reference: new DocumentReference(`Question/${id}`),
   questionText: `Question ${id}?`,
   extra: [],
@@ -15,4 +20,7 @@ export const answered = (id: string, chosen: OptionLetter, right: OptionLetter[]
   right,
   answer: 'b',
   explanation: '',
+  number: 1,
+  flagged: false,
+  ...more,
 });

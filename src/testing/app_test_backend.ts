@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { installBackend } from '../platform/backend';
+import { installDeviceStore, MemoryDeviceStore } from '../platform/device_store';
 import { MemoryStorage } from '../platform/local/key_value_storage';
 import type { WebSocketConstructor } from '../platform/local/listen_socket';
 import { createLocalBackend } from '../platform/local/local_backend';
@@ -29,6 +30,8 @@ export async function startAppTestBackend(): Promise<AppTestBackend> {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   installBackend(backend);
+  // A fresh device for each backend: a visitor's attempts and the queue of the last test stay behind.
+  installDeviceStore(new MemoryDeviceStore());
   // Under a DOM test the page takes the server's origin, as the built app does, so its
   // requests are same-origin rather than refused as cross-origin.
   (globalThis as { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(server.url);

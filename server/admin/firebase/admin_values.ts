@@ -6,6 +6,7 @@ import {
   DocumentReference,
   GeoPoint,
   Increment,
+  ServerTimestamp,
   Timestamp,
   type FieldMap,
   type FieldValue,
@@ -26,6 +27,7 @@ export function adminValues(db: Firestore, lib: FirestoreModule): AdminValues {
     if (value instanceof GeoPoint) return new lib.GeoPoint(value.latitude, value.longitude);
     if (value instanceof DocumentReference) return db.doc(value.path);
     if (value instanceof Increment) return lib.FieldValue.increment(value.operand);
+    if (value instanceof ServerTimestamp) return lib.FieldValue.serverTimestamp();
     if (Array.isArray(value)) return value.map(to);
     return toMap(value);
   };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RECENT_LOGIN_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
 import { ENDPOINTS } from '../../platform/local/protocol';
 import { openAccountScreen, PASSWORD, type AccountScreen } from '../../testing/account_harness';
-import { deleteAccount } from './delete_account_actions';
+import { deleteAccount, HISTORY_KEPT_MESSAGE } from './delete_account_actions';
 
 let s: AccountScreen;
 afterEach(() => s.close());
@@ -18,11 +18,25 @@ async function canSignIn(): Promise<boolean> {
   );
 }
 
+/** Two finished runs of the signed-in user. */
+function withAttempts(s: AccountScreen): void {
+  for (const id of ['a1', 'a2']) {
+    s.harness.backend.server.engine.set(`users/${s.uid}/attempts/${id}`, { variant: 'practice', status: 'finished' });
+  }
+}
+
+const attemptsOf = (s: AccountScreen) =>
+  s.harness.backend.server.engine
+    .query({ collection: `users/${s.uid}/attempts`, filters: [], orderBy: null, limit: null })
+    .map((d) => d.id);
+
 describe('deleteAccount', () => {
-  it('with a fresh sign-in removes the account, keeps the profile, closes the sheet and opens Login', async () => {
+  it('with a fresh sign-in removes the attempts, then the account, keeps the profile, closes the sheet and opens Login', async () => {
     s = await openAccountScreen('/settings', { email: 'ann@example.com' });
+    withAttempts(s);
     const close = vi.fn();
     await deleteAccount(s.context, s.harness.router, close);
+    expect(attemptsOf(s)).toEqual([]);
     expect(s.drainSnackBars()).toEqual([]);
     expect(close).toHaveBeenCalledOnce();
     expect(s.harness.stack()).toEqual(['Settings', 'Login']);
@@ -49,6 +63,21 @@ describe('deleteAccount', () => {
     expect(close).not.toHaveBeenCalled();
     expect(s.harness.stack()).toEqual(['Settings']);
     expect(s.harness.backend.backend.auth.currentUser?.uid).toBe(s.uid);
+    await s.harness.backend.backend.auth.signOut();
+    expect(await canSignIn()).toBe(true);
+  });
+
+  it('keeps the account, with a message, while its history cannot be deleted first', async () => {
+    s = await openAccountScreen('/settings', { email: 'ann@example.com' });
+    withAttempts(s);
+    s.harness.backend.server.interceptNext(ENDPOINTS.batch, {
+      answer: { status: 503, code: 'unavailable', message: 'down' },
+    });
+    const close = vi.fn();
+    await deleteAccount(s.context, s.harness.router, close);
+    expect(s.drainSnackBars()).toEqual([HISTORY_KEPT_MESSAGE]);
+    expect(attemptsOf(s)).toEqual(['a1', 'a2']);
+    expect(close).not.toHaveBeenCalled();
     await s.harness.backend.backend.auth.signOut();
     expect(await canSignIn()).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { examSets, practiceSets, sampleSets } from '../../backend/queries';
 import { useId, type ReactNode } from 'react';
-import { map, Observable, type Subscription } from 'rxjs';
+import { map } from 'rxjs';
 import type { DocumentReference } from '../../platform/document_store';
 import { useTsAppState } from '../../app_state';
 import { loggedIn } from '../../auth/base_auth_user_provider';
@@ -19,7 +19,9 @@ import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { fontStack, TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { useStream } from '../../tessel/use_stream';
+import { afterPaint } from './after_paint';
 import type { HomeMenuModel } from './home_menu_model';
+import { SummaryLine } from './summary_line';
 import styles from './home_menu.module.css';
 
 /** What sets the two home menus apart. */
@@ -38,26 +40,6 @@ export interface HomeMenuVariant {
 // frame a layout in a fallback face and a second one when they come.
 void document.fonts?.load(`400 1em ${fontStack('Readex Pro')}`);
 void document.fonts?.load(`700 1em ${fontStack('Readex Pro')}`);
-
-/**
- * `source`, subscribed once the frame now being drawn is on screen. The menu is drawn in a
- * synchronous update whose effects run before the browser paints, so a watch opened there
- * (a socket, its first message) would hold back the menu's first frame.
- */
-function afterPaint<T>(source: () => Observable<T>): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    let inner: Subscription | undefined;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => (inner = source().subscribe(subscriber)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-      inner?.unsubscribe();
-    };
-  });
-}
 
 /** The sets a query builds, watched once the menu is on screen, oldest first. */
 const setsWhere = (queryBuilder: QueryBuilder) => () =>
@@ -169,21 +151,40 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
       <Backdrop>
         <main className={`${styles.page} ${variant.scrolls ? styles.stacked : styles.spread}`}>
           <header className={styles.header}>
-            {/* The name follows the profile, which may arrive after the page is first drawn. */}
-            <AuthUserStreamWidget
-              builder={() => (
-                <p className={styles.greeting} style={textCss({ ...onBackdrop, fontSize: 18 })}>
-                  Hi, <strong>{variant.greetingName()}</strong>
-                </p>
-              )}
-            />
-            <TesselIconButton
-              icon={{ data: variant.headerIcon, size: 28, color: theme.primaryBtnText }}
-              label="Settings"
-              borderRadius={24}
-              buttonSize={48}
-              onPressed={() => nav.pushNamed('Settings')}
-            />
+            <div className={styles.greetingBlock}>
+              {/* The name follows the profile, which may arrive after the page is first drawn. */}
+              <AuthUserStreamWidget
+                builder={() => (
+                  <p className={styles.greeting} style={textCss({ ...onBackdrop, fontSize: 18 })}>
+                    Hi, <strong>{variant.greetingName()}</strong>
+                  </p>
+                )}
+              />
+              <SummaryLine />
+            </div>
+            <div className={styles.headerButtons}>
+              <TesselIconButton
+                icon={{ data: Icons.insights, size: 28, color: theme.primaryBtnText }}
+                label="Progress"
+                borderRadius={24}
+                buttonSize={48}
+                onPressed={() => nav.pushNamed('ProgressPage')}
+              />
+              <TesselIconButton
+                icon={{ data: Icons.history, size: 28, color: theme.primaryBtnText }}
+                label="History"
+                borderRadius={24}
+                buttonSize={48}
+                onPressed={() => nav.pushNamed('HistoryPage')}
+              />
+              <TesselIconButton
+                icon={{ data: variant.headerIcon, size: 28, color: theme.primaryBtnText }}
+                label="Settings"
+                borderRadius={24}
+                buttonSize={48}
+                onPressed={() => nav.pushNamed('Settings')}
+              />
+            </div>
           </header>
           <h1 className={styles.title} style={textCss({ ...onBackdrop, fontSize: 24, fontWeight: 700 })}>
             Main Menu

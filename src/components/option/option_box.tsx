@@ -3,7 +3,7 @@ import type { TsAppState } from '../../app_state';
 import { Color } from '../../tessel/color';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import type { OptionModel } from './option_model';
-import { tapOption, type Selection, type SelectionSlot } from './option_tap';
+import { changeChoice, tapOption, type Selection, type SelectionSlot } from './option_tap';
 import styles from './option_box.module.css';
 
 /** The properties of every option component; `slot` is the runner's holder of the option's selection. */
@@ -12,6 +12,8 @@ export interface OptionProps {
   optionText: string;
   isCorrect: boolean;
   slot: SelectionSlot;
+  /** The slots of every option of the page, where a choice can be changed: a tap replaces the page's choice. */
+  pageSlots?: readonly SelectionSlot[];
 }
 
 /** Border and fill of an option, the same for its box and its circle. */
@@ -31,6 +33,7 @@ export function OptionBox({
   optionLabel,
   optionText,
   isCorrect,
+  pageSlots,
   state,
   model,
   scheme,
@@ -50,7 +53,12 @@ export function OptionBox({
       type="button"
       className={styles.box}
       aria-pressed={model.selection !== null}
-      onClick={() => tapOption(state, model.slot, isCorrect, rebuild)}
+      data-option={optionLabel}
+      onClick={() =>
+        pageSlots
+          ? changeChoice(state, model.slot, pageSlots, isCorrect, rebuild)
+          : tapOption(state, model.slot, isCorrect, rebuild)
+      }
       style={{ ...colours, ...textCss(theme.bodyMedium) }}
     >
       <span className={styles.circle} style={{ ...colours, fontWeight: 700 }}>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TsAppState } from '../../app_state';
-import { SelectionSlot, tapOption, type Selection } from './option_tap';
+import { changeChoice, SelectionSlot, tapOption, type Selection } from './option_tap';
 
 afterEach(() => TsAppState.forgetInstance());
 
@@ -51,5 +51,28 @@ describe('tapOption', () => {
     tapOption(state, slot, true, (change) => change());
     expect(state).toMatchObject({ completedQuestions: 0, score: 0, answerCorrect: false });
     expect(slot.value).toBeNull();
+  });
+});
+
+describe('changeChoice', () => {
+  // A page of options A (right) and B, C (wrong): what was chosen before, the tap, what is chosen
+  // after, and the run's counts, which hold one answer per page whatever was chosen before.
+  it.each<[string, Selection[], number, Selection[], number, number]>([
+    ['a first choice counts once', [null, null, null], 1, [null, false, null], 1, 0],
+    ['right changed to wrong takes the point back', [true, null, null], 2, [null, null, false], 1, 0],
+    ['wrong changed to right earns it', [null, false, null], 0, [true, null, null], 1, 1],
+    ['the chosen option tapped again stays chosen', [null, false, null], 1, [null, false, null], 1, 0],
+  ])('%s', (_, before, tapped, after, completed, score) => {
+    const state = new TsAppState();
+    const page = before.map((value) => {
+      const slot = new SelectionSlot();
+      slot.restore(value);
+      return slot;
+    });
+    state.completedQuestions = before.some((v) => v !== null) ? 1 : 0;
+    state.score = before[0] === true ? 1 : 0;
+    changeChoice(state, page[tapped], page, tapped === 0, (change) => change());
+    expect(page.map((slot) => slot.value)).toEqual(after);
+    expect(state).toMatchObject({ completedQuestions: completed, score });
   });
 });

@@ -5,10 +5,27 @@ export type Selection = boolean | null;
 
 /**
  * The selection of one option slot of one question page. The runner keeps these for the
- * whole run, so a page whose option streams have ended still knows what was chosen on it.
+ * whole run, so a page whose option streams have ended still knows what was chosen on it,
+ * and hears of each change (to record the answer).
  */
 export class SelectionSlot {
-  value: Selection = null;
+  private current: Selection = null;
+
+  constructor(private readonly onChange?: () => void) {}
+
+  get value(): Selection {
+    return this.current;
+  }
+
+  set value(selection: Selection) {
+    this.current = selection;
+    this.onChange?.();
+  }
+
+  /** The selection a resumed run had made here; not a new choice, so nobody is told. */
+  restore(selection: Selection): void {
+    this.current = selection;
+  }
 }
 
 /** One change of a tap after the first: applied to the slot and the app state inside a rebuild of the option. */
@@ -63,4 +80,24 @@ export function tapOption(
     state.answered = true;
   });
   for (const change of tapChanges(slot.value, isCorrect)) rebuild(() => change(slot, state));
+}
+
+/**
+ * A tap where the choice stays open to change: choosing another option of the page first takes
+ * the earlier choice back (and what it counted), so the last choice counts; tapping the option
+ * already chosen keeps it chosen, so a second tap never leaves the question unanswered.
+ */
+export function changeChoice(
+  state: TsAppState,
+  slot: SelectionSlot,
+  page: readonly SelectionSlot[],
+  isCorrect: boolean,
+  rebuild: (change: () => void) => void,
+): void {
+  if (slot.value !== null) return;
+  for (const other of page) {
+    // A chosen slot holds whether it was right, which is all its take-back needs to know.
+    if (other !== slot && other.value !== null) tapOption(state, other, other.value, rebuild);
+  }
+  tapOption(state, slot, isCorrect, rebuild);
 }

@@ -1,7 +1,7 @@
 import { useTsAppState } from '../../app_state';
+import type { AttemptKey } from '../../backend/schema/attempt_record';
 import { Backdrop } from '../backdrop/backdrop';
 import { useNav } from '../../routes/nav';
-import type { RunLog } from '../../runner/run_log';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { Icons } from '../../tessel/icons';
 import { LottieAnimation } from '../../tessel/lottie_animation';
@@ -9,7 +9,7 @@ import { TRANSITION_INFO_KEY } from '../../tessel/nav/nav';
 import { AnimationInfo, animateOnPageLoad, Curves, FadeEffect, MoveEffect } from '../../tessel/tessel_animations';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
-import { ReviewAnswersButton } from '../review_answers_button/review_answers_button';
+import { AttemptSummary } from './attempt_summary';
 import type { ScoreScreenModel } from './score_screen_model';
 import { passed, runLength, type ScoreVariant } from './score_variant';
 import styles from './score_screen.module.css';
@@ -18,8 +18,8 @@ import styles from './score_screen.module.css';
 export interface ScoreProps {
   readonly scoreAchieved: number | null;
   readonly totalQuestion: number | null;
-  /** The run whose "Complete" opened the page, which it may offer to review. */
-  readonly completedRun?: RunLog;
+  /** The attempt the page ends ("attemptRef"): with it the page tells more of the run. */
+  readonly attempt?: AttemptKey | null;
 }
 
 const curve = Curves.easeInOut;
@@ -55,7 +55,7 @@ export function ScoreScreen({
   model,
   scoreAchieved,
   totalQuestion,
-  completedRun,
+  attempt,
 }: ScoreProps & { variant: ScoreVariant; model: ScoreScreenModel }) {
   useTsAppState();
   const nav = useNav();
@@ -90,7 +90,7 @@ export function ScoreScreen({
               <strong style={{ color: theme.primary.toCssString() }}>{score}</strong>
               {` out of ${runLength(variant, totalQuestion)} is correct`}
             </p>
-            <ReviewAnswersButton run={completedRun} />
+            {attempt && <AttemptSummary attempt={attempt} variant={variant} />}
           </div>
         </Backdrop>
       </main>

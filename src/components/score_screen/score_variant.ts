@@ -1,3 +1,4 @@
+import type { PassMark } from '../../backend/schema/attempt_record';
 import { TransitionInfo } from '../../tessel/nav/nav';
 
 /** What sets the score pages apart: the run they were made for and how they lead home. */
@@ -34,4 +35,9 @@ export function passed(variant: ScoreVariant, score: number, totalQuestion: numb
 /** The fewest right answers that pass a run of `questions` questions, by the same share as `passed`. */
 export function passMarkOf(variant: ScoreVariant, questions: number): number {
   return Math.ceil((variant.passMark * questions) / variant.offered);
+}
+
+/** The pass mark a page judges by, as an attempt records it. */
+export function recordedPassMark(variant: ScoreVariant): PassMark {
+  return { mark: variant.passMark, of: variant.offered };
 }

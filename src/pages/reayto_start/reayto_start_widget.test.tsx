@@ -22,9 +22,10 @@ async function open(sets: Record<string, FieldMap>) {
   await screen.findByRole('button', { name: "I'm Ready!" });
 }
 
-async function ready() {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: "I'm Ready!" })));
-  await waitFor(() => expect(harness.stack()).toEqual(['ReaytoStart', 'TEQuestionPage']));
+/** Starts the exam by `button`; the set the runner it opens was given. */
+async function ready(button = "I'm Ready!", runner = 'TEQuestionPage') {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+  await waitFor(() => expect(harness.stack()).toEqual(['ReaytoStart', runner]));
   return new URL(window.location.href).searchParams.get('quizQuestionRef');
 }
 
@@ -56,5 +57,14 @@ describe('ReaytoStartWidget', () => {
       expect(screen.getByRole('radio', { name: /^Short Exam/ }).getAttribute('aria-checked')).toBe('true'),
     );
     expect(await ready()).toBe('aaa');
+  });
+
+  it('"Test-centre mode" runs the exam set chosen, as "I\'m Ready!" would', async () => {
+    await open({ trial: TRIAL, aaa: { Quiz_name: 'Short Exam', Exercise: false, created_at: new Timestamp(200, 0) } });
+    fireEvent.click(await screen.findByRole('radio', { name: /^Short Exam/ }));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: /^Short Exam/ }).getAttribute('aria-checked')).toBe('true'),
+    );
+    expect(await ready('Test-centre mode', 'MockExamPage')).toBe('aaa');
   });
 });

@@ -44,7 +44,7 @@ export function ReaytoStartWidget() {
   const theme = TesselTheme.of();
   const safeSetState = useSafeSetState();
   const sets = useStream(examSetsOldestFirst, []);
-  usePreloadScreens('TEQuestionPage');
+  usePreloadScreens('TEQuestionPage', 'MockExamPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
   const set = sets?.find((s) => s.reference.path === model.chosen) ?? sets?.[0];
 
@@ -97,6 +97,21 @@ export function ReaytoStartWidget() {
                     }}
                   />
                 </div>
+                {/* The same exam, run as a test centre's engine runs it. */}
+                <TsButtonWidget
+                  text="Test-centre mode"
+                  onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
+                  options={{
+                    width: Infinity,
+                    height: 50,
+                    padding: insetsZero,
+                    color: TRANSPARENT,
+                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
+                    borderSide: { color: theme.primaryBtnText, width: 2 },
+                    elevation: 0,
+                    borderRadius: 12,
+                  }}
+                />
               </div>
             )}
           </div>

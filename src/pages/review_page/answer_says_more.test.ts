@@ -14,6 +14,8 @@ const question = (answer: string, right: OptionLetter[] = ['B']): AnsweredQuesti
   right,
   answer,
   explanation: '',
+  number: 1,
+  flagged: false,
 });
 
 describe('the "Answer" row', () => {

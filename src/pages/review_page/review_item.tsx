@@ -19,6 +19,15 @@ export function ReviewItem({ question, number }: { question: AnsweredQuestion; n
           {missed ? 'Missed' : 'Right'}
         </span>
         <span className={styles.number}>{`: question ${number}`}</span>
+        {question.flagged && (
+          <>
+            {' '}
+            <span className={styles.flagTag}>
+              <span aria-hidden="true">⚑ </span>
+              Flagged
+            </span>
+          </>
+        )}
       </h2>
       <p className={styles.question}>{question.questionText}</p>
       {question.extra.map((line, i) => (

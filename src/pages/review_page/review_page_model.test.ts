@@ -1,35 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { RunLog, type AnsweredQuestion } from '../../runner/run_log';
+import type { AnsweredQuestion } from '../../runner/run_log';
 import { answered } from '../../testing/answered';
 import { ReviewPageModel } from './review_page_model';
 
-function runOf(...answers: AnsweredQuestion[]): RunLog {
-  const run = new RunLog();
-  answers.forEach((a) => run.record(a));
-  run.complete();
-  return run;
-}
+const runOf = (...answers: AnsweredQuestion[]) => answers;
 
 const MIXED = runOf(
-  answered('q1', 'A', ['A']),
-  answered('q2', 'B', ['A']),
-  answered('q3', 'A', ['B', 'C']),
-  answered('q4', 'C', ['B', 'C']),
+  answered('q1', 'A', ['A'], { number: 1 }),
+  answered('q2', 'B', ['A'], { number: 2 }),
+  answered('q3', 'A', ['B', 'C'], { number: 3 }),
+  answered('q4', 'C', ['B', 'C'], { number: 4 }),
 );
+// A test-centre run that skipped its second question: the answers keep the numbers they ran with.
+const SKIPPED = runOf(answered('q1', 'A', ['A'], { number: 1 }), answered('q3', 'B', ['A'], { number: 3 }));
 
 describe('the rows of the review', () => {
   // [run, "Missed only", the numbers shown, in order]
-  it.each<[string, RunLog | null, boolean, number[]]>([
+  it.each<[string, readonly AnsweredQuestion[], boolean, number[]]>([
     ['every answer, numbered in the run', MIXED, false, [1, 2, 3, 4]],
     ['"Missed only": the missed ones keep their numbers', MIXED, true, [2, 3]],
     ['"Missed only" on a run with none missed', runOf(answered('q1', 'A', ['A'])), true, []],
-    ['a run with every answer missed', runOf(answered('q1', 'B', ['A']), answered('q2', 'D', [])), true, [1, 2]],
-    ['no run', null, false, []],
-  ])('%s', (_, run, missedOnly, numbers) => {
-    const model = new ReviewPageModel(run);
+    [
+      'a run with every answer missed',
+      runOf(answered('q1', 'B', ['A']), answered('q2', 'D', [], { number: 2 })),
+      true,
+      [1, 2],
+    ],
+    ['no answer', [], false, []],
+  ])('%s', (_, answers, missedOnly, numbers) => {
+    const model = new ReviewPageModel();
     model.missedOnly = missedOnly;
-    expect(model.rows().map((row) => [row.number, row.question.reference.path])).toEqual(
-      numbers.map((n) => [n, run!.answers[n - 1].reference.path]),
+    expect(model.rows(answers).map((row) => [row.number, row.question.reference.path])).toEqual(
+      numbers.map((n) => [n, answers[n - 1].reference.path]),
     );
+  });
+
+  it.each([
+    [false, [1, 3]],
+    [true, [3]],
+  ])('a question skipped in the run leaves its number out (missed only: %s)', (missedOnly, numbers) => {
+    const model = new ReviewPageModel();
+    model.missedOnly = missedOnly;
+    expect(model.rows(SKIPPED).map((row) => row.number)).toEqual(numbers);
   });
 });

@@ -1,4 +1,4 @@
-import { isMissed, type AnsweredQuestion, type RunLog } from '../../runner/run_log';
+import { isMissed, type AnsweredQuestion } from '../../runner/run_log';
 import { FocusNode } from '../../tessel/focus_node';
 import { TesselModel } from '../../tessel/tessel_model';
 
@@ -13,14 +13,9 @@ export class ReviewPageModel extends TesselModel {
   /** The "Missed only" filter. */
   missedOnly = false;
 
-  /** The run reviewed, as it was when the page opened: a run started later does not change it. */
-  constructor(readonly run: RunLog | null) {
-    super();
-  }
-
-  /** The answers shown, numbered as in the run: all of them, or with "Missed only" the missed ones. */
-  rows(): ReviewRow[] {
-    const numbered = (this.run?.answers ?? []).map((question, i) => ({ question, number: i + 1 }));
+  /** The rows shown of `answers`, numbered as in the run: all of them, or with "Missed only" the missed ones. */
+  rows(answers: readonly AnsweredQuestion[]): ReviewRow[] {
+    const numbered = answers.map((question) => ({ question, number: question.number }));
     return this.missedOnly ? numbered.filter(({ question }) => isMissed(question)) : numbered;
   }
 

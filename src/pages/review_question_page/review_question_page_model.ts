@@ -1,9 +1,7 @@
 import { RunnerModel } from '../../runner/runner_model';
 import type { ReviewRunParams } from '../../runner/runner_variants';
 
-/** The practice of a run's missed questions: which they are is fixed when the screen opens. */
+/** The practice of an attempt's missed questions: which they are is fixed once the attempt is read. */
 export class ReviewQuestionPageModel extends RunnerModel {
-  constructor(readonly params: ReviewRunParams) {
-    super();
-  }
+  params: ReviewRunParams | null = null;
 }

@@ -3,7 +3,7 @@
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, inMemoryPersistence, updateProfile, type Persistence } from 'firebase/auth';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { describeAuthClientContract, type AuthHarness } from '../auth_client.contract';
 import { closedOrigin } from '../../testing/local_test_backend';
 import { FirebaseAuthClient } from './firebase_auth_client';
@@ -72,8 +72,10 @@ async function makeHarness(): Promise<AuthHarness> {
       return open(`offline-${serial++}`, inMemoryPersistence, await closedOrigin());
     },
     async completeReset(email, password) {
-      // The emulator voids tokens issued before the reset's second, not within it.
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      // The emulator voids tokens issued before the reset's second, not within it: the reset
+      // waits for the clock to pass into the next whole second.
+      const second = Math.floor(Date.now() / 1000);
+      await vi.waitFor(() => expect(Math.floor(Date.now() / 1000)).toBeGreaterThan(second), { timeout: 2_000 });
       const { oobCodes } = (await authEmulatorCall(`/emulator/v1/projects/${project}/oobCodes`)) as {
         oobCodes: { email: string; oobCode: string; requestType: string }[];
       };

@@ -33,6 +33,6 @@ describe.runIf(firestore)('on the Firestore emulator', () => {
       };
     },
     // The emulator keeps its documents in memory only, so it cannot be restarted under a client.
-    { restart: false, queuesOfflineWrites: true, missingOwnProfileUpdate: 'permission-denied' },
+    { restart: false, movableClock: false, queuesOfflineWrites: true, missingOwnProfileUpdate: 'permission-denied' },
   );
 });

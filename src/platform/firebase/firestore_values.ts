@@ -7,12 +7,14 @@ import {
   Timestamp as SdkTimestamp,
   doc,
   increment as sdkIncrement,
+  serverTimestamp as sdkServerTimestamp,
   type Firestore,
 } from 'firebase/firestore';
 import {
   DocumentReference,
   GeoPoint,
   Increment,
+  ServerTimestamp,
   StoreError,
   Timestamp,
   type FieldMap,
@@ -22,19 +24,30 @@ import {
 /** A value as the SDK takes it in writes and filters. */
 export type SdkValue = unknown;
 
-/**
- * `incrementAllowed` is true only for the fields of an update, the one place an
- * increment may stand: the same rule the local backend enforces.
- */
-export function toSdkValue(db: Firestore, value: FieldValue, incrementAllowed = false): SdkValue {
+/** Where a value stands, which decides the write operations it may be: the same rules the local backend enforces. */
+interface ValuePlace {
+  /** A field value of an update, the one place an increment may stand. */
+  readonly increment?: boolean;
+  /** Anywhere in a written document outside lists. */
+  readonly serverTime?: boolean;
+}
+
+const IN_WRITE: ValuePlace = { serverTime: true };
+
+export function toSdkValue(db: Firestore, value: FieldValue, place: ValuePlace = {}): SdkValue {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
   if (value instanceof DocumentReference) return doc(db, value.path);
   if (value instanceof Increment) {
-    if (!incrementAllowed)
+    if (!place.increment)
       throw new StoreError('invalid-argument', 'An increment is only allowed as a field value of an update');
     return sdkIncrement(value.operand);
+  }
+  if (value instanceof ServerTimestamp) {
+    if (!place.serverTime)
+      throw new StoreError('invalid-argument', 'A server time is only allowed in a write, outside lists');
+    return sdkServerTimestamp();
   }
   if (Array.isArray(value)) return value.map((v) => toSdkValue(db, v));
   // Copying the fields of a Date or a class instance would store a different value
@@ -43,13 +56,18 @@ export function toSdkValue(db: Firestore, value: FieldValue, incrementAllowed = 
   if (proto !== Object.prototype && proto !== null) {
     throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
   }
-  return toSdkMap(db, value);
+  return toSdkMapAt(db, value, { serverTime: place.serverTime });
 }
 
-export function toSdkMap(db: Firestore, map: FieldMap, incrementsAllowed = false): Record<string, SdkValue> {
+function toSdkMapAt(db: Firestore, map: FieldMap, place: ValuePlace): Record<string, SdkValue> {
   const out: Record<string, SdkValue> = {};
-  for (const [key, v] of Object.entries(map)) out[key] = toSdkValue(db, v, incrementsAllowed);
+  for (const [key, v] of Object.entries(map)) out[key] = toSdkValue(db, v, place);
   return out;
+}
+
+/** A written document's fields; `update` allows increments as field values. */
+export function toSdkMap(db: Firestore, map: FieldMap, update = false): Record<string, SdkValue> {
+  return toSdkMapAt(db, map, { ...IN_WRITE, increment: update });
 }
 
 export function fromSdkValue(value: unknown): FieldValue {

@@ -50,7 +50,15 @@ export class ListenSocket {
 
   constructor(options: ListenSocketOptions) {
     this.options = options;
+    globalThis.addEventListener?.('online', this.onOnline);
   }
+
+  /** The device is back online: no reason to wait out the rest of a reconnect delay. */
+  private readonly onOnline = () => {
+    if (this.retryTimer === null || this.closed) return;
+    clearTimeout(this.retryTimer);
+    this.connect();
+  };
 
   subscribe(watch: Watch): Unsubscribe {
     if (this.closed) throw new StoreError('failed-precondition', 'The document store was closed');
@@ -71,6 +79,7 @@ export class ListenSocket {
 
   close(): void {
     this.closed = true;
+    globalThis.removeEventListener?.('online', this.onOnline);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.watches.clear();

@@ -75,11 +75,23 @@ describe('LocalAuthClient on its own', () => {
     const storage = new MemoryStorage();
     const online = new LocalAuthClient({ origin: backend.url, storage });
     const { user } = await online.createUserWithEmailAndPassword('offline@example.com', 'password 123');
-    const offline = new LocalAuthClient({ origin: await closedOrigin(), storage });
+    const checks: Promise<Response>[] = [];
+    const offline = new LocalAuthClient({
+      origin: await closedOrigin(),
+      storage,
+      fetch: (input, init) => {
+        const answer = fetch(input, init);
+        checks.push(answer);
+        return answer;
+      },
+    });
     const states: (string | null)[] = [];
     offline.onAuthStateChanged((u) => states.push(u?.uid ?? null));
     await vi.waitFor(() => expect(states).toEqual([user.uid]));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Once the check of the kept sign-in has failed and the client has taken the failure in.
+    await vi.waitFor(() => expect(checks).toHaveLength(1));
+    await Promise.allSettled(checks);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(states).toEqual([user.uid]);
     expect(offline.token).toBe(online.token);
   });

@@ -21,11 +21,12 @@ describeDocumentStoreContract(
       unreachable: async () =>
         track({ store: new LocalDocumentStore({ origin: offline, tokenSource: () => null, WebSocket }) }).store,
       restart: () => backend.restart(),
+      advanceClock: (ms) => backend.advanceClock(ms),
       async close() {
         for (const store of opened) store.close();
         await backend.close();
       },
     };
   },
-  { restart: true, queuesOfflineWrites: false, missingOwnProfileUpdate: 'not-found' },
+  { restart: true, movableClock: true, queuesOfflineWrites: false, missingOwnProfileUpdate: 'not-found' },
 );

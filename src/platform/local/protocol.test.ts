@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, GeoPoint, Timestamp, type FieldValue } from '../document_store';
+import { DocumentReference, GeoPoint, ServerTimestamp, Timestamp, type FieldValue } from '../document_store';
 import { decodeMap, encodeMap } from './protocol';
 
 describe('encodeMap', () => {
@@ -28,5 +28,24 @@ describe('encodeMap', () => {
     ['undefined', undefined],
   ])('refuses %s as invalid-argument instead of sending something else', (_, value) => {
     expect(() => encodeMap({ v: value as FieldValue })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('the server time tag', () => {
+  const wire = { $serverTime: true };
+
+  it('is taken in a write, at the top and inside maps', () => {
+    const decoded = decodeMap({ at: wire, m: { at: wire } }, { allowServerTime: true });
+    expect(decoded.at).toBeInstanceOf(ServerTimestamp);
+    expect((decoded.m as { at: unknown }).at).toBeInstanceOf(ServerTimestamp);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['outside a write (a read, a filter)', { at: wire }, false],
+    ['in a list', { list: [wire] }, true],
+    ['in a map in a list', { list: [{ at: wire }] }, true],
+    ['with another body', { at: { $serverTime: 1 } }, true],
+  ])('is refused %s', (_case, map, allowServerTime) => {
+    expect(() => decodeMap(map, { allowServerTime })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });

@@ -6,6 +6,7 @@ import {
   DocumentReference,
   GeoPoint,
   Increment,
+  ServerTimestamp,
   StoreError,
   Timestamp,
   type FieldMap,
@@ -20,6 +21,7 @@ import {
  *   {"$geo": [latitude, longitude]}   geo point
  *   {"$ref": "Coll/doc"}              document reference
  *   {"$inc": n}                       increment (update only)
+ *   {"$serverTime": true}             the server's time at commit (writes only, not in lists)
  *   {"$num": "NaN" | "Infinity" | "-Infinity"}
  *   {"$map": {...}}                   a map that would otherwise look like a tag
  */
@@ -62,6 +64,7 @@ export function encodeValue(value: FieldValue): WireValue {
   if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
   if (value instanceof DocumentReference) return { $ref: value.path };
   if (value instanceof Increment) return { $inc: value.operand };
+  if (value instanceof ServerTimestamp) return { $serverTime: true };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isPlainObject(value)) {
     const out = encodeMap(value);
@@ -100,6 +103,13 @@ export function checkKeys(obj: object, allowed: readonly string[], what: string)
 export interface DecodeOptions {
   /** Whether `{"$inc": n}` is allowed (only in updates, only at the top level of a field). */
   allowIncrement?: boolean;
+  /** Whether `{"$serverTime": true}` is allowed (in writes, at any depth of maps but not in a list). */
+  allowServerTime?: boolean;
+}
+
+/** What a value nested in a map may hold: no increment, a server time where the map may. */
+function nestedInMap(options: DecodeOptions): DecodeOptions {
+  return { allowServerTime: options.allowServerTime };
 }
 
 /** Decodes and validates one wire value; anything malformed is an "invalid-argument" error. */
@@ -113,7 +123,7 @@ export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 
   if (Array.isArray(wire)) {
     return wire.map((v) => {
       if (Array.isArray(v)) invalidArgument('A list cannot directly contain a list');
-      return decodeValue(v, { allowIncrement: false }, depth + 1);
+      return decodeValue(v, {}, depth + 1);
     });
   }
   if (typeof wire !== 'object') invalidArgument(`Unsupported value of type ${typeof wire}`);
@@ -143,6 +153,11 @@ export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 
         if (typeof body !== 'number' || !Number.isFinite(body)) invalidArgument('$inc needs a finite number');
         return new Increment(body);
       }
+      case '$serverTime': {
+        if (!options.allowServerTime) invalidArgument('A server time is only allowed in a write, outside lists');
+        if (body !== true) invalidArgument('$serverTime needs true');
+        return new ServerTimestamp();
+      }
       case '$num': {
         if (body === 'NaN') return NaN;
         if (body === 'Infinity') return Infinity;
@@ -151,13 +166,13 @@ export function decodeValue(wire: unknown, options: DecodeOptions = {}, depth = 
       }
       case '$map': {
         if (body === null || typeof body !== 'object' || Array.isArray(body)) invalidArgument('$map needs an object');
-        return decodeMap(body, { allowIncrement: false }, depth + 1);
+        return decodeMap(body, nestedInMap(options), depth + 1);
       }
       default:
         return invalidArgument(`Unknown value tag ${tag}`);
     }
   }
-  return decodeMap(obj, { allowIncrement: false }, depth + 1);
+  return decodeMap(obj, nestedInMap(options), depth + 1);
 }
 
 export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0): FieldMap {
@@ -166,7 +181,7 @@ export function decodeMap(wire: unknown, options: DecodeOptions = {}, depth = 0)
   const out: FieldMap = {};
   for (const [key, v] of Object.entries(wire as Record<string, unknown>)) {
     checkFieldName(key);
-    out[key] = decodeValue(v, depth === 0 ? options : { allowIncrement: false }, depth);
+    out[key] = decodeValue(v, depth === 0 ? options : nestedInMap(options), depth);
   }
   return out;
 }

@@ -1,0 +1,4 @@
+import { RunnerModel } from '../../runner/runner_model';
+
+/** A test-centre exam's state. */
+export class MockExamPageModel extends RunnerModel {}

@@ -1,0 +1,3 @@
+import { PickedRunModel } from '../../runner/picked_run_screen';
+
+export class TopicQuestionPageModel extends PickedRunModel {}

@@ -1,0 +1,18 @@
+import { combineLatest, fromEvent, map, merge, of, startWith, type Observable } from 'rxjs';
+import { appOutbox } from '../backend/attempts/app_attempts';
+
+/** Whether the device says it is online, now and at each change. */
+function deviceOnline(): Observable<boolean> {
+  if (typeof window === 'undefined') return of(true);
+  return merge(fromEvent(window, 'online'), fromEvent(window, 'offline')).pipe(
+    map(() => navigator.onLine),
+    startWith(navigator.onLine),
+  );
+}
+
+/** True while the backend is out of reach: the device is offline, or the queue's requests do not get through. */
+export function backendOutOfReach(): Observable<boolean> {
+  return combineLatest([deviceOnline(), appOutbox().unreachable$]).pipe(
+    map(([online, unreachable]) => !online || unreachable),
+  );
+}
