@@ -36,13 +36,15 @@ interface AccountRow {
   phone_number: string | null;
 }
 
-function wireUser(row: AccountRow): WireUser {
+/** The account as a client sees it, through a session that signed in at `signedInAt`. */
+function wireUser(row: AccountRow, signedInAt: number): WireUser {
   return {
     uid: row.uid,
     email: row.email,
     displayName: row.display_name,
     photoURL: row.photo_url,
     phoneNumber: row.phone_number,
+    lastSignInTime: signedInAt,
   };
 }
 
@@ -102,7 +104,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     const at = now();
     sql.purgeSessionsOf.run(account.uid, at);
     sql.insertSession.run(secretDigest(token), account.uid, at, at + SESSION_LIFETIME_MS);
-    return { user: wireUser(account), token };
+    return { user: wireUser(account, at), token };
   }
 
   function liveSession(token: string | null) {
@@ -206,7 +208,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       const row = liveSession(token);
       const account = row && sql.accountByUid.get(row.uid);
       if (!account) throw tokenExpired();
-      return wireUser(account);
+      return wireUser(account, row.signed_in_at);
     },
 
     deleteAccount(token) {
