@@ -148,7 +148,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       const signUpKey = `signup:${addressKey(client.address)}`;
       // The failures lock is respected, but only sign-ups in flight count against their own, larger limit:
       // a class signing up at once behind one address must not be refused as a burst of guesses.
-      throttle.check(clientKey, POLICIES.clientFailures);
+      throttle.check(clientKey);
       return throttle.guard([[signUpKey, POLICIES.signUpAddress]], async () => {
         // Hash before looking: a taken address costs the same time as a free one.
         const hash = await hasher.hash(password, addressKey(client.address));
@@ -229,8 +229,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     sendReset(email, client, linkOrigin) {
       const clientKey = `reset-client:${addressKey(client.address)}`;
       const accountKey = `reset-account:${email}`;
-      throttle.check(clientKey, POLICIES.resetAddress);
-      throttle.check(accountKey, POLICIES.resetAccount);
+      throttle.check(clientKey);
+      throttle.check(accountKey);
       // Counted for unknown addresses too, so a lock does not reveal which ones have accounts.
       throttle.record(clientKey, POLICIES.resetAddress);
       throttle.record(accountKey, POLICIES.resetAccount);
@@ -245,7 +245,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async confirmReset({ code, password }: ResetConfirmation, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      throttle.check(clientKey, POLICIES.clientFailures);
+      throttle.check(clientKey);
       const { row, expired } = usableResetCode(code);
       if (!row) {
         throttle.record(clientKey, POLICIES.clientFailures);
