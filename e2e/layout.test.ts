@@ -68,6 +68,18 @@ test.describe('on a phone', () => {
     await expectButtonClearOfCards(page);
   });
 
+  test('without an exam set the start screen says so under its texts, not at the foot of the screen', async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'cat@example.com', { display_name: 'Cat' });
+    await page.goto('/reaytoStart');
+    const message = top(page).getByRole('heading', { name: 'No question sets yet' });
+    await expect(message).toBeVisible();
+    const texts = (await top(page).getByText('We wish you all the best').boundingBox())!;
+    expect((await message.boundingBox())!.y - (texts.y + texts.height)).toBeLessThan(64);
+  });
+
   test("the reset link's page keeps its card off the screen's edges", async ({ page, server }) => {
     await page.request.post(`${server.url}${ENDPOINTS.signUp}`, {
       data: { email: 'fay@example.com', password: PASSWORD },
