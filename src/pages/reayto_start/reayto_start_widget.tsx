@@ -1,8 +1,10 @@
+import { examSets } from '../../backend/queries';
 import { map } from 'rxjs';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
+import { EmptyBank } from '../../components/empty_bank/empty_bank';
 import { startRun } from '../../components/quiz_set/start_run';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
@@ -22,8 +24,7 @@ import { ReaytoStartModel } from './reayto_start_model';
 import styles from './reayto_start.module.css';
 
 // Every exam set, not the first by id: a new one must not quietly take the place of the one there was.
-const examSets = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }).pipe(map(oldestFirst));
+const examSetsOldestFirst = () => queryQuizSetRecord({ queryBuilder: examSets }).pipe(map(oldestFirst));
 
 function ExamChoice({ set }: { set: QuizSetRecord }) {
   return (
@@ -42,7 +43,7 @@ export function ReaytoStartWidget() {
   const nav = useNav();
   const theme = TesselTheme.of();
   const safeSetState = useSafeSetState();
-  const sets = useStream(examSets, []);
+  const sets = useStream(examSetsOldestFirst, []);
   usePreloadScreens('TEQuestionPage', 'MockExamPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
   const set = sets?.find((s) => s.reference.path === model.chosen) ?? sets?.[0];
@@ -64,54 +65,59 @@ export function ReaytoStartWidget() {
           <p className={styles.text} style={textCss(onBackdrop)}>
             {'We wish you all the best\nand goodluck!'}
           </p>
-          <div className={styles.start}>
-            {sets === undefined ? (
-              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            ) : set === undefined ? null : (
-              <div className={styles.choice}>
-                {sets.length > 1 && (
-                  <div style={textCss(onBackdrop)}>
-                    <TsRadioList
-                      caption="Choose your exam"
-                      choices={sets.map((s) => ({ value: s.reference.path, label: <ExamChoice set={s} /> }))}
-                      value={set.reference.path}
-                      onChanged={(path) => safeSetState(() => (model.chosen = path))}
+          {/* Without an exam the message stands under the texts, as on the set picker, not where the buttons go. */}
+          {sets !== undefined && set === undefined ? (
+            <EmptyBank />
+          ) : (
+            <div className={styles.start}>
+              {sets === undefined || set === undefined ? (
+                <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+              ) : (
+                <div className={styles.choice}>
+                  {sets.length > 1 && (
+                    <div style={textCss(onBackdrop)}>
+                      <TsRadioList
+                        caption="Choose your exam"
+                        choices={sets.map((s) => ({ value: s.reference.path, label: <ExamChoice set={s} /> }))}
+                        value={set.reference.path}
+                        onChanged={(path) => safeSetState(() => (model.chosen = path))}
+                      />
+                    </div>
+                  )}
+                  <div className={styles.gradient}>
+                    <TsButtonWidget
+                      text="I'm Ready!"
+                      onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                      options={{
+                        width: Infinity,
+                        height: 56,
+                        padding: insetsZero,
+                        color: TRANSPARENT,
+                        textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                        elevation: 0,
+                        borderRadius: 12,
+                      }}
                     />
                   </div>
-                )}
-                <div className={styles.gradient}>
+                  {/* The same exam, run as a test centre's engine runs it. */}
                   <TsButtonWidget
-                    text="I'm Ready!"
-                    onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                    text="Test-centre mode"
+                    onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
                     options={{
                       width: Infinity,
-                      height: 56,
+                      height: 50,
                       padding: insetsZero,
                       color: TRANSPARENT,
-                      textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                      textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
+                      borderSide: { color: theme.primaryBtnText, width: 2 },
                       elevation: 0,
                       borderRadius: 12,
                     }}
                   />
                 </div>
-                {/* The same exam, run as a test centre's engine runs it. */}
-                <TsButtonWidget
-                  text="Test-centre mode"
-                  onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
-                  options={{
-                    width: Infinity,
-                    height: 50,
-                    padding: insetsZero,
-                    color: TRANSPARENT,
-                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
-                    borderSide: { color: theme.primaryBtnText, width: 2 },
-                    elevation: 0,
-                    borderRadius: 12,
-                  }}
-                />
-              </div>
-            )}
-          </div>
+              )}
+            </div>
+          )}
         </main>
       </Backdrop>
     </BackgroundTap>
