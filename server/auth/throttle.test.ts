@@ -107,7 +107,7 @@ describe('failures per client address', () => {
     expect((await signIn('ann@example.com', PASSWORD)).status).toBe(200);
   });
 
-  describe('sign-ins at once behind one address (a school\'s)', () => {
+  describe("sign-ins at once behind one address (a school's)", () => {
     const school = '198.51.100.30';
     const signInFrom = (i: number, password: string) =>
       t.postFrom(school, ENDPOINTS.signIn, { email: `pupil${i}@example.com`, password });
@@ -151,10 +151,12 @@ describe('failures per client address', () => {
     const throttle = new Throttle(t.db, t.now);
     const policy = POLICIES.signInAccount;
     const attempts = Array.from({ length: policy.limit + WAITING_PER_KEY + 1 }, () =>
-      throttle.guard([['client:flood', policy]], () => held).then(
-        () => 'done',
-        (error: { code: string }) => error.code,
-      ),
+      throttle
+        .guard([['client:flood', policy]], () => held)
+        .then(
+          () => 'done',
+          (error: { code: string }) => error.code,
+        ),
     );
     release();
     const codes = await Promise.all(attempts);
