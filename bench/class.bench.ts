@@ -40,6 +40,7 @@ export async function run(): Promise<BenchResult[]> {
       candidates,
       threads: 2,
       stepMs: [2000, 2000],
+      steps: 'answers',
       startAt,
       stopAt: startAt + RUN_MS,
     });

@@ -97,6 +97,11 @@ export interface CandidateRun {
   candidates: Candidate[];
   threads: number;
   stepMs: [number, number] | null;
+  /**
+   * What a step saves: an answer as the runner writes it (`RunRequests`), or a profile update,
+   * the lighter write the fan-out bench's budgets were set with.
+   */
+  steps: 'answers' | 'profile updates';
   startAt: number;
   stopAt: number;
   measureFrom?: number;

@@ -2,14 +2,17 @@
 // socket, watches what the question runner watches (its set's questions, its profile,
 // the four options of its page), creates its attempt once its questions are shown, and at
 // every step saves an answer as the runner does (the attempt's answer and the question's
-// card in one batch) and moves to the next page's options.
+// card in one batch; or, where the run asks for it, a profile update) and moves to the next
+// page's options.
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
-const { url, candidates, stepMs, startAt, stopAt, measureFrom, requests, marks } = workerData;
+const { url, candidates, stepMs, steps, startAt, stopAt, measureFrom, requests, marks } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
 const LETTERS = ['A', 'B', 'C', 'D'];
+const BATCH = '/api/docs/batch';
+const UPDATE = '/api/docs/update';
 
 const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
 const sockets = [];
@@ -33,10 +36,10 @@ const optionsOf = (question, letter) => ({
   limit: 1,
 });
 
-/** Sends a batch, resolving with whether it was taken; a refusal or a failure counts as an error. */
-async function batch(c, body, what) {
+/** Sends a write, resolving with whether it was taken; a refusal or a failure counts as an error. */
+async function write(c, endpoint, body, what) {
   try {
-    const response = await fetch(`${url}/api/docs/batch`, {
+    const response = await fetch(`${url}${endpoint}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
       body,
@@ -82,7 +85,10 @@ function candidate(c) {
         started = true;
         figures.firstResults.push(clock() - opened);
         // A candidate starts its run, and answering, once its questions are on screen.
-        if (stepMs) void batch(c, own(run.create), 'attempt create').then((made) => made && schedule());
+        if (!stepMs) return;
+        if (steps === 'answers')
+          void write(c, BATCH, own(run.create), 'attempt create').then((made) => made && schedule());
+        else schedule();
         return;
       }
       const rev = /"rev":(\d+)/.exec(text)?.[1];
@@ -102,7 +108,15 @@ function candidate(c) {
 
   const step = async () => {
     const began = clock();
-    const taken = await batch(c, own(run.answers[page % run.answers.length]), 'answer');
+    const taken =
+      steps === 'answers'
+        ? await write(c, BATCH, own(run.answers[page % run.answers.length]), 'answer')
+        : await write(
+            c,
+            UPDATE,
+            JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
+            'profile update',
+          );
     if (taken && began >= measureFrom) figures.acks.push(clock() - began);
     if (socket.readyState === socket.OPEN) {
       for (let i = 0; i < 4; i++) send({ type: 'unwatch', id: 10 + page * 4 + i });
