@@ -1,20 +1,18 @@
-// Candidates of the live-load benches on a thread of their own: each sends what the app's
-// question runner was recorded sending in a practice run (runner_frames.json, made by
-// record_runner_frames.ts) for its own account, set and questions: its start, then at every
-// step an answer and the move to the next page.
-import { readFileSync } from 'node:fs';
+// Candidates of the live-load benches on a thread of their own: each opens its listen
+// socket, watches what the question runner watches (its set's questions, its profile,
+// the four options of its page), creates its attempt once its questions are shown, and at
+// every step saves an answer as the runner does (the attempt's answer and the question's
+// card in one batch; or, where the run asks for it, a profile update) and moves to the next
+// page's options.
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
-const { url, candidates, stepMs, startAt, stopAt, measureFrom } = workerData;
+const { url, candidates, stepMs, steps, startAt, stopAt, measureFrom, requests, marks } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
-const recorded = JSON.parse(readFileSync(new URL('./runner_frames.json', import.meta.url), 'utf8'));
-/** The watch of the set's questions: its first result is the arrival's, its later ones the fan-out's. */
-const QUESTIONS_ID = Number(
-  /"id":(\d+),"query":\{"collection":"Question","filters"/.exec(recorded.open.map((e) => e.ws ?? '').join(''))[1],
-);
-const QUESTIONS_PREFIX = `{"type":"query","id":${QUESTIONS_ID},`;
+const LETTERS = ['A', 'B', 'C', 'D'];
+const BATCH = '/api/docs/batch';
+const UPDATE = '/api/docs/update';
 
 const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
 const sockets = [];
@@ -25,33 +23,73 @@ function fail(what) {
   if (figures.errorSamples.length < 10) figures.errorSamples.push(what);
 }
 
-function candidate(c) {
-  const names = { token: c.token, uid: c.uid, set: c.set, attempt: `run${c.uid}` };
-  const fill = (text) =>
-    text.replace(/\{(\w+)\}/g, (whole, name) =>
-      /^q\d+$/.test(name) ? c.questions[Number(name.slice(1))] : (names[name] ?? whole),
-    );
-  let opened = 0;
-  let socket = null;
-  let live = false;
-  /** Watches (and 'ready') whose first message has come, and those waited for. */
-  const arrived = new Set();
-  const waiting = new Map();
-  const arrive = (key) => {
-    arrived.add(key);
-    waiting.get(key)?.();
-    waiting.delete(key);
-  };
-  const first = (key) => (arrived.has(key) ? null : new Promise((resolve) => waiting.set(key, resolve)));
+const questionsOf = (set) => ({
+  collection: 'Question',
+  filters: [{ field: 'Set_reference', value: { $ref: `QuizSet/${set}` } }],
+  orderBy: null,
+  limit: null,
+});
+const optionsOf = (question, letter) => ({
+  collection: `Question/${question}/option${letter}`,
+  filters: [],
+  orderBy: null,
+  limit: 1,
+});
 
-  const onMessage = (data) => {
+/** Sends a write, resolving with whether it was taken; a refusal or a failure counts as an error. */
+async function write(c, endpoint, body, what) {
+  try {
+    const response = await fetch(`${url}${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
+      body,
+    });
+    const answer = await response.text();
+    if (!response.ok) fail(`${what} answered ${response.status}: ${answer.slice(0, 200)}`);
+    return response.ok;
+  } catch (error) {
+    fail(`${what}: ${error.message}`);
+    return false;
+  }
+}
+
+let serial = 0;
+
+function candidate(c) {
+  const opened = clock();
+  const attemptId = `bench${serial++}t${Math.random().toString(36).slice(2, 10)}`;
+  const [ownerMark, attemptMark] = marks;
+  const own = (template) => template.replaceAll(ownerMark, c.uid).replaceAll(attemptMark, attemptId);
+  const run = requests[c.set];
+  const socket = new WebSocket(listenUrl, { perMessageDeflate: false });
+  sockets.push(socket);
+  let page = 0;
+  let started = false;
+  let live = false;
+  const send = (message) => socket.send(JSON.stringify(message));
+  const watchPage = () => {
+    const question = c.questions[page % c.questions.length];
+    LETTERS.forEach((l, i) => send({ type: 'watchQuery', id: 10 + page * 4 + i, query: optionsOf(question, l) }));
+  };
+  socket.on('open', () => {
+    live = true;
+    send({ type: 'auth', token: c.token });
+  });
+  socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
+  socket.on('message', (data) => {
     const text = String(data);
     // The set's questions come again after every change: the mark is all a candidate here needs of them,
     // and parsing each in full would measure this thread rather than the server.
-    if (text.startsWith(QUESTIONS_PREFIX)) {
-      if (!arrived.has(QUESTIONS_ID)) {
+    if (text.startsWith('{"type":"query","id":1,')) {
+      if (!started) {
+        started = true;
         figures.firstResults.push(clock() - opened);
-        return arrive(QUESTIONS_ID);
+        // A candidate starts its run, and answering, once its questions are on screen.
+        if (!stepMs) return;
+        if (steps === 'answers')
+          void write(c, BATCH, own(run.create), 'attempt create').then((made) => made && schedule());
+        else schedule();
+        return;
       }
       const rev = /"rev":(\d+)/.exec(text)?.[1];
       if (rev === undefined) return;
@@ -60,61 +98,41 @@ function candidate(c) {
       seen.last = clock();
       return;
     }
-    const [, type, id] = /^\{"type":"(\w+)"(?:,"id":(\d+))?/.exec(text) ?? [];
-    if (type === 'ready') arrive('ready');
-    else if (type === 'error') fail(`watch ${id}: ${/"code":"([\w-]+)"/.exec(text)?.[1]}`);
-    else if (id !== undefined) arrive(Number(id));
-  };
+    const message = JSON.parse(text);
+    if (message.type === 'ready') {
+      send({ type: 'watchQuery', id: 1, query: questionsOf(c.set) });
+      send({ type: 'watchDoc', id: 2, path: `users/${c.uid}` });
+      watchPage();
+    } else if (message.type === 'error') fail(`watch ${message.id}: ${message.code}`);
+  });
 
-  const request = async (event, measured) => {
+  const step = async () => {
     const began = clock();
-    try {
-      const response = await fetch(`${url}${event.http}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
-        body: fill(event.body),
-      });
-      await response.arrayBuffer();
-      if (!response.ok) fail(`${event.http} answered ${response.status}`);
-      else if (measured && began >= measureFrom) figures.acks.push(clock() - began);
-    } catch (error) {
-      fail(`${event.http}: ${error.message}`);
+    const taken =
+      steps === 'answers'
+        ? await write(c, BATCH, own(run.answers[page % run.answers.length]), 'answer')
+        : await write(
+            c,
+            UPDATE,
+            JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
+            'profile update',
+          );
+    if (taken && began >= measureFrom) figures.acks.push(clock() - began);
+    if (socket.readyState === socket.OPEN) {
+      for (let i = 0; i < 4; i++) send({ type: 'unwatch', id: 10 + page * 4 + i });
+      page += 1;
+      watchPage();
     }
   };
-  /** Sends the events in their order, each once what the runner waited for has come; writes are measured. */
-  const play = async (events) => {
-    for (const event of events) {
-      if (socket.readyState !== socket.OPEN) return;
-      if (event.after !== undefined) await first(event.after);
-      if (event.ws !== undefined) socket.send(fill(event.ws));
-      else await request(event, event.http.endsWith('/batch'));
-    }
-  };
-  const start = async () => {
-    const [session, ...rest] = recorded.open;
-    // The kept sign-in is checked before the socket opens, as the app does.
-    await request(session, false);
-    opened = clock();
-    socket = new WebSocket(listenUrl, { perMessageDeflate: false });
-    sockets.push(socket);
-    socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
-    socket.on('message', onMessage);
-    await new Promise((resolve) => socket.once('open', resolve));
-    live = true;
-    await play(rest);
-    if (stepMs) schedule(0);
-  };
-
-  const schedule = (step) => {
+  const schedule = () => {
     const wait = stepMs[0] + Math.random() * (stepMs[1] - stepMs[0]);
-    if (step >= recorded.steps.length || clock() + wait >= stopAt) return;
+    if (clock() + wait >= stopAt) return;
     const timer = setTimeout(() => {
       stepping.delete(timer);
-      void play(recorded.steps[step]).then(() => schedule(step + 1));
+      void step().then(schedule);
     }, wait);
     stepping.add(timer);
   };
-  void start();
 }
 
 // Arrivals keep their own times: candidate i comes at startAt + its offset.
