@@ -53,7 +53,8 @@ export async function startBenchServer(setup: Omit<BenchServerSetup, 'dataDir'>)
       const figures = await answer;
       if (figures.type !== 'figures') throw new Error('the bench server sent no figures');
       const { rssPeakBytes, loopDelayMaxMs, writeP99Ms, cpuShare } = figures;
-      return { rssPeakMiB: rssPeakBytes / 2 ** 20, loopDelayMaxMs, writeP99Ms, cpuShare };
+      // No writes measured is a failure to measure, never a good figure (JSON carries Infinity as null).
+      return { rssPeakMiB: rssPeakBytes / 2 ** 20, loopDelayMaxMs, writeP99Ms: writeP99Ms ?? Infinity, cpuShare };
     },
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));

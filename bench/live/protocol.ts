@@ -27,8 +27,8 @@ export type FromBenchServer =
       type: 'figures';
       rssPeakBytes: number;
       loopDelayMaxMs: number;
-      /** The 99th percentile of the batch writes' times from arrival to answer, in the server. */
-      writeP99Ms: number;
+      /** The 99th percentile of the writes' times from arrival to answer, in the server; null when none came. */
+      writeP99Ms: number | null;
       /** The processor time the server used (all its threads), as a share of the wall time: 1 is one core. */
       cpuShare: number;
     };

@@ -66,10 +66,11 @@ server.engine.update(`users/${admin.uid}`, { admin: true });
 // Each write's time in the server, from its request's arrival to its answer: beside the candidates' own
 // figure, it tells the server's share from the time the load generator's threads took to run.
 const writeTimes: number[] = [];
+const WRITES = new Set<string>([ENDPOINTS.set, ENDPOINTS.update, ENDPOINTS.batch]);
 let measuring = false;
 const began = new WeakMap<object, number>();
 server.app.addHook('onRequest', async (request) => {
-  if (measuring && request.url === ENDPOINTS.batch) began.set(request, performance.now());
+  if (measuring && WRITES.has(request.url)) began.set(request, performance.now());
 });
 server.app.addHook('onResponse', async (request) => {
   const at = began.get(request);
