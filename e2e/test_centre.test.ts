@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing/test_server';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loadBank, question, runnerHasFocus, signIn, type FixtureSet } from './runner_fixture';
 import { snackBar } from './walk';
@@ -134,6 +135,8 @@ test('change, skip, flag, jump by the map, submit: the last choices count and th
   ]);
   await expect(items.nth(3).getByText('Your answer')).toHaveCount(0);
   await expect(items.nth(3).getByRole('listitem').filter({ hasText: 'Right answer' })).toHaveText([/D\. moon delta/]);
+  // Short options put each tag's outline beside the option's text; both must stand out from it.
+  await expectAccessible(page);
 
   // Their practice runs the missed one and the unanswered ones, in the exam's order.
   await button(page, 'Practise missed questions').click();
