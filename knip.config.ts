@@ -6,7 +6,8 @@ import type { KnipConfig } from 'knip';
 export default {
   // Beside these, the app (index.html), the server and the test and bench runners (package.json's
   // scripts) and the suites are found by knip's own plugins.
-  // The live-load benches spawn their server's and their candidates' processes by their paths.
+  // The live-load benches spawn their server's and their candidates' processes by their paths;
+  // their recording of the runner's frames is run by hand when the runner changes.
   entry: [
     'src/dev/kit_gallery_main.tsx',
     'scripts/assets/build.ts',
@@ -14,6 +15,7 @@ export default {
     'bench/minimal/main.tsx',
     'bench/live/server_process.ts',
     'bench/live/candidates_process.ts',
+    'bench/live/record_runner_frames.ts',
   ],
   project: ['src/**', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
   vitest: { config: ['vite.config.ts', 'vitest.emulator.config.ts'] },

@@ -1,7 +1,8 @@
 // The local backend at the size of a large exam sitting, in a process of its own: 5,000
 // candidates on three sets (1,667 watching each set's questions) stepping every 2.5 to
 // 7.5 s while a set's question changes every second; then 400 arrivals a second on top
-// of 2,000 candidates already running.
+// of 2,000 candidates already running. The candidates send what the app's runner was
+// recorded sending (bench/live/record_runner_frames.ts says how to record it again).
 import { availableParallelism } from 'node:os';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { startBenchServer, type BenchServer } from './live/bench_server';
@@ -38,7 +39,7 @@ async function sitting(): Promise<BenchResult[]> {
       candidates,
       threads: THREADS,
       stepMs: STEP_MS,
-      steps: 'profile updates',
+      steps: 'recorded run',
       startAt,
       stopAt,
       measureFrom,
@@ -109,7 +110,7 @@ async function arrivals(): Promise<BenchResult[]> {
       server.sets,
       (i) => arrivalsFrom + (i / PER_SECOND) * 1000,
     );
-    const base = { url: server.url, threads: THREADS / 2, startAt, stopAt, steps: 'profile updates' as const };
+    const base = { url: server.url, threads: THREADS / 2, startAt, stopAt, steps: 'recorded run' as const };
     server.measure();
     const [runningFigures, arrivingFigures] = await Promise.all([
       runCandidates({ ...base, candidates: first, stepMs: STEP_MS }),

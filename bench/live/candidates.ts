@@ -98,10 +98,12 @@ export interface CandidateRun {
   threads: number;
   stepMs: [number, number] | null;
   /**
-   * What a step saves: an answer as the runner writes it (`RunRequests`), or a profile update,
-   * the lighter write the fan-out bench's budgets were set with.
+   * What the candidates send: everything the app's runner was recorded sending in a practice
+   * run (`runner_frames.json`: its start, then per step its answer, its move and its page's
+   * watches); or the runner's watches with, per step, an answer as the runner writes it
+   * (`RunRequests`) or a profile update, a lighter write.
    */
-  steps: 'answers' | 'profile updates';
+  steps: 'recorded run' | 'answers' | 'profile updates';
   startAt: number;
   stopAt: number;
   measureFrom?: number;

@@ -1,9 +1,12 @@
-// Candidates of the live-load benches on a thread of their own: each opens its listen
-// socket, watches what the question runner watches (its set's questions, its profile,
-// the four options of its page), creates its attempt once its questions are shown, and at
-// every step saves an answer as the runner does (the attempt's answer and the question's
-// card in one batch; or, where the run asks for it, a profile update) and moves to the next
-// page's options.
+// Candidates of the live-load benches on a thread of their own. Where the run asks for the
+// recorded run, each sends what the app's question runner was recorded sending in a practice
+// run (runner_frames.json, made by record_runner_frames.ts) for its own account, set and
+// questions: its start, then at every step an answer and the move to the next page. Otherwise
+// each opens its listen socket, watches what the question runner watches (its set's questions,
+// its profile, the four options of its page), creates its attempt once its questions are shown,
+// and at every step saves an answer as the runner does (the attempt's answer and the question's
+// card in one batch; or a profile update) and moves to the next page's options.
+import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
@@ -21,6 +24,29 @@ const stepping = new Set();
 function fail(what) {
   figures.errors += 1;
   if (figures.errorSamples.length < 10) figures.errorSamples.push(what);
+}
+
+/** Counts a later result of the set's questions under the revision of the change it carries. */
+function countChange(text) {
+  const rev = /"rev":(\d+)/.exec(text)?.[1];
+  if (rev === undefined) return;
+  const seen = (figures.fanOut[rev] ??= { count: 0, last: 0 });
+  seen.count += 1;
+  seen.last = clock();
+}
+
+/** Takes steps 0, 1, ... (at most `count`), each a random time in `stepMs` after the last one ended, until the run stops. */
+function stepEvery(step, count = Infinity) {
+  const next = (n) => {
+    const wait = stepMs[0] + Math.random() * (stepMs[1] - stepMs[0]);
+    if (n >= count || clock() + wait >= stopAt) return;
+    const timer = setTimeout(() => {
+      stepping.delete(timer);
+      void step(n).then(() => next(n + 1));
+    }, wait);
+    stepping.add(timer);
+  };
+  next(0);
 }
 
 const questionsOf = (set) => ({
@@ -81,21 +107,14 @@ function candidate(c) {
     // The set's questions come again after every change: the mark is all a candidate here needs of them,
     // and parsing each in full would measure this thread rather than the server.
     if (text.startsWith('{"type":"query","id":1,')) {
-      if (!started) {
-        started = true;
-        figures.firstResults.push(clock() - opened);
-        // A candidate starts its run, and answering, once its questions are on screen.
-        if (!stepMs) return;
-        if (steps === 'answers')
-          void write(c, BATCH, own(run.create), 'attempt create').then((made) => made && schedule());
-        else schedule();
-        return;
-      }
-      const rev = /"rev":(\d+)/.exec(text)?.[1];
-      if (rev === undefined) return;
-      const seen = (figures.fanOut[rev] ??= { count: 0, last: 0 });
-      seen.count += 1;
-      seen.last = clock();
+      if (started) return countChange(text);
+      started = true;
+      figures.firstResults.push(clock() - opened);
+      // A candidate starts its run, and answering, once its questions are on screen.
+      if (!stepMs) return;
+      if (steps === 'answers')
+        void write(c, BATCH, own(run.create), 'attempt create').then((made) => made && stepEvery(step));
+      else stepEvery(step);
       return;
     }
     const message = JSON.parse(text);
@@ -124,19 +143,87 @@ function candidate(c) {
       watchPage();
     }
   };
-  const schedule = () => {
-    const wait = stepMs[0] + Math.random() * (stepMs[1] - stepMs[0]);
-    if (clock() + wait >= stopAt) return;
-    const timer = setTimeout(() => {
-      stepping.delete(timer);
-      void step().then(schedule);
-    }, wait);
-    stepping.add(timer);
-  };
 }
 
+const recorded =
+  steps === 'recorded run' ? JSON.parse(readFileSync(new URL('./runner_frames.json', import.meta.url), 'utf8')) : null;
+/** The recorded watch of the set's questions: its first result is the arrival's, its later ones the fan-out's. */
+const recordedQuestionsId = () => {
+  const watch = recorded.open.find((e) => /"query":\{"collection":"Question","filters"/.test(e.ws ?? ''));
+  if (watch === undefined) throw new Error("the recorded run watches no set's questions");
+  return JSON.parse(watch.ws).id;
+};
+const QUESTIONS_ID = recorded === null ? null : recordedQuestionsId();
+const QUESTIONS_PREFIX = `{"type":"query","id":${QUESTIONS_ID},`;
+
+/** A candidate that sends what the runner was recorded sending, with its own names in the placeholders. */
+function replayedCandidate(c) {
+  const names = { token: c.token, uid: c.uid, set: c.set, attempt: `run${c.uid}` };
+  const fill = (text) =>
+    text.replace(/\{(\w+)\}/g, (whole, name) =>
+      /^q\d+$/.test(name) ? c.questions[Number(name.slice(1))] : (names[name] ?? whole),
+    );
+  let opened = 0;
+  let socket = null;
+  let live = false;
+  /** Watches (and 'ready') whose first message has come, and those waited for. */
+  const arrived = new Set();
+  const waiting = new Map();
+  const arrive = (key) => {
+    arrived.add(key);
+    waiting.get(key)?.();
+    waiting.delete(key);
+  };
+  const first = (key) => (arrived.has(key) ? null : new Promise((resolve) => waiting.set(key, resolve)));
+
+  const onMessage = (data) => {
+    const text = String(data);
+    // As above: the set's questions after a change are counted by their mark, never parsed.
+    if (text.startsWith(QUESTIONS_PREFIX)) {
+      if (arrived.has(QUESTIONS_ID)) return countChange(text);
+      figures.firstResults.push(clock() - opened);
+      return arrive(QUESTIONS_ID);
+    }
+    const [, type, id] = /^\{"type":"(\w+)"(?:,"id":(\d+))?/.exec(text) ?? [];
+    if (type === 'ready') arrive('ready');
+    else if (type === 'error') fail(`watch ${id}: ${/"code":"([\w/-]+)"/.exec(text)?.[1]}`);
+    else if (id !== undefined) arrive(Number(id));
+  };
+
+  /** Sends the events in their order, each once what the runner waited for has come; answers and moves are measured. */
+  const play = async (events) => {
+    for (const event of events) {
+      if (socket.readyState !== socket.OPEN) return;
+      if (event.after !== undefined) await first(event.after);
+      if (event.ws !== undefined) {
+        socket.send(fill(event.ws));
+        continue;
+      }
+      const began = clock();
+      const taken = await write(c, event.http, fill(event.body), event.http);
+      if (taken && event.http === BATCH && began >= measureFrom) figures.acks.push(clock() - began);
+    }
+  };
+  const start = async () => {
+    const [session, ...rest] = recorded.open;
+    // The kept sign-in is checked before the socket opens, as the app does.
+    if (!(await write(c, session.http, session.body, 'session check'))) return;
+    opened = clock();
+    socket = new WebSocket(listenUrl, { perMessageDeflate: false });
+    sockets.push(socket);
+    socket.on('error', (error) => (live ? fail(`socket: ${error.message}`) : (figures.refused += 1)));
+    socket.on('message', onMessage);
+    await new Promise((resolve) => socket.once('open', resolve));
+    live = true;
+    await play(rest);
+    if (stepMs) stepEvery((n) => play(recorded.steps[n]), recorded.steps.length);
+  };
+  void start();
+}
+
+const arrive = recorded === null ? candidate : replayedCandidate;
 // Arrivals keep their own times: candidate i comes at startAt + its offset.
-for (const c of candidates) setTimeout(() => candidate(c), Math.max(0, startAt + c.arriveAfterMs - clock()));
+for (const c of candidates) setTimeout(() => arrive(c), Math.max(0, startAt + c.arriveAfterMs - clock()));
 setTimeout(
   () => {
     for (const timer of stepping) clearTimeout(timer);
