@@ -23,11 +23,8 @@ export default {
       [...text.matchAll(/@import\s+['"]([^'"]+)['"]/g)].map(([, path]) => `import '${path}';`).join('\n'),
   },
   ignoreDependencies: [
-    // Spawned by its path (scripts/emulators/auth_emulator.ts), which knip does not follow.
+    // Spawned by its path (scripts/emulators/firebase_tools.ts), which knip does not follow.
     'firebase-tools',
-    // Installed for the admin commands on Firebase, under way; knip says when it is imported
-    // and can leave this list.
-    'firebase-admin',
   ],
   // The HTTPS test makes its certificate with the system's openssl.
   ignoreBinaries: ['openssl'],

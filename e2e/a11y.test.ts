@@ -542,3 +542,16 @@ test.describe('the review of a practice run', () => {
     },
   ]);
 });
+
+test.describe('an empty bank', () => {
+  for (const path of ['/setPage', '/reaytoStart']) {
+    test(`${path} without sets, to an administrator`, async ({ page, server }) => {
+      await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
+      await page.goto(path);
+      await expect(top(page).getByRole('button', { name: 'Create Set' })).toBeVisible();
+      await settled(page, 'No question sets yet');
+      await expectAccessible(page);
+      await expectFocusVisible(page);
+    });
+  }
+});

@@ -1,20 +1,25 @@
 // The app in hosted mode: a build whose Firebase config points at the Auth and Firestore
-// emulators, served as static files, in Chromium.
+// emulators, served by the Hosting emulator under firebase/firebase.json's hosting rules, in
+// Chromium. The build carries its config: the Hosting emulator's own init.json has a
+// placeholder key and no emulator hosts, so a build that read it would call Google's servers.
 
 import { test as base, type Request } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startAuthEmulator } from '../scripts/emulators/auth_emulator';
+import { startFirebaseToolsEmulators } from '../scripts/emulators/firebase_tools';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../scripts/emulators/firestore_emulator';
-import { startTestServer } from '../server/testing/test_server';
+import { freePort } from '../scripts/emulators/process';
+import { cacheControlFor } from '../server/static_files';
 import { expect } from './fixtures';
 import { expectHome, PASSWORD, signUpHere, top } from './walk';
 
 interface HostedApp {
   readonly url: string;
+  /** The build the Hosting emulator serves. */
+  readonly dir: string;
   readonly projectId: string;
   readonly apiKey: string;
   readonly auth: string;
@@ -37,28 +42,39 @@ const test = base.extend<object, { hosted: HostedApp }>({
       if (!('found' in found)) throw new Error(found.missing);
       const projectId = `demo-corvinex-e2e-${process.pid}`;
       const firestore = await startFirestoreEmulator(found.found);
-      const auth = await startAuthEmulator(projectId).catch(async (error: unknown) => {
-        await firestore.process.stop();
-        throw error;
-      });
-      const outDir = mkdtempSync(join(tmpdir(), 'corvinex-hosted-'));
+      const dir = mkdtempSync(join(tmpdir(), 'corvinex-hosted-'));
       try {
-        await promisify(execFile)('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
+        // The Auth emulator's port is known before the build, which names it, and the Hosting one serves it after.
+        const [authPort, hostingPort] = [await freePort(), await freePort()];
+        const auth = `127.0.0.1:${authPort}`;
+        await promisify(execFile)('node_modules/.bin/vite', ['build', '--outDir', dir, '--emptyOutDir'], {
           env: {
             ...process.env,
             VITE_FIREBASE_API_KEY: API_KEY,
             VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
             VITE_FIREBASE_PROJECT_ID: projectId,
             VITE_FIREBASE_APP_ID: '1:1:web:1',
-            VITE_FIREBASE_EMULATORS: `auth=${auth.host},firestore=${firestore.host}`,
+            VITE_FIREBASE_EMULATORS: `auth=${auth},firestore=${firestore.host}`,
           },
         });
-        const server = await startTestServer({ staticDir: outDir });
-        await use({ url: server.url, projectId, apiKey: API_KEY, auth: auth.host, firestore: firestore.host });
-        await server.close();
+        const tools = await startFirebaseToolsEmulators(projectId, {
+          auth: authPort,
+          hosting: { port: hostingPort, publicDir: dir },
+        });
+        try {
+          await use({
+            url: `http://${tools.hosting}`,
+            dir,
+            projectId,
+            apiKey: API_KEY,
+            auth,
+            firestore: firestore.host,
+          });
+        } finally {
+          await tools.stop();
+        }
       } finally {
-        rmSync(outDir, { recursive: true, force: true });
-        await auth.stop();
+        rmSync(dir, { recursive: true, force: true });
         await firestore.process.stop();
       }
     },
@@ -124,9 +140,19 @@ async function seedSampleSet(app: HostedApp): Promise<void> {
   }
 }
 
+/** Removes every document of the app's project, for a test that needs it empty. */
+async function clearProject(app: HostedApp): Promise<void> {
+  const url = `http://${app.firestore}/emulator/v1/projects/${app.projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+}
+
 const sentTo = (requests: Request[], host: string) => requests.filter((r) => new URL(r.url()).host === host);
 
 test.skip(missing !== null, missing ?? '');
+// One worker runs them all in turn on one build: each worker of its own would build the app again, and Vite
+// refuses a second build of the same project while one runs.
+test.describe.configure({ mode: 'default' });
 
 test('a visitor runs the sample set; a new user signs up through the screens, on the emulators', async ({
   page,
@@ -185,6 +211,35 @@ test('a visitor runs the sample set; a new user signs up through the screens, on
     .toBe(true);
 });
 
+test("Hosting serves the app at its routes, files with the local server's cache rules, and no app page for a missing file", async ({
+  page,
+  hosted,
+}) => {
+  for (const path of ['/setPage', '/scorePage?scoreAchieved=3']) {
+    const response = await fetch(`${hosted.url}${path}`);
+    expect([path, response.status, response.headers.get('cache-control')]).toEqual([path, 200, 'no-cache']);
+    expect(await response.text()).toContain('<div id="root">');
+  }
+  // Every file of the build, as the local server would cache it: hashed ones for a year, the shell never.
+  const files = readdirSync(hosted.dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name).slice(hosted.dir.length));
+  expect(files).toContain('/index.html');
+  expect(files.some((f) => cacheControlFor(f) === 'public, max-age=31536000, immutable')).toBe(true);
+  for (const file of files) {
+    const response = await fetch(`${hosted.url}${file}`);
+    expect([file, response.status, response.headers.get('cache-control')]).toEqual([file, 200, cacheControlFor(file)]);
+  }
+  const missing = await fetch(`${hosted.url}/assets/x.js`);
+  expect(missing.status).toBe(404);
+  expect(await missing.text()).not.toContain('<div id="root">');
+
+  // A deep link opens its screen: on a project without sets, the picker says so.
+  await clearProject(hosted);
+  await page.goto(`${hosted.url}/setPage`);
+  await expect(top(page).getByRole('heading', { name: 'No question sets yet' })).toBeVisible();
+});
+
 test('an administrator imports a question file on the hosted backend: previewed, then written to Firestore', async ({
   page,
   hosted,
@@ -216,4 +271,31 @@ test('an administrator imports a question file on the hosted backend: previewed,
   expect(await fieldsOnEmulator(hosted, 'Question/unit-1-003')).toMatchObject({
     Question_text: { stringValue: 'Question Three?' },
   });
+});
+
+test('the demo bank, loaded by the admin CLI on the project, is what the hosted home menu offers', async ({
+  page,
+  hosted,
+}) => {
+  await clearProject(hosted);
+  try {
+    const { stdout } = await promisify(execFile)(
+      'node',
+      ['--import', 'tsx', 'server/main.ts', '--firebase', hosted.projectId, 'seed'],
+      { env: { ...process.env, FIRESTORE_EMULATOR_HOST: hosted.firestore, FIREBASE_AUTH_EMULATOR_HOST: hosted.auth } },
+    );
+    expect(stdout).toBe('loaded the demo question bank: 5 sets, 190 questions\n');
+    await page.goto(hosted.url);
+    await expectHome(page);
+    for (const text of [
+      'A sample set of 30 questions to get you familiar with the questions and answers.',
+      /^There are three sets of exercises\./,
+      /^The trial exam contains 100 questions and the passing mark is 55\./,
+    ]) {
+      await expect(top(page).getByText(text)).toBeVisible();
+    }
+  } finally {
+    // The other tests of this worker bring their own sets.
+    await clearProject(hosted);
+  }
 });

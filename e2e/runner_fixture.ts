@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { importDocuments } from '../server/admin/commands';
 import type { TestServer } from '../server/testing/test_server';
 
@@ -119,4 +119,13 @@ export async function signIn(page: Page, email = 'runner@example.com'): Promise<
     if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
     localStorage.setItem('corvinex.auth.session', JSON.stringify(await response.json()));
   }, email);
+}
+
+/**
+ * Waits until the shown runner holds the focus: its keys are read on its own element, which
+ * takes the focus in an effect after its first frame; a key pressed before that (as a loaded
+ * machine lets a test do) goes to the page's body and no runner sees it.
+ */
+export async function runnerHasFocus(page: Page): Promise<void> {
+  await expect(page.locator('[data-screen]:not([aria-hidden])').last().locator(':focus')).toHaveCount(1);
 }

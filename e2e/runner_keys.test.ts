@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loadBank, signIn } from './runner_fixture';
+import { loadBank, runnerHasFocus, signIn } from './runner_fixture';
 
 // Every runner answers the same keys through one handler: the Part's runners on a desktop screen.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -22,6 +22,7 @@ for (const [route, set, first, second] of [
   test(`/${route}: Enter before an answer only warns; 2 chooses B, Enter moves on, c chooses C`, async ({ page }) => {
     await page.goto(`/${route}?quizQuestionRef=${set}`);
     await expect(title(page)).toHaveText('Q1');
+    await runnerHasFocus(page);
     await page.keyboard.press('Enter');
     await expect(top(page).getByText(/^Please answer the question/)).toBeVisible();
     await expect(title(page)).toHaveText('Q1');
@@ -43,6 +44,7 @@ for (const [route, set, first, second] of [
 test('the last question: Enter presses "Complete"', async ({ page }) => {
   await page.goto('/tEQuestionPage?quizQuestionRef=short-exam');
   await expect(option(page, 'ocean beta')).toBeVisible();
+  await runnerHasFocus(page);
   await page.keyboard.press('B');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=1&totalQuestion=1&quizSetRef=short-exam/);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing/test_server';
 import { expect, test } from './fixtures';
-import { loadBank, question, signIn, type FixtureSet } from './runner_fixture';
+import { loadBank, question, runnerHasFocus, signIn, type FixtureSet } from './runner_fixture';
 import { snackBar } from './walk';
 
 // Five questions whose right options differ, so a changed answer changes the score.
@@ -178,6 +178,7 @@ test('keys: 1-4 and A-D choose, the arrows move, F flags, Enter moves on and on 
   server,
 }) => {
   await openTestCentre(page);
+  await runnerHasFocus(page);
   await page.keyboard.press('2');
   await expect(option(page, 0, 1)).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('a');

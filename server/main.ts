@@ -1,18 +1,24 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { AdminError, exportDocuments, importDocuments, setAdmin } from './admin/commands';
+import { AdminError, describeAdmins, exportDocuments, importDocuments, listAdmins, setAdmin } from './admin/commands';
+import { parse as parseWith, positionals, wholeNumber, type OptionsConfig } from './admin/cli_args';
 import { backupDatabase, checkDatabase, describeReport, restoreDatabase, scheduleBackups } from './admin/backups';
-import { exportQuestionSet, importQuestionFile } from './admin/question_files';
+import { engineBank, engineReader } from './admin/engine_bank';
+import {
+  EXPORT_OPTIONS,
+  IMPORT_OPTIONS,
+  exportRequest,
+  importRequest,
+  printExport,
+  printImport,
+} from './admin/question_commands';
 import { createAccounts } from './auth';
 import { DATABASE_FILE, openDatabase, type Db } from './db';
 import { writeBesideServer } from './admin/chunked_writes';
 import { DataLock } from './data_lock';
 import { buildServer } from './http';
 import { lanAddresses } from './lan_addresses';
-import { FORMATS, formatOf, isFormat, type Format } from '../src/question_formats';
-import { SET_KINDS, type SetKind } from '../src/question_formats/model';
 import { seed, seedIfEmpty } from './seed';
 import { DocumentEngine } from './store/engine';
 
@@ -34,46 +40,17 @@ const USAGE = `Usage:
                                   print a set's questions in a format that imports again
   backup FILE [--data ./data]     copy the whole database, accounts included, while a server may run
   restore FILE [--data ./data]    replace the database with a backup (not while a server runs on it)
-  check [--data ./data]           check the database's integrity and count its accounts and documents`;
+  check [--data ./data]           check the database's integrity and count its accounts and documents
+  admins [--data ./data]          list the administrators
 
-type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
+grant, revoke, admins, export, import, seed, import-questions and export-questions also run on a Firebase
+project: npm run admin -- --firebase PROJECT_ID COMMAND (npm run admin -- --firebase PROJECT_ID help lists them)`;
+
+function parse<O extends OptionsConfig>(args: string[], options: O) {
+  return parseWith(args, options, USAGE);
+}
 
 const DATA = { data: { type: 'string', default: './data' } } as const;
-
-/** The command's options and positional arguments; an unknown or incomplete option is the user's error. */
-function parse<O extends OptionsConfig>(args: string[], options: O) {
-  try {
-    return parseArgs({ args, options, allowPositionals: true, strict: true });
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code !== 'string' || !code.startsWith('ERR_PARSE_ARGS_')) throw error;
-    // Node's own text for an unknown option is mostly advice on positionals that start with "-".
-    const unknown = code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && /'([^']+)'/.exec((error as Error).message)?.[1];
-    const known = Object.keys(options).map((name) => `--${name}`);
-    const message = unknown
-      ? `Unknown option ${unknown} (this command takes ${known.join(', ')})`
-      : (error as Error).message;
-    throw new AdminError(`${message}\n${USAGE}`);
-  }
-}
-
-function positionals(given: string[], names: string[]): string[] {
-  if (given.length > names.length) throw new AdminError(`Unexpected argument ${given[names.length]}`);
-  if (given.length < names.length) throw new AdminError(`Give the ${names[given.length]}`);
-  return given;
-}
-
-function wholeNumber(name: string, text: string | undefined, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (text === undefined) return undefined;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value > max) throw new AdminError(`Invalid --${name}: ${text}`);
-  return value;
-}
-
-function choice<T extends string>(name: string, text: string | undefined, allowed: readonly T[]): T | undefined {
-  if (text === undefined || (allowed as readonly string[]).includes(text)) return text as T | undefined;
-  throw new AdminError(`Invalid --${name}: ${text} (one of ${allowed.join(', ')})`);
-}
 
 /** Hours as a positive number of at most a week, in milliseconds. */
 function hours(name: string, text: string): number {
@@ -186,16 +163,15 @@ function adminFlag(admin: boolean) {
   };
 }
 
-function formatOption(text: string | undefined, file?: string): Format {
-  if (text === undefined) return file === undefined ? 'bank' : formatOf(file);
-  if (!isFormat(text)) throw new AdminError(`Invalid --format: ${text} (one of ${FORMATS.join(', ')})`);
-  return text;
-}
-
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   serve,
   grant: adminFlag(true),
   revoke: adminFlag(false),
+  async admins(args) {
+    const { values, positionals: given } = parse(args, DATA);
+    positionals(given, []);
+    await offline(values.data, (engine) => console.log(describeAdmins(listAdmins(engine))));
+  },
   async export(args) {
     const { values, positionals: given } = parse(args, DATA);
     positionals(given, []);
@@ -216,50 +192,14 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
     await offline(values.data, async (engine) => console.log(await seed(engine, values.replace)));
   },
   async 'import-questions'(args) {
-    const { values, positionals: given } = parse(args, {
-      ...DATA,
-      set: { type: 'string' },
-      kind: { type: 'string' },
-      duration: { type: 'string' },
-      format: { type: 'string' },
-      replace: { type: 'boolean', default: false },
-      'dry-run': { type: 'boolean', default: false },
-    });
-    const [file] = positionals(given, ['file']);
-    const request = {
-      file,
-      format: formatOption(values.format, file),
-      set: values.set,
-      kind: choice<SetKind>('kind', values.kind, SET_KINDS),
-      duration: wholeNumber('duration', values.duration),
-      replace: values.replace,
-      dryRun: values['dry-run'],
-      now: new Date(),
-    };
-    if (request.set === undefined && request.format !== 'bank') {
-      throw new AdminError('Give the set to import into: --set NAME');
-    }
-    const bytes = readFileSync(file);
-    await offline(values.data, async (engine) => {
-      const { lines, warnings } = await importQuestionFile(engine, { ...request, bytes });
-      for (const warning of warnings) console.error(`warning: ${warning}`);
-      for (const line of lines) console.log(line);
-    });
+    const { values, positionals: given } = parse(args, { ...DATA, ...IMPORT_OPTIONS });
+    const request = importRequest(values, given);
+    await offline(values.data, (engine) => printImport(engineBank(engine), request));
   },
   async 'export-questions'(args) {
-    const { values, positionals: given } = parse(args, {
-      ...DATA,
-      set: { type: 'string' },
-      format: { type: 'string' },
-    });
-    positionals(given, []);
-    if (values.set === undefined) throw new AdminError('Give the set to export: --set NAME');
-    const { set } = values;
-    const format = formatOption(values.format);
-    await offline(
-      values.data,
-      async (engine) => void process.stdout.write(await exportQuestionSet(engine, set, format)),
-    );
+    const { values, positionals: given } = parse(args, { ...DATA, ...EXPORT_OPTIONS });
+    const request = exportRequest(values, given);
+    await offline(values.data, (engine) => printExport(engineReader(engine), request));
   },
   async backup(args) {
     const { values, positionals: given } = parse(args, DATA);
@@ -296,13 +236,31 @@ const commands: Record<string, (args: string[]) => Promise<void>> = {
   },
 };
 
-const [command = 'serve', ...rest] = process.argv.slice(2);
-const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
-if (!run) {
-  console.error(`Unknown command "${command}".\n${USAGE}`);
-  process.exit(2);
+/** `--firebase PROJECT_ID COMMAND ...` (or `--firebase=PROJECT_ID`): the argument list after the flag, or null. */
+function firebaseArgs(argv: string[]): string[] | null {
+  const [first, ...rest] = argv;
+  if (first === '--firebase') return rest;
+  if (first?.startsWith('--firebase=')) return [first.slice('--firebase='.length), ...rest];
+  return null;
 }
-run(rest).catch((error: unknown) => {
+
+async function main(argv: string[]): Promise<void> {
+  const onFirebase = firebaseArgs(argv);
+  if (onFirebase !== null) {
+    // Loaded only here: the local commands never load firebase-admin.
+    const { runOnFirebase } = await import('./admin/firebase/cli');
+    return runOnFirebase(onFirebase);
+  }
+  const [command = 'serve', ...rest] = argv;
+  const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
+  if (!run) {
+    console.error(`Unknown command "${command}".\n${USAGE}`);
+    process.exit(2);
+  }
+  return run(rest);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -44,12 +44,13 @@ export interface FirestoreEmulator {
   readonly process: EmulatorProcess;
 }
 
-/** Starts the emulator on free loopback ports with the project's rules; it answers "Ok" on / once up. */
+/** Starts the emulator on `port` (a free one when 0) with the project's rules; it answers "Ok" on / once up. */
 export async function startFirestoreEmulator(
   emulator: { jar: string; java: string },
   rules = RULES_FILE,
+  port = 0,
 ): Promise<FirestoreEmulator> {
-  const port = await freePort();
+  port ||= await freePort();
   // Its WebSocket port (for the Emulator UI) would otherwise be any port, on every address.
   const websocketPort = await freePort();
   const args = [

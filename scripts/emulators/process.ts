@@ -85,12 +85,12 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 
 const sleep = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
 
-/** Starts `command` and resolves once `url` answers 200; rejects with its output if it exits or stays silent. */
+/** Starts `command` and resolves once each of `urls` answers 200; rejects with its output if it exits or stays silent. */
 export async function startEmulatorProcess(
   name: string,
   command: string,
   args: string[],
-  url: string,
+  urls: string | readonly string[],
   options: { cwd?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {},
 ): Promise<EmulatorProcess> {
   const child = spawn(command, args, {
@@ -141,14 +141,18 @@ export async function startEmulatorProcess(
       await handle.stop();
       throw new Error(`The ${name} ${why} before answering:\n${log}`);
     }
-    const answered = await fetch(url).then(
-      (r) => r.ok,
-      () => false,
+    const answers = await Promise.all(
+      [urls].flat().map((url) =>
+        fetch(url).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      ),
     );
-    if (answered) return handle;
+    if (answers.every(Boolean)) return handle;
     if (Date.now() > deadline) {
       await handle.stop();
-      throw new Error(`The ${name} did not answer at ${url} in time:\n${log}`);
+      throw new Error(`The ${name} did not answer at ${[urls].flat().join(' and ')} in time:\n${log}`);
     }
   }
 }

@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
-import { startAuthEmulator } from './auth_emulator';
+import { startAuthEmulator } from './firebase_tools';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator';
 
 export interface EmulatorAddresses {

@@ -27,10 +27,41 @@ export function setAdmin(
   return uid;
 }
 
+/** The export file of these documents (their data already in the wire encoding), one document a line. */
+export function exportText(documents: readonly { path: string; json: string }[]): string {
+  const lines = documents.map((d) => `{"path":${JSON.stringify(d.path)},"data":${d.json}}`);
+  return `{"version":1,"documents":[${lines.length ? `\n${lines.join(',\n')}\n` : ''}]}\n`;
+}
+
 /** Every document, types kept by the wire encoding: `{"version":1,"documents":[{path, data}]}`. */
 export function exportDocuments(engine: DocumentEngine): string {
-  const lines = engine.exportAll().map((d) => `{"path":${JSON.stringify(d.path)},"data":${d.json}}`);
-  return `{"version":1,"documents":[${lines.length ? `\n${lines.join(',\n')}\n` : ''}]}\n`;
+  return exportText(engine.exportAll());
+}
+
+export interface AdminAccount {
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** The profiles whose `admin` is true, by e-mail address. */
+export function listAdmins(engine: DocumentEngine): AdminAccount[] {
+  const profiles = engine.query({
+    collection: 'users',
+    filters: [{ field: 'admin', value: true }],
+    orderBy: null,
+    limit: null,
+  });
+  return byEmail(profiles.map((p) => ({ uid: p.id, email: typeof p.data.email === 'string' ? p.data.email : '' })));
+}
+
+export function byEmail(accounts: AdminAccount[]): AdminAccount[] {
+  return accounts.sort((a, b) => a.email.localeCompare(b.email) || a.uid.localeCompare(b.uid));
+}
+
+/** What `admins` prints: one account a line, or a sentence that there is none. */
+export function describeAdmins(accounts: readonly AdminAccount[]): string {
+  if (accounts.length === 0) return 'No account is an administrator';
+  return accounts.map((a) => `${a.email || '(no e-mail address)'} (users/${a.uid})`).join('\n');
 }
 
 function describe(error: unknown): string {

@@ -32,3 +32,14 @@ export function commitAll(engine: DocumentEngine, batches: readonly (readonly St
     batches.map((batch) => batch.map(engineWrite)),
   );
 }
+
+/** The importer's reads and writes on one store: the local engine here, Firestore for --firebase. */
+export interface Bank {
+  readonly reader: BankReader;
+  /** Writes the batches in their order; the set's own write comes in the last. */
+  commit(batches: readonly (readonly StoreWrite[])[]): Promise<void>;
+}
+
+export function engineBank(engine: DocumentEngine): Bank {
+  return { reader: engineReader(engine), commit: async (batches) => commitAll(engine, batches) };
+}

@@ -1,6 +1,7 @@
 // Deleting content: a question with its options and its place in its set's count, and a
 // whole set with everything in it.
 
+import { questionsOfSet } from './queries';
 import type { BatchWrite, DocumentReference } from '../platform/document_store';
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
@@ -75,7 +76,7 @@ export async function removeSet(
   let removed = 0;
   // Asked again until none is left: a question added while the first round ran goes too.
   for (;;) {
-    const questions = (await queryOnce(QuestionRecord.collection.where('Set_reference', '==', set))).docs;
+    const questions = (await queryOnce(questionsOfSet(set)())).docs;
     if (questions.length === 0) break;
     const total = removed + questions.length;
     onProgress(removed, total);

@@ -1,7 +1,7 @@
 // The importer of question files on the app's document store, under the access rules as
 // the signed-in administrator: the same reading, matching and batches as the admin command.
 
-import { CollectionReference, type BatchWrite, type Query } from '../platform/document_store';
+import type { BatchWrite } from '../platform/document_store';
 import type { BankReader } from '../question_formats/stored_sets';
 import {
   importBatches,
@@ -10,6 +10,7 @@ import {
   type ImportRequest,
   type StoreWrite,
 } from '../question_formats/sync';
+import { listedDocuments } from './queries';
 import { commitBatch, docByPath, getDocOnce, queryOnce } from './store';
 
 /** What the importer reads, through the app's store. */
@@ -18,9 +19,7 @@ const appReader: BankReader = {
     return (await getDocOnce(docByPath(path))).data ?? null;
   },
   async list(collection, where) {
-    let query: Query = new CollectionReference(collection);
-    if (where) query = query.where(where.field, '==', where.value);
-    const snapshot = await queryOnce(query);
+    const snapshot = await queryOnce(listedDocuments(collection, where));
     return snapshot.docs.map((d) => ({ path: d.ref.path, data: d.data ?? {} }));
   },
 };

@@ -2,6 +2,7 @@
 // question_formats/question_ids.ts). An id is never given twice: a create refuses one that
 // exists, and the set keeps the highest number it ever gave.
 
+import { questionsOfSet } from './queries';
 import { QuestionRecord } from './schema/question_record';
 import { QuizSetRecord } from './schema/quiz_set_record';
 import { commitBatch, getDocOnce, queryOnce } from './store';
@@ -13,10 +14,7 @@ const NUMBER_ATTEMPTS = 5;
 
 /** The reference and number the next question added to `set` gets, as the store holds it now. */
 async function nextQuestionRef(set: DocumentReference): Promise<{ ref: DocumentReference; number: number }> {
-  const [questions, setSnapshot] = await Promise.all([
-    queryOnce(QuestionRecord.collection.where('Set_reference', '==', set)),
-    getDocOnce(set),
-  ]);
+  const [questions, setSnapshot] = await Promise.all([queryOnce(questionsOfSet(set)()), getDocOnce(set)]);
   const serial = setSnapshot.exists ? (QuizSetRecord.fromSnapshot(setSnapshot).questionSerial ?? 0) : 0;
   const next = nextQuestionIds(
     set.id,

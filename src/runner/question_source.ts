@@ -1,3 +1,4 @@
+import { questionsOfSet } from '../backend/queries';
 import { catchError, combineLatest, map, of, type Observable } from 'rxjs';
 import { queryQuestionRecord, queryQuestionRecordCount, type QueryBuilder } from '../backend/backend';
 import { QuestionRecord } from '../backend/schema/question_record';
@@ -20,7 +21,7 @@ export interface QuestionSource {
 /** The questions whose "Set_reference" is `set`, in the store's order (by document id). */
 export function setQuestions(set: DocumentReference | null): QuestionSource | null {
   if (set === null) return null;
-  const queryBuilder: QueryBuilder = (q) => q.where('Set_reference', '==', set);
+  const queryBuilder: QueryBuilder = questionsOfSet(set);
   return {
     key: `set:${set.path}`,
     set,

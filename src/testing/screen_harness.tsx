@@ -3,6 +3,7 @@
 
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { AppStateProvider, TsAppState } from '../app_state';
+import { forgetAuthenticatedUserStream } from '../auth/firebase_auth/auth_util';
 import { startAppTestBackend, type AppTestBackend } from './app_test_backend';
 import { APP_SCREENS, createRouter, loadAppScreen } from '../routes/router';
 import type { RouteName } from '../routes/route_table';
@@ -33,6 +34,8 @@ export async function renderScreen(
   options: { signIn?: (backend: AppTestBackend) => Promise<unknown> } = {},
 ): Promise<ScreenHarness> {
   TsAppState.forgetInstance();
+  // The profile stream outlives a screen: left alone, it would follow the first test's backend.
+  forgetAuthenticatedUserStream();
   const appState = new TsAppState();
   const backend = await startAppTestBackend();
   await options.signIn?.(backend);

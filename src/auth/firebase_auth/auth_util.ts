@@ -71,6 +71,12 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
   return appStream;
 }
 
+/** Drops the app's profile stream and the profile it held, so that a screen opened on a new backend follows that one. */
+export function forgetAuthenticatedUserStream(): void {
+  appStream = null;
+  profile = null;
+}
+
 /** Rebuilds `builder`'s content on every event of the profile stream, whatever its value. */
 export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }): ReactNode {
   const [, setEvents] = useState(0);

@@ -12,6 +12,7 @@ import {
 import { debugLog } from '../../tessel/debug_log';
 import { decodeMap, encodeMap } from '../../platform/local/protocol';
 import { AttemptRecord, type AttemptKey, type AttemptVariant } from '../schema/attempt_record';
+import { runningAttempts } from '../queries';
 import { safeGet } from '../schema/util/firestore_util';
 import { userCollection } from '../store';
 import { applyWrite } from './apply_write';
@@ -104,11 +105,7 @@ export class StoreAttempts implements AttemptStore {
   }
 
   async running(set: DocumentReference, variant: AttemptVariant): Promise<AttemptRecord[]> {
-    const query = this.collection
-      .where('set', '==', set)
-      .where('variant', '==', variant)
-      .where('status', '==', 'running');
-    return (await this.read(query)).filter((r) => isRunning(r, set, variant));
+    return (await this.read(runningAttempts(set, variant)(this.collection))).filter((r) => isRunning(r, set, variant));
   }
 
   async clear(): Promise<void> {

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { getDeviceStore, type DeviceStore } from '../../platform/device_store';
 import type { BatchWrite, Query } from '../../platform/document_store';
 import { appOutbox, clearAttempts, settledAttempts } from '../attempts/app_attempts';
+import { questionsOfSet } from '../queries';
 import { QuestionRecord } from '../schema/question_record';
 import { QuizSetRecord } from '../schema/quiz_set_record';
 import { createStatsSummaryData } from '../schema/stats_summary_record';
@@ -54,13 +55,7 @@ async function readBank(visitor: boolean): Promise<BankQuestion[]> {
   const sets = (await readDocs(QuizSetRecord.collection)).map(QuizSetRecord.fromSnapshot);
   const counted = new Set(sets.filter((s) => s.freeTrial === visitor).map((s) => s.reference.path));
   const questions = visitor
-    ? (
-        await Promise.all(
-          sets
-            .filter((s) => s.freeTrial)
-            .map((s) => readDocs(QuestionRecord.collection.where('Set_reference', '==', s.reference))),
-        )
-      ).flat()
+    ? (await Promise.all(sets.filter((s) => s.freeTrial).map((s) => readDocs(questionsOfSet(s.reference)())))).flat()
     : await readDocs(QuestionRecord.collection);
   return questions.flatMap((doc) => {
     const question = QuestionRecord.fromSnapshot(doc);

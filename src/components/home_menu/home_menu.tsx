@@ -1,3 +1,4 @@
+import { examSets, practiceSets, sampleSets } from '../../backend/queries';
 import { useId, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import type { DocumentReference } from '../../platform/document_store';
@@ -43,10 +44,10 @@ void document.fonts?.load(`700 1em ${fontStack('Readex Pro')}`);
 /** The sets a query builds, watched once the menu is on screen, oldest first. */
 const setsWhere = (queryBuilder: QueryBuilder) => () =>
   afterPaint(() => queryQuizSetRecord({ queryBuilder }).pipe(map(oldestFirst)));
-const sampleSets = setsWhere((q) => q.where('Free_Trial', '==', true));
+const sampleSetsOnMenu = setsWhere(sampleSets);
 // The set picker's own query, so the card counts the sets the picker lists.
-const practiceSets = setsWhere((q) => q.where('Exercise', '==', true).orderBy('created_at'));
-const examSets = setsWhere((q) => q.where('Exercise', '==', false));
+const practiceSetsOnMenu = setsWhere(practiceSets);
+const examSetsOnMenu = setsWhere(examSets);
 const SAMPLE_PICTURE = 'assets/images/WhatsApp_Image_2023-11-22_at_03.26.20_825cc8a3.jpg';
 
 function MenuCard({
@@ -113,7 +114,7 @@ function SampleSetsCard({
 /** The sample sets' card once their query has delivered; a spinner until then, nothing when there is none. */
 function SampleSetCard({ onOpen }: { onOpen: (set: DocumentReference) => void }) {
   useTsAppState();
-  const sets = useStream(sampleSets, []);
+  const sets = useStream(sampleSetsOnMenu, []);
   if (sets === undefined) {
     return (
       <div className={styles.loading}>
@@ -142,8 +143,8 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText };
   const needsAccount = () => variant.signInFirst && !loggedIn();
   // Until the sets have come the cards show their titles alone, rather than numbers that may be wrong.
-  const practice = useStream(practiceSets, []);
-  const exams = useStream(examSets, []);
+  const practice = useStream(practiceSetsOnMenu, []);
+  const exams = useStream(examSetsOnMenu, []);
 
   return (
     <BackgroundTap focusNode={model.backgroundFocusNode}>

@@ -1,3 +1,4 @@
+import * as setQueries from '../../backend/queries';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
@@ -59,23 +60,11 @@ export function CreateQuestionSetWidget() {
   const theme = TesselTheme.of();
   usePreloadScreens('AddQuestion', 'ManageSet', 'ImportQuestions');
 
-  const practiceSets = useStream(
-    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') }),
-    [],
-  );
-  const examSets = useStream(() => queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }), []);
-  const sampleSets = useStream(
-    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Free_Trial', '==', true) }),
-    [],
-  );
-  const deletingSets = useStream(
-    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Deleting', '==', true) }),
-    [],
-  );
-  const importingSets = useStream(
-    () => queryQuizSetRecord({ queryBuilder: (q) => q.where('Importing', '==', true) }),
-    [],
-  );
+  const practiceSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.practiceSets }), []);
+  const examSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.examSets }), []);
+  const sampleSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.sampleSets }), []);
+  const deletingSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.setsBeingDeleted }), []);
+  const importingSets = useStream(() => queryQuizSetRecord({ queryBuilder: setQueries.setsBeingImported }), []);
 
   const openSet = (set: QuizSetRecord, change: () => void) => {
     nav.pushNamed('AddQuestion', {

@@ -1,3 +1,4 @@
+import { questionsOfSet } from '../../backend/queries';
 import { tap } from 'rxjs';
 import { useTsAppState } from '../../app_state';
 import { queryQuestionRecord, watchQuizSet } from '../../backend/backend';
@@ -45,8 +46,7 @@ export function ManageSetWidget({ quizSet }: { quizSet: DocumentReference | null
     [quizSet?.path],
   );
   const questions = useStream(
-    () =>
-      quizSet === null ? null : queryQuestionRecord({ queryBuilder: (q) => q.where('Set_reference', '==', quizSet) }),
+    () => (quizSet === null ? null : queryQuestionRecord({ queryBuilder: questionsOfSet(quizSet) })),
     [quizSet?.path],
   );
   /* eslint-enable react-hooks/exhaustive-deps */

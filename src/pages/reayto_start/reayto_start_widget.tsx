@@ -1,8 +1,10 @@
+import { examSets } from '../../backend/queries';
 import { map } from 'rxjs';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
+import { EmptyBank } from '../../components/empty_bank/empty_bank';
 import { startRun } from '../../components/quiz_set/start_run';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { BackgroundTap } from '../../tessel/background_tap';
@@ -22,8 +24,7 @@ import { ReaytoStartModel } from './reayto_start_model';
 import styles from './reayto_start.module.css';
 
 // Every exam set, not the first by id: a new one must not quietly take the place of the one there was.
-const examSets = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', false) }).pipe(map(oldestFirst));
+const examSetsOldestFirst = () => queryQuizSetRecord({ queryBuilder: examSets }).pipe(map(oldestFirst));
 
 function ExamChoice({ set }: { set: QuizSetRecord }) {
   return (
@@ -42,7 +43,7 @@ export function ReaytoStartWidget() {
   const nav = useNav();
   const theme = TesselTheme.of();
   const safeSetState = useSafeSetState();
-  const sets = useStream(examSets, []);
+  const sets = useStream(examSetsOldestFirst, []);
   usePreloadScreens('TEQuestionPage', 'MockExamPage');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 16 };
   const set = sets?.find((s) => s.reference.path === model.chosen) ?? sets?.[0];
@@ -67,7 +68,9 @@ export function ReaytoStartWidget() {
           <div className={styles.start}>
             {sets === undefined ? (
               <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            ) : set === undefined ? null : (
+            ) : set === undefined ? (
+              <EmptyBank />
+            ) : (
               <div className={styles.choice}>
                 {sets.length > 1 && (
                   <div style={textCss(onBackdrop)}>

@@ -1,7 +1,9 @@
+import { practiceSets } from '../../backend/queries';
 import { BackButton } from '../../components/back_button/back_button';
 import { useTsAppState } from '../../app_state';
 import { queryQuizSetRecord } from '../../backend/backend';
 import { Backdrop } from '../../components/backdrop/backdrop';
+import { EmptyBank } from '../../components/empty_bank/empty_bank';
 import { QuizSetList } from '../../components/quiz_set/quiz_set_list';
 import { startRun } from '../../components/quiz_set/start_run';
 import { usePreloadScreens, useNav } from '../../routes/nav';
@@ -36,8 +38,7 @@ const pageLoadAnimations = {
   ]),
 };
 
-const exerciseSets = () =>
-  queryQuizSetRecord({ queryBuilder: (q) => q.where('Exercise', '==', true).orderBy('created_at') });
+const exerciseSets = () => queryQuizSetRecord({ queryBuilder: practiceSets });
 
 /** The practice sets, oldest first; a tap opens the question runner on one. */
 export function SetPageWidget() {
@@ -62,12 +63,16 @@ export function SetPageWidget() {
             </h1>,
             pageLoadAnimations.textOnPageLoadAnimation,
           )}
-          <QuizSetList
-            sets={sets}
-            keyPrefix="Keyfmn_"
-            animation={pageLoadAnimations.quizSetOnPageLoadAnimation}
-            onOpen={(set) => startRun(nav, appState, 'QuestionPage', set.reference)}
-          />
+          {sets?.length === 0 ? (
+            <EmptyBank />
+          ) : (
+            <QuizSetList
+              sets={sets}
+              keyPrefix="Keyfmn_"
+              animation={pageLoadAnimations.quizSetOnPageLoadAnimation}
+              onOpen={(set) => startRun(nav, appState, 'QuestionPage', set.reference)}
+            />
+          )}
         </main>
       </Backdrop>
     </BackgroundTap>
