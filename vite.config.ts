@@ -13,7 +13,7 @@ import { splashRoutes } from './scripts/splash_routes.ts';
 // (the other screens' stores, the import formats) rides along.
 const HOME_MENU_CHUNK = /[\\/]src[\\/]pages[\\/]home_page[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     splashRoutes(),
@@ -56,11 +56,10 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  resolve: {
-    // RxJS's ES2015 build: its default one is ES5, classes and spreads spelt out with tslib's
-    // helpers, larger on the first screen's path for a browser that needs none of it.
-    conditions: ['es2015', ...defaultClientConditions],
-  },
+  // The build takes RxJS's ES2015 code: its default is ES5, classes and spreads spelt out with
+  // tslib's helpers, larger on the first screen's path for a browser that needs none of it. Only
+  // the build: the unit tests' page environment would take every package's browser form with it.
+  ...(command === 'build' && { resolve: { conditions: ['es2015', ...defaultClientConditions] } }),
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -96,4 +95,4 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
   },
-});
+}));
