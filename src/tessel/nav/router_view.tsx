@@ -28,8 +28,6 @@ const splashBox: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   background: TesselTheme.of().primaryBtnText.toCssString(),
-  // Shown over a page that keeps the screen built under it out of sight and out of reach.
-  visibility: 'visible',
 };
 
 export function SplashView() {
@@ -85,7 +83,7 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
     return () => cancelAnimation(animation);
   }, [motion, page.transition, router, key]);
 
-  // The screen is built under the splash, hidden, once the user is known: in the
+  // The screen is built under the splash, which covers it, once the user is known: in the
   // background and in slices while the splash's second lasts, so that the splash ends on a
   // screen already drawn and the user's arrival holds the page in no long task; once the second
   // is over, a screen still to build is built at once, since the splash waits for it. Built
@@ -105,7 +103,7 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
     <div
       ref={ref}
       data-screen={route.screen}
-      style={visible && !splashing ? pageBox : { ...pageBox, visibility: 'hidden' }}
+      style={visible ? pageBox : { ...pageBox, visibility: 'hidden' }}
       inert={motion === 'leave' || !visible ? true : undefined}
       aria-hidden={visible ? undefined : true}
     >
