@@ -84,15 +84,13 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
   }, [motion, page.transition, router, key]);
 
   // The screen is built under the splash, which covers it, once the user is known: in the
-  // background and in slices while the splash's second lasts, so that the splash ends on a
-  // screen already drawn and the user's arrival holds the page in no long task; once the second
-  // is over, a screen still to build is built at once, since the splash waits for it. Built
-  // again for another user, not when the splash ends or another page comes or goes: a screen
-  // renders of itself on its own data. The error page is the home menu itself: no splash,
-  // whatever the notifier says.
-  const { loading, user, showSplashImage } = router.notifier;
-  const deferredUser = useDeferredValue(user);
-  const builtFor = showSplashImage ? deferredUser : user;
+  // background and in slices, so that the splash ends on a screen already drawn and neither
+  // the user's arrival nor the splash's end holds the page in one long task. Built again for
+  // another user, not when the splash ends or another page comes or goes: a screen renders of
+  // itself on its own data. The error page is the home menu itself: no splash, whatever the
+  // notifier says.
+  const { loading, user } = router.notifier;
+  const builtFor = useDeferredValue(user);
   const splashing = page.route !== null && (loading || builtFor === null);
   const child = useMemo(
     () => (page.route === null || builtFor !== null ? screens.render(route.name, page.state) : null),
