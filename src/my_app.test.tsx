@@ -114,31 +114,6 @@ describe('the splash', () => {
   });
 });
 
-describe('the first screen under the splash', () => {
-  it.each<[string, [number, AuthUser | null][], builtAt: number | null]>([
-    ['a user reported at once: built at once', [[0, ann]], 0],
-    ['a user reported late: built once known', [[700, ann]], 700],
-    ['no user yet: not built', [[2500, ann]], null],
-  ])('%s, and the splash only uncovers it', async (_, events, builtAt) => {
-    const app = await start(events, '/__navTestbed?label=x');
-    const { TsParameters } = await import('./tessel/nav/serialization_util');
-    const heading = () => app.view.queryByRole('heading', { name: 'Testbed x' });
-    await app.advance(builtAt === null ? 999 : builtAt + 200);
-    expect(app.splash()).toBe(true);
-    if (builtAt === null) {
-      expect(heading()).toBeNull();
-      return;
-    }
-    const drawn = heading();
-    expect(drawn).not.toBeNull();
-    const reads = vi.spyOn(TsParameters.prototype, 'getParam');
-    await app.advance(1000 - builtAt - 200);
-    expect(app.splash()).toBe(false);
-    expect(heading()).toBe(drawn);
-    expect(reads).not.toHaveBeenCalled();
-  });
-});
-
 describe('refresh on a change of user', () => {
   it('re-runs the page builders when the user changes, not for the same user again', async () => {
     const app = await start(

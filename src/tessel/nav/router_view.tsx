@@ -1,9 +1,7 @@
 import {
   Suspense,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
@@ -83,19 +81,9 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
     return () => cancelAnimation(animation);
   }, [motion, page.transition, router, key]);
 
-  // The screen is built under the splash, which covers it, once the user is known: in the
-  // background and in slices, so that the splash ends on a screen already drawn and neither
-  // the user's arrival nor the splash's end holds the page in one long task. Built again for
-  // another user, not when the splash ends or another page comes or goes: a screen renders of
-  // itself on its own data. The error page is the home menu itself: no splash, whatever the
-  // notifier says.
-  const { loading, user } = router.notifier;
-  const builtFor = useDeferredValue(user);
-  const splashing = page.route !== null && (loading || builtFor === null);
-  const child = useMemo(
-    () => (page.route === null || builtFor !== null ? screens.render(route.name, page.state) : null),
-    [builtFor, screens, route.name, page.state, page.route],
-  );
+  // The error page is the home menu itself: no splash, whatever the notifier says.
+  const child =
+    page.route !== null && router.notifier.loading ? <SplashView /> : screens.render(route.name, page.state);
 
   return (
     <div
@@ -109,7 +97,6 @@ function PageView({ router, screens, page, motion, visible, top, failure }: Page
         <PageFailureBoundary fallback={failure}>
           <Suspense fallback={null}>{child}</Suspense>
         </PageFailureBoundary>
-        {splashing && <SplashView />}
       </ModalHost>
     </div>
   );
@@ -133,7 +120,7 @@ export function RouterView({
 }) {
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
-  // The splash's end and a change of user come through the notifier.
+  // Every notify re-runs the page builders of the current pages.
   useSyncExternalStore(notifier.subscribe, notifier.getVersion);
 
   useEffect(() => {
