@@ -1,6 +1,7 @@
 // One machine serving a class: 300 candidates watching their set's questions and saving an
-// answer every 2 s, while an administrator imports 1,000 questions with the admin CLI
-// beside the running server.
+// answer every 2 s as the runner writes it (the attempt's answer and the question's card in
+// one batch), while an administrator imports 1,000 questions with the admin CLI beside the
+// running server.
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +40,7 @@ export async function run(): Promise<BenchResult[]> {
       candidates,
       threads: 2,
       stepMs: [2000, 2000],
+      steps: 'answers',
       startAt,
       stopAt: startAt + RUN_MS,
     });

@@ -38,6 +38,7 @@ async function sitting(): Promise<BenchResult[]> {
       candidates,
       threads: THREADS,
       stepMs: STEP_MS,
+      steps: 'profile updates',
       startAt,
       stopAt,
       measureFrom,
@@ -106,7 +107,7 @@ async function arrivals(): Promise<BenchResult[]> {
       server.sets,
       (i) => arrivalsFrom + (i / PER_SECOND) * 1000,
     );
-    const base = { url: server.url, threads: THREADS / 2, startAt, stopAt };
+    const base = { url: server.url, threads: THREADS / 2, startAt, stopAt, steps: 'profile updates' as const };
     const [runningFigures, arrivingFigures] = await Promise.all([
       runCandidates({ ...base, candidates: first, stepMs: STEP_MS }),
       runCandidates({ ...base, candidates: later, stepMs: STEP_MS }),

@@ -1,5 +1,6 @@
 // Sign-ins at the production password cost: how many a second the server checks when a
-// class signs in at once from several addresses, and one sign-in from one address while
+// class signs in at once from several addresses, how long a class behind one address takes to
+// sign in at once, and one sign-in from one address while
 // another floods the server with sign-ups and guessed sign-ins (the flood is throttled and
 // takes its turn in the hashing queue, so the sign-in takes at most twice its quiet time).
 import { request } from 'node:http';
@@ -14,6 +15,8 @@ const FLOOD = 60;
 /** A class arriving at once: as many sign-ins as the hashing queue takes, from eight addresses. */
 const CLASS = 48;
 const CLASS_ADDRESSES = 8;
+/** A class behind one address (a school's), signing in at once at the start of an exam. */
+const SCHOOL_CLASS = 60;
 
 /** POSTs JSON from the given loopback address; resolves to the status and the time it took. */
 function post(url: string, from: string, body: object): Promise<{ status: number; ms: number }> {
@@ -33,7 +36,12 @@ function post(url: string, from: string, body: object): Promise<{ status: number
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const server = await startBenchServer({ sets: 1, questionsPerSet: 1, accounts: CLASS, fullHashCost: true });
+  const server = await startBenchServer({
+    sets: 1,
+    questionsPerSet: 1,
+    accounts: Math.max(CLASS, SCHOOL_CLASS),
+    fullHashCost: true,
+  });
   try {
     const began = performance.now();
     const classAnswers = await Promise.all(
@@ -46,6 +54,13 @@ export async function run(): Promise<BenchResult[]> {
     );
     const perSecond = (CLASS * 1000) / (performance.now() - began);
     if (classAnswers.some((a) => a.status !== 200)) throw new Error('a sign-in of the class was refused');
+
+    const school = await Promise.all(
+      Array.from({ length: SCHOOL_CLASS }, (_, i) =>
+        post(`${server.url}${ENDPOINTS.signIn}`, '127.0.0.3', { email: `c${i}@bench.example`, password: PASSWORD }),
+      ),
+    );
+    if (school.some((a) => a.status !== 200)) throw new Error('a sign-in of the class behind one address was refused');
 
     const signIn = () =>
       post(`${server.url}${ENDPOINTS.signIn}`, '127.0.0.2', { email: 'c0@bench.example', password: PASSWORD });
@@ -80,6 +95,11 @@ export async function run(): Promise<BenchResult[]> {
         name: `sign-ins checked a second, ${CLASS} at once from ${CLASS_ADDRESSES} addresses`,
         value: perSecond,
         unit: '/s',
+      },
+      {
+        name: `the last of ${SCHOOL_CLASS} sign-ins at once from one address, signed in after`,
+        value: Math.max(...school.map((a) => a.ms)),
+        unit: 'ms',
       },
       { name: 'sign-in alone, median', value: alone, unit: 'ms' },
       {

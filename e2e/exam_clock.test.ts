@@ -76,6 +76,13 @@ test('a deadline that passes during a reload: 00:00 after it, the run completes,
   await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=5&totalQuestion=5&quizSetRef=exam&attemptRef=/);
   await expect(top(page).getByText(/^Time taken: 2 h 1 min \(over time\)$/)).toBeVisible();
   await expect.poll(() => storedAttempt(server)).toMatchObject({ status: 'finished', score: 5, overtime: true });
+  // The history tells the run the same way.
+  await page.goto('/historyPage');
+  await expect(
+    top(page)
+      .getByRole('listitem')
+      .getByText(/^Time taken: 2 h 1 min \(over time\)$/),
+  ).toBeVisible();
 });
 
 test("a device clock set an hour back changes nothing: the time left is the backend's", async ({ page, server }) => {

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loadBank, question, signIn } from './runner_fixture';
-import { keptSignIn, loadDemoBank, top } from './walk';
+import { ENDPOINTS } from '../src/platform/local/protocol';
+import { keptSignIn, loadDemoBank, PASSWORD, resetLink, top } from './walk';
 
 const WORD = 'x'.repeat(300);
 const LINK = `https://example.com/${'path/'.repeat(30)}`;
@@ -65,6 +66,30 @@ test.describe('on a phone', () => {
     await keptSignIn(page, server, 'admin@example.com', { display_name: 'Ada', admin: true });
     await page.goto('/');
     await expectButtonClearOfCards(page);
+  });
+
+  test('without an exam set the start screen says so under its texts, not at the foot of the screen', async ({
+    page,
+    server,
+  }) => {
+    await keptSignIn(page, server, 'cat@example.com', { display_name: 'Cat' });
+    await page.goto('/reaytoStart');
+    const message = top(page).getByRole('heading', { name: 'No question sets yet' });
+    await expect(message).toBeVisible();
+    const texts = (await top(page).getByText('We wish you all the best').boundingBox())!;
+    expect((await message.boundingBox())!.y - (texts.y + texts.height)).toBeLessThan(64);
+  });
+
+  test("the reset link's page keeps its card off the screen's edges", async ({ page, server }) => {
+    await page.request.post(`${server.url}${ENDPOINTS.signUp}`, {
+      data: { email: 'fay@example.com', password: PASSWORD },
+    });
+    await page.request.post(`${server.url}${ENDPOINTS.sendReset}`, { data: { email: 'fay@example.com' } });
+    await page.goto(resetLink(server, 'fay@example.com'));
+    const card = (await page.locator('main').boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(16);
+    expect(card.x + card.width).toBeLessThanOrEqual(390 - 16);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
   });
 });
 

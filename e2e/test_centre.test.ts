@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing/test_server';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loadBank, question, runnerHasFocus, signIn, type FixtureSet } from './runner_fixture';
 import { snackBar } from './walk';
@@ -121,9 +122,31 @@ test('change, skip, flag, jump by the map, submit: the last choices count and th
   await expect(page).toHaveURL(/\/scorePage/);
 
   await button(page, 'Review answers').click();
+  await expect(top(page).getByText('2 of 5 right', { exact: true })).toBeVisible();
   await expect(top(page).getByText('2 not answered, counted as wrong')).toBeVisible();
-  const third = top(page).getByRole('listitem').filter({ hasText: 'question 3' }).first();
-  await expect(third.getByRole('heading')).toHaveText(/Missed: question 3 ⚑ Flagged/);
+  // The unanswered are listed as counted: wrong, with their own words, and no answer of theirs marked.
+  const items = top(page).getByRole('list', { name: 'Questions of the run' }).locator(':scope > li');
+  await expect(items.getByRole('heading', { level: 2 })).toHaveText([
+    '✓ Right: question 1',
+    '✓ Right: question 2',
+    '✗ Missed: question 3 ⚑ Flagged',
+    '– Not answered: question 4',
+    '– Not answered: question 5',
+  ]);
+  await expect(items.nth(3).getByText('Your answer')).toHaveCount(0);
+  await expect(items.nth(3).getByRole('listitem').filter({ hasText: 'Right answer' })).toHaveText([/D\. moon delta/]);
+  // Short options put each tag's outline beside the option's text; both must stand out from it.
+  await expectAccessible(page);
+
+  // Their practice runs the missed one and the unanswered ones, in the exam's order.
+  await button(page, 'Practise missed questions').click();
+  await expect(page).toHaveURL(/\/reviewQuestionPage\?attemptRef=/);
+  for (const [i, q] of [2, 3, 4].entries()) {
+    await expect(title(page)).toHaveText(`Q${i + 1}`);
+    await option(page, q, RIGHT[q]).click();
+    await button(page, i === 2 ? 'Complete' : 'Next').click();
+  }
+  await expect(page).toHaveURL(/\/scorePage\?scoreAchieved=3&totalQuestion=3&/);
 });
 
 test('the deadline submits the exam as it stands; a reload before it resumes the answers and flags and adds no time', async ({

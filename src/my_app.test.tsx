@@ -46,6 +46,7 @@ const ann: AuthUser = {
   photoURL: null,
   phoneNumber: null,
   providerData: [],
+  lastSignInTime: null,
 };
 
 /** Starts the app afresh (new notifier, new current user) on the scripted service. */

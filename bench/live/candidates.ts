@@ -1,7 +1,58 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { reviewCard } from '../../src/backend/progress/spaced_repetition';
+import { attemptAnswerData, createAttemptRecordData } from '../../src/backend/schema/attempt_record';
+import { createCardRecordData } from '../../src/backend/schema/card_record';
+import { DocumentReference } from '../../src/platform/document_store';
+import { encodeMap } from '../../src/platform/local/protocol';
 import type { BenchAccount, BenchSet } from './protocol';
+
+/** Stand for a candidate's uid and attempt id in `RunRequests`: each candidate puts in its own. */
+const OWNER_MARK = '{uid}';
+const ATTEMPT_MARK = '{attempt}';
+
+/**
+ * The batch requests a practice run on a set sends, as the app's run recorder and store client
+ * send them: the attempt's create, then for page p the answer to its question (one field path of
+ * the attempt) with the question's spaced-repetition card in the same batch. Written once for the
+ * set, with marks where each candidate's uid and attempt id go, so that thousands of candidates
+ * do not each carry a copy.
+ */
+interface RunRequests {
+  create: string;
+  answers: string[];
+}
+
+/** The letter candidates choose on page p (the bench's questions have B right), so a quarter of the answers are right. */
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+
+function runRequests(set: BenchSet, now: number): RunRequests {
+  const attempt = `users/${OWNER_MARK}/attempts/${ATTEMPT_MARK}`;
+  const batch = (...writes: object[]) => JSON.stringify({ writes });
+  const create = createAttemptRecordData({
+    variant: 'practice',
+    set: new DocumentReference(`QuizSet/${set.id}`),
+    setName: `Set ${set.id}`,
+    questions: set.questions,
+    passMark: { mark: 70, of: 100 },
+  });
+  return {
+    create: batch({ op: 'create', path: attempt, data: encodeMap(create) }),
+    answers: set.questions.map((question, page) => {
+      const letter = LETTERS[page % LETTERS.length];
+      const right = letter === 'B';
+      return batch(
+        { op: 'update', path: attempt, data: encodeMap(attemptAnswerData(question, letter, right)) },
+        {
+          op: 'set',
+          path: `users/${OWNER_MARK}/cards/${question}`,
+          data: encodeMap(createCardRecordData(reviewCard(null, right, now))),
+        },
+      );
+    }),
+  };
+}
 
 export interface Candidate extends BenchAccount {
   set: string;
@@ -46,6 +97,11 @@ export interface CandidateRun {
   candidates: Candidate[];
   threads: number;
   stepMs: [number, number] | null;
+  /**
+   * What a step saves: an answer as the runner writes it (`RunRequests`), or a profile update,
+   * the lighter write the fan-out bench's budgets were set with.
+   */
+  steps: 'answers' | 'profile updates';
   startAt: number;
   stopAt: number;
   measureFrom?: number;
@@ -73,13 +129,16 @@ export function runCandidates(run: CandidateRun): Promise<CandidateFigures> {
 /** Runs the candidates on worker threads of this process and adds up what they measured. */
 export async function runCandidateThreads(options: CandidateRun): Promise<CandidateFigures> {
   const { candidates, threads, measureFrom = options.startAt, ...rest } = options;
+  const now = Date.now();
+  const sets = new Map(candidates.map((c) => [c.set, { id: c.set, questions: c.questions }]));
+  const requests = Object.fromEntries([...sets.values()].map((set) => [set.id, runRequests(set, now)]));
   const shares = Array.from({ length: threads }, (_, t) => candidates.filter((_, i) => i % threads === t));
   const results = await Promise.all(
     shares.map(
       (share) =>
         new Promise<CandidateFigures>((resolve, reject) => {
           const worker = new Worker(new URL('./candidates_worker.mjs', import.meta.url), {
-            workerData: { ...rest, measureFrom, candidates: share },
+            workerData: { ...rest, measureFrom, candidates: share, requests, marks: [OWNER_MARK, ATTEMPT_MARK] },
           });
           worker.once('message', (figures: CandidateFigures) => {
             resolve(figures);

@@ -1,14 +1,18 @@
 // Candidates of the live-load benches on a thread of their own: each opens its listen
 // socket, watches what the question runner watches (its set's questions, its profile,
-// the four options of its page), and at every step saves an answer (a profile update
-// until attempts are stored) and moves to the next page's options.
+// the four options of its page), creates its attempt once its questions are shown, and at
+// every step saves an answer as the runner does (the attempt's answer and the question's
+// card in one batch; or, where the run asks for it, a profile update) and moves to the next
+// page's options.
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
-const { url, candidates, stepMs, startAt, stopAt, measureFrom } = workerData;
+const { url, candidates, stepMs, steps, startAt, stopAt, measureFrom, requests, marks } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
 const LETTERS = ['A', 'B', 'C', 'D'];
+const BATCH = '/api/docs/batch';
+const UPDATE = '/api/docs/update';
 
 const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
 const sockets = [];
@@ -32,8 +36,31 @@ const optionsOf = (question, letter) => ({
   limit: 1,
 });
 
+/** Sends a write, resolving with whether it was taken; a refusal or a failure counts as an error. */
+async function write(c, endpoint, body, what) {
+  try {
+    const response = await fetch(`${url}${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
+      body,
+    });
+    const answer = await response.text();
+    if (!response.ok) fail(`${what} answered ${response.status}: ${answer.slice(0, 200)}`);
+    return response.ok;
+  } catch (error) {
+    fail(`${what}: ${error.message}`);
+    return false;
+  }
+}
+
+let serial = 0;
+
 function candidate(c) {
   const opened = clock();
+  const attemptId = `bench${serial++}t${Math.random().toString(36).slice(2, 10)}`;
+  const [ownerMark, attemptMark] = marks;
+  const own = (template) => template.replaceAll(ownerMark, c.uid).replaceAll(attemptMark, attemptId);
+  const run = requests[c.set];
   const socket = new WebSocket(listenUrl, { perMessageDeflate: false });
   sockets.push(socket);
   let page = 0;
@@ -57,8 +84,11 @@ function candidate(c) {
       if (!started) {
         started = true;
         figures.firstResults.push(clock() - opened);
-        // A candidate starts answering once its questions are on screen.
-        if (stepMs) schedule();
+        // A candidate starts its run, and answering, once its questions are on screen.
+        if (!stepMs) return;
+        if (steps === 'answers')
+          void write(c, BATCH, own(run.create), 'attempt create').then((made) => made && schedule());
+        else schedule();
         return;
       }
       const rev = /"rev":(\d+)/.exec(text)?.[1];
@@ -78,18 +108,16 @@ function candidate(c) {
 
   const step = async () => {
     const began = clock();
-    try {
-      const response = await fetch(`${url}/api/docs/update`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
-        body: JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
-      });
-      await response.arrayBuffer();
-      if (!response.ok) fail(`write answered ${response.status}`);
-      else if (began >= measureFrom) figures.acks.push(clock() - began);
-    } catch (error) {
-      fail(`write: ${error.message}`);
-    }
+    const taken =
+      steps === 'answers'
+        ? await write(c, BATCH, own(run.answers[page % run.answers.length]), 'answer')
+        : await write(
+            c,
+            UPDATE,
+            JSON.stringify({ path: `users/${c.uid}`, data: { display_name: `page ${page}` } }),
+            'profile update',
+          );
+    if (taken && began >= measureFrom) figures.acks.push(clock() - began);
     if (socket.readyState === socket.OPEN) {
       for (let i = 0; i < 4; i++) send({ type: 'unwatch', id: 10 + page * 4 + i });
       page += 1;

@@ -28,18 +28,22 @@ const signIn = (email: string, password: string) => t.post(ENDPOINTS.signIn, { e
 describe('sign-up and sign-in', () => {
   it('creates an account that is signed in at once, with a hosted-style uid', async () => {
     const { user, token } = await signUp('  Ann@Example.COM ');
+    const signedInAt = t.now();
     expect(user).toEqual({
       uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
       email: 'ann@example.com',
       displayName: null,
       photoURL: null,
       phoneNumber: null,
+      lastSignInTime: signedInAt,
     });
+    // A kept token tells of its own sign-in, however long ago.
+    t.advance(MINUTE);
     expect((await t.post(ENDPOINTS.session, {}, token)).body).toEqual({ user });
     expect(t.accounts.sessionForToken(token)).toEqual({
       uid: user.uid,
       email: 'ann@example.com',
-      expiresAt: t.now() + SESSION_LIFETIME_MS,
+      expiresAt: signedInAt + SESSION_LIFETIME_MS,
     });
     expect(t.accounts.uidForEmail(' ANN@example.com')).toBe(user.uid);
   });

@@ -36,13 +36,15 @@ interface AccountRow {
   phone_number: string | null;
 }
 
-function wireUser(row: AccountRow): WireUser {
+/** The account as a client sees it, through a session that signed in at `signedInAt`. */
+function wireUser(row: AccountRow, signedInAt: number): WireUser {
   return {
     uid: row.uid,
     email: row.email,
     displayName: row.display_name,
     photoURL: row.photo_url,
     phoneNumber: row.phone_number,
+    lastSignInTime: signedInAt,
   };
 }
 
@@ -102,7 +104,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     const at = now();
     sql.purgeSessionsOf.run(account.uid, at);
     sql.insertSession.run(secretDigest(token), account.uid, at, at + SESSION_LIFETIME_MS);
-    return { user: wireUser(account), token };
+    return { user: wireUser(account, at), token };
   }
 
   function liveSession(token: string | null) {
@@ -146,7 +148,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       const signUpKey = `signup:${addressKey(client.address)}`;
       // The failures lock is respected, but only sign-ups in flight count against their own, larger limit:
       // a class signing up at once behind one address must not be refused as a burst of guesses.
-      throttle.check(clientKey, POLICIES.clientFailures);
+      throttle.check(clientKey);
       return throttle.guard([[signUpKey, POLICIES.signUpAddress]], async () => {
         // Hash before looking: a taken address costs the same time as a free one.
         const hash = await hasher.hash(password, addressKey(client.address));
@@ -206,7 +208,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
       const row = liveSession(token);
       const account = row && sql.accountByUid.get(row.uid);
       if (!account) throw tokenExpired();
-      return wireUser(account);
+      return wireUser(account, row.signed_in_at);
     },
 
     deleteAccount(token) {
@@ -227,8 +229,8 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     sendReset(email, client, linkOrigin) {
       const clientKey = `reset-client:${addressKey(client.address)}`;
       const accountKey = `reset-account:${email}`;
-      throttle.check(clientKey, POLICIES.resetAddress);
-      throttle.check(accountKey, POLICIES.resetAccount);
+      throttle.check(clientKey);
+      throttle.check(accountKey);
       // Counted for unknown addresses too, so a lock does not reveal which ones have accounts.
       throttle.record(clientKey, POLICIES.resetAddress);
       throttle.record(accountKey, POLICIES.resetAccount);
@@ -243,7 +245,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
     async confirmReset({ code, password }: ResetConfirmation, client: Client) {
       const clientKey = `client:${addressKey(client.address)}`;
-      throttle.check(clientKey, POLICIES.clientFailures);
+      throttle.check(clientKey);
       const { row, expired } = usableResetCode(code);
       if (!row) {
         throttle.record(clientKey, POLICIES.clientFailures);

@@ -7,8 +7,8 @@ export function escapeHtml(text: string): string {
 }
 
 const STYLE = `
-body { font-family: system-ui, sans-serif; margin: 0; background: #f1f4f8; color: #14181b; }
-main { max-width: 24rem; margin: 4rem auto; padding: 2rem; background: #fff; border-radius: 12px; }
+body { font-family: system-ui, sans-serif; margin: 0; padding: 0 1rem; background: #f1f4f8; color: #14181b; }
+main { box-sizing: border-box; max-width: 28rem; margin: 4rem auto; padding: 2rem; background: #fff; border-radius: 12px; }
 h1 { font-size: 1.4rem; margin-top: 0; }
 label { display: block; margin: 1rem 0 0.3rem; }
 input { box-sizing: border-box; width: 100%; padding: 0.7rem; font-size: 1rem; border: 1px solid #c8cfd6; border-radius: 8px; }

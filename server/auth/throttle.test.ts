@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { createAccounts } from './accounts';
+import { POLICIES, Throttle, WAITING_PER_KEY } from './throttle';
 import { startAuthApp, TEST_COST, type AuthTestApp } from '../testing/auth_app';
 
 const MINUTE = 60_000;
@@ -104,6 +105,63 @@ describe('failures per client address', () => {
     ).toBe(200);
     t.advance(MINUTE);
     expect((await signIn('ann@example.com', PASSWORD)).status).toBe(200);
+  });
+
+  describe("sign-ins at once behind one address (a school's)", () => {
+    const school = '198.51.100.30';
+    const signInFrom = (i: number, password: string) =>
+      t.postFrom(school, ENDPOINTS.signIn, { email: `pupil${i}@example.com`, password });
+
+    beforeEach(async () => {
+      // The class made its accounts at home, each from an address of its own.
+      for (let i = 0; i < 60; i++) {
+        const made = await t.postFrom(`203.0.113.${i + 1}`, ENDPOINTS.signUp, {
+          email: `pupil${i}@example.com`,
+          password: PASSWORD,
+        });
+        expect(made.status).toBe(200);
+      }
+    });
+
+    it('lets a class of 60 in, all at once', async () => {
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => signInFrom(i, PASSWORD)));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(60).fill(200));
+    });
+
+    it('lets no more than twenty of 60 guesses sent at once be tried, then locks the address', async () => {
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => signInFrom(i, 'a guess')));
+      const codes = answers.map((answer) => answer.body.error?.code);
+      expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(20);
+      expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(40);
+      await expectLocked(signInFrom(0, PASSWORD), 60);
+    });
+
+    it('counts the mistyped among a class at once, and lets the rest in', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => signInFrom(i, i % 20 === 0 ? 'mistyped' : PASSWORD)),
+      );
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(57);
+      expect(answers.filter((answer) => answer.body.error?.code === 'auth/invalid-credential')).toHaveLength(3);
+    });
+  });
+
+  it('refuses at once what would wait past the queue of one address', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const throttle = new Throttle(t.db, t.now);
+    const policy = POLICIES.signInAccount;
+    const attempts = Array.from({ length: policy.limit + WAITING_PER_KEY + 1 }, () =>
+      throttle
+        .guard([['client:flood', policy]], () => held)
+        .then(
+          () => 'done',
+          (error: { code: string }) => error.code,
+        ),
+    );
+    release();
+    const codes = await Promise.all(attempts);
+    expect(codes.filter((code) => code === 'done')).toHaveLength(policy.limit + WAITING_PER_KEY);
+    expect(codes.at(-1)).toBe('auth/too-many-requests');
   });
 
   it('does not let a success on one account clear what the address has spent on others', async () => {

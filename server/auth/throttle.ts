@@ -28,6 +28,12 @@ export const POLICIES = {
   resetAccount: { limit: 5, windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 15 * MINUTE },
 } satisfies Record<string, ThrottlePolicy>;
 
+/**
+ * How many attempts may wait for a try of one key: a class of 60 behind one address waits in
+ * rounds of the address's 20 tries; hundreds at once from one address are a flood.
+ */
+export const WAITING_PER_KEY = 200;
+
 function tooManyRequests(retryAfterMs: number): AuthFailure {
   return new AuthFailure(
     'auth/too-many-requests',
@@ -54,6 +60,8 @@ export class Throttle {
   private readonly purge;
   private readonly remove;
   private readonly inFlight = new Map<string, number>();
+  /** Attempts waiting for a try of a key, each woken to look again when one comes back. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly db: Db,
@@ -72,17 +80,12 @@ export class Throttle {
     this.remove = db.prepare('DELETE FROM auth_throttle WHERE key = ?');
   }
 
-  /**
-   * Refuses with "auth/too-many-requests" while `key` is locked, or while the
-   * attempts still in flight could use up what is left of its limit.
-   */
-  check(key: string, policy: ThrottlePolicy): void {
+  /** Refuses with "auth/too-many-requests" while `key` is locked. */
+  check(key: string): void {
     const now = this.now();
     const row = this.read.get(key, now);
     const wait = row ? row.locked_until - now : 0;
     if (wait > 0) throw tooManyRequests(wait);
-    const recent = row && now - row.window_start < policy.windowMs ? row.failures : 0;
-    if (recent + (this.inFlight.get(key) ?? 0) >= policy.limit) throw tooManyRequests(1000);
   }
 
   /**
@@ -90,19 +93,61 @@ export class Throttle {
    * Checking only before the hash would let a burst of simultaneous guesses all
    * pass the check before the first failure is counted, so each attempt holds
    * one try of every key until it is done; `attempt` records its own failure.
+   * An attempt that finds no try left to hold waits for one to come back rather
+   * than being refused: a class behind one address signing in at once holds
+   * more good sign-ins than a key has tries, and each that succeeds gives its
+   * try back. Guesses that fail lock the key, and those still waiting are then
+   * refused with it. Only `WAITING_PER_KEY` may wait on a key; more is a flood.
    */
   async guard<T>(keys: readonly (readonly [string, ThrottlePolicy])[], attempt: () => Promise<T>): Promise<T> {
-    for (const [key, policy] of keys) this.check(key, policy);
-    for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    await this.holdTries(keys);
     try {
       return await attempt();
     } finally {
-      for (const [key] of keys) {
-        const left = (this.inFlight.get(key) ?? 1) - 1;
-        if (left === 0) this.inFlight.delete(key);
-        else this.inFlight.set(key, left);
-      }
+      this.giveBack(keys);
     }
+  }
+
+  private async holdTries(keys: readonly (readonly [string, ThrottlePolicy])[]): Promise<void> {
+    for (;;) {
+      for (const [key] of keys) this.check(key);
+      const full = keys.find(([key, policy]) => this.triesLeft(key, policy) <= 0);
+      if (full === undefined) {
+        for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+        return;
+      }
+      await this.waitForTry(full[0]);
+    }
+  }
+
+  private giveBack(keys: readonly (readonly [string, ThrottlePolicy])[]): void {
+    for (const [key] of keys) {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left === 0) this.inFlight.delete(key);
+      else this.inFlight.set(key, left);
+    }
+    // Everyone waiting on these keys looks again, in the order they came; those still without a try wait on.
+    for (const [key] of keys) {
+      const waiting = this.waiting.get(key);
+      this.waiting.delete(key);
+      waiting?.forEach((wake) => wake());
+    }
+  }
+
+  private waitForTry(key: string): Promise<void> {
+    const waiting = this.waiting.get(key) ?? [];
+    // No attempt in flight would ever give a try back: refuse rather than wait for nothing.
+    if (waiting.length >= WAITING_PER_KEY || !this.inFlight.has(key)) return Promise.reject(tooManyRequests(1000));
+    this.waiting.set(key, waiting);
+    return new Promise((resolve) => waiting.push(resolve));
+  }
+
+  /** What is left of the key's limit once its recent failures and the attempts in flight are counted. */
+  private triesLeft(key: string, policy: ThrottlePolicy): number {
+    const now = this.now();
+    const row = this.read.get(key, now);
+    const recent = row && now - row.window_start < policy.windowMs ? row.failures : 0;
+    return policy.limit - recent - (this.inFlight.get(key) ?? 0);
   }
 
   /** Counts one event against `key`, locking it when the policy's limit is reached. */

@@ -1,7 +1,7 @@
 // What the app relies on from an auth client, as cases any implementation must pass.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthError, type AuthClient, type AuthErrorCode, type AuthUser } from './auth_client';
+import { AuthError, RECENT_SIGN_IN_MS, type AuthClient, type AuthErrorCode, type AuthUser } from './auth_client';
 
 export interface AuthHarness {
   /** A client as a fresh page load makes it; clients of one `device` share its kept sign-in. */
@@ -247,6 +247,24 @@ export function describeAuthClientContract(
         );
       },
     );
+
+    it("tells when the user signed in, by the service's clock: kept across a reload, moved by the next sign-in", async () => {
+      const email = newEmail();
+      const client = await h.client('desk');
+      const { user } = await client.createUserWithEmailAndPassword(email, PASSWORD);
+      // The service's clock, not this one's, which a moved test clock leaves behind.
+      const first = user.lastSignInTime?.getTime() ?? NaN;
+      expect(first).toBeGreaterThan(Date.UTC(2020, 0, 1));
+
+      const reloaded = await h.client('desk');
+      await vi.waitFor(() => expect(reloaded.currentUser?.lastSignInTime?.getTime()).toBe(first), { timeout: 5000 });
+
+      await h.ageSignIns?.();
+      await reloaded.signOut();
+      const again = (await reloaded.signInWithEmailAndPassword(email, PASSWORD)).user.lastSignInTime?.getTime() ?? NaN;
+      expect(again).toBeGreaterThanOrEqual(first + (h.ageSignIns ? RECENT_SIGN_IN_MS : 0));
+      expect(reloaded.currentUser?.lastSignInTime?.getTime()).toBe(again);
+    });
 
     it('keeps a sign-in across a reload on the same device, not on another', async () => {
       const email = newEmail();

@@ -91,6 +91,19 @@ export interface AuthUser {
   readonly phoneNumber: string | null;
   /** The linked sign-in methods, first one first. */
   readonly providerData: readonly AuthProviderInfo[];
+  /** When this user last signed in, by the service's clock; null while the service has not said. */
+  readonly lastSignInTime: Date | null;
+}
+
+/** How old a sign-in may be for the services to delete its account; they hold the last word. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
+/**
+ * Whether `user` signed in recently enough, at `now` on the service's clock, for the account to
+ * be deleted. A sign-in of unknown time is left for the service to judge.
+ */
+export function signedInRecently(user: AuthUser, now: number): boolean {
+  return user.lastSignInTime === null || now - user.lastSignInTime.getTime() <= RECENT_SIGN_IN_MS;
 }
 
 export interface UserCredential {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AttemptRecord } from '../backend/schema/attempt_record';
+import { AttemptRecord, type AttemptVariant } from '../backend/schema/attempt_record';
 import { DocumentReference, Timestamp } from '../platform/document_store';
 import { startAppTestBackend, type AppTestBackend } from '../testing/app_test_backend';
-import { answeredQuestions, missedQuestions } from './attempt_review';
+import { reviewedQuestions, missedQuestions } from './attempt_review';
 import { isMissed } from './run_log';
 import { OPTION_LETTERS, type OptionLetter } from './runner_variant';
 
@@ -33,13 +33,14 @@ function attempt(
   ids: readonly string[],
   answers: Record<string, [OptionLetter, boolean]>,
   flags: readonly string[] = [],
+  variant: AttemptVariant = 'practice',
 ): AttemptRecord {
   const at = Timestamp.fromMillis(1_800_000_000_000);
   return AttemptRecord.fromSnapshot({
     ref: new DocumentReference('users/u/attempts/a'),
     exists: true,
     data: {
-      variant: 'practice',
+      variant,
       questions: [...ids],
       answers: Object.fromEntries(Object.entries(answers).map(([id, [letter, right]]) => [id, { letter, right, at }])),
       flags: Object.fromEntries(flags.map((id) => [id, true])),
@@ -57,34 +58,56 @@ describe('an answer as the review reads it from its attempt', () => {
     ['no option marked right', [], 'A', true],
   ])('%s: every right letter kept', async (_, right, chosen, missed) => {
     const id = questionWith(right);
-    const [answer] = await answeredQuestions(attempt([id], { [id]: [chosen, !missed] }));
+    const [answer] = await reviewedQuestions(attempt([id], { [id]: [chosen, !missed] }));
     expect([answer.chosen, answer.right, isMissed(answer)]).toEqual([chosen, right, missed]);
     expect([answer.questionText, answer.options.C, answer.explanation]).toEqual([`Which ${id}?`, 'c', 'Because.']);
   });
 });
 
 describe("an attempt's review", () => {
-  it('holds its answered questions in the order shown, leaving out the unanswered and those gone', async () => {
-    const [first, unanswered, gone, last] = [
-      questionWith(['A']),
-      questionWith(['A']),
-      'never-written',
-      questionWith(['C']),
-    ];
+  // A run that ends only with every question answered leaves the unanswered out (they were never
+  // counted); a test-centre exam, submitted as it stands, counted them wrong, so shows them so.
+  it.each<[AttemptVariant, [string, number, string | null][], string[]]>([
+    [
+      'practice',
+      [
+        ['last', 1, 'B'],
+        ['first', 4, 'A'],
+      ],
+      ['last'],
+    ],
+    [
+      'testCentre',
+      [
+        ['last', 1, 'B'],
+        ['unanswered', 2, null],
+        ['first', 4, 'A'],
+      ],
+      ['last', 'unanswered'],
+    ],
+  ])('of a %s run holds its questions in the order shown, leaving out those gone', async (variant, rows, missed) => {
+    const ids: Record<string, string> = {
+      first: questionWith(['A']),
+      unanswered: questionWith(['A']),
+      gone: 'never-written',
+      last: questionWith(['C']),
+    };
+    const name = (id: string) => Object.keys(ids).find((key) => ids[key] === id);
     const record = attempt(
-      [last, unanswered, gone, first],
+      [ids.last, ids.unanswered, ids.gone, ids.first],
       {
-        [first]: ['A', true],
-        [gone]: ['A', true],
-        [last]: ['B', false],
+        [ids.first]: ['A', true],
+        [ids.gone]: ['A', true],
+        [ids.last]: ['B', false],
       },
-      [first, unanswered],
+      [ids.first, ids.unanswered],
+      variant,
     );
-    const review = await answeredQuestions(record);
-    expect(review.map((q) => [q.reference.id, q.number, q.flagged])).toEqual([
-      [last, 1, false],
-      [first, 4, true],
-    ]);
-    expect(missedQuestions(record).map((r) => r.path)).toEqual([`Question/${last}`]);
+    const review = await reviewedQuestions(record);
+    expect(review.map((q) => [name(q.reference.id), q.number, q.chosen])).toEqual(rows);
+    expect(review.filter(isMissed).map((q) => name(q.reference.id))).toEqual(missed);
+    expect(review.find((q) => q.chosen === null)?.flagged ?? true).toBe(true);
+    // The practice of missed questions runs the same ones.
+    expect(missedQuestions(record).map((r) => name(r.id))).toEqual(missed);
   });
 });

@@ -5,7 +5,7 @@ import { QuestionRecord } from '../backend/schema/question_record';
 import { getDocOnce } from '../backend/store';
 import { DocumentReference } from '../platform/document_store';
 import { debugLog } from '../tessel/debug_log';
-import type { AnsweredQuestion } from './run_log';
+import type { ReviewedQuestion } from './run_log';
 import { OPTION_QUERIES } from './runner_queries';
 import { OPTION_LETTERS, type OptionLetter } from './runner_variant';
 
@@ -14,18 +14,29 @@ const READ_AT_ONCE = 8;
 
 const questionRef = (id: string) => new DocumentReference(`Question/${id}`);
 
-/** The ids of the questions the attempt's answers got wrong, in the order shown. */
+/**
+ * Whether the run's unanswered questions count as wrong: a test-centre exam is submitted as it
+ * stands, where the other runs end only once every question shown has its answer.
+ */
+const countsUnanswered = (record: AttemptRecord) => record.variant === 'testCentre';
+
+/** The ids of the questions the review shows, in the order shown: the answered ones, and those left unanswered where they counted. */
+const reviewedIds = (record: AttemptRecord) =>
+  record.questions.filter((id) => record.answers.has(id) || countsUnanswered(record));
+
+/** The ids of the questions the attempt got wrong, in the order shown. */
 export function missedQuestions(record: AttemptRecord): DocumentReference[] {
-  return record.questions.filter((id) => record.answers.get(id)?.right === false).map(questionRef);
+  return reviewedIds(record)
+    .filter((id) => record.answers.get(id)?.right !== true)
+    .map(questionRef);
 }
 
 async function readOption(question: DocumentReference, letter: OptionLetter): Promise<OptionRecord | undefined> {
   return (await firstValueFrom(OPTION_QUERIES[letter](question), { defaultValue: [] }))[0];
 }
 
-async function readAnswered(record: AttemptRecord, id: string): Promise<AnsweredQuestion | null> {
+async function readReviewed(record: AttemptRecord, id: string): Promise<ReviewedQuestion | null> {
   const given = record.answers.get(id);
-  if (given === undefined) return null;
   const reference = questionRef(id);
   try {
     const snapshot = await getDocOnce(reference);
@@ -44,7 +55,7 @@ async function readAnswered(record: AttemptRecord, id: string): Promise<Answered
       extra: question.options ?? [],
       options: byLetter((option) => option?.option ?? ''),
       feedback: byLetter((option) => option?.feedback ?? ''),
-      chosen: given.letter,
+      chosen: given?.letter ?? null,
       right: OPTION_LETTERS.filter((_, i) => options[i]?.correct === true),
       answer: question.answer,
       explanation: question.explanation,
@@ -58,12 +69,12 @@ async function readAnswered(record: AttemptRecord, id: string): Promise<Answered
   }
 }
 
-/** The attempt's answered questions in the order shown, with the texts the store holds for them now. */
-export async function answeredQuestions(record: AttemptRecord): Promise<AnsweredQuestion[]> {
-  const ids = record.questions.filter((id) => record.answers.has(id));
-  const out: (AnsweredQuestion | null)[] = [];
+/** The attempt's reviewed questions in the order shown, with the texts the store holds for them now. */
+export async function reviewedQuestions(record: AttemptRecord): Promise<ReviewedQuestion[]> {
+  const ids = reviewedIds(record);
+  const out: (ReviewedQuestion | null)[] = [];
   for (let i = 0; i < ids.length; i += READ_AT_ONCE) {
-    out.push(...(await Promise.all(ids.slice(i, i + READ_AT_ONCE).map((id) => readAnswered(record, id)))));
+    out.push(...(await Promise.all(ids.slice(i, i + READ_AT_ONCE).map((id) => readReviewed(record, id)))));
   }
-  return out.filter((q): q is AnsweredQuestion => q !== null);
+  return out.filter((q): q is ReviewedQuestion => q !== null);
 }

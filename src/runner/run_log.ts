@@ -1,8 +1,11 @@
 import type { DocumentReference } from '../platform/document_store';
 import type { OptionLetter } from './runner_variant';
 
-/** One answered question of an attempt, with its texts as the store holds them now. */
-export interface AnsweredQuestion {
+/**
+ * One question of an attempt as its review shows it, with its texts as the store holds them now:
+ * an answered one, or one a submitted run left unanswered.
+ */
+export interface ReviewedQuestion {
   readonly reference: DocumentReference;
   readonly questionText: string;
   /** The statement lines shown under the question. */
@@ -11,7 +14,8 @@ export interface AnsweredQuestion {
   readonly options: Readonly<Record<OptionLetter, string>>;
   /** Each option's own feedback; empty where it has none. */
   readonly feedback: Readonly<Record<OptionLetter, string>>;
-  readonly chosen: OptionLetter;
+  /** null: left unanswered by a run that counts it as wrong. */
+  readonly chosen: OptionLetter | null;
   /** The letters of the options marked right: usually one, but the store allows none or several. */
   readonly right: readonly OptionLetter[];
   /** The question's "Answer" text. */
@@ -24,7 +28,7 @@ export interface AnsweredQuestion {
   readonly flagged: boolean;
 }
 
-/** Missed: the option chosen is not one marked right. */
-export function isMissed(question: AnsweredQuestion): boolean {
-  return !question.right.includes(question.chosen);
+/** Missed: the option chosen is not one marked right, or none was chosen. */
+export function isMissed(question: ReviewedQuestion): boolean {
+  return question.chosen === null || !question.right.includes(question.chosen);
 }

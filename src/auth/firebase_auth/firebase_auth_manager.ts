@@ -1,5 +1,6 @@
+import { backendClock } from '../../backend/attempts/app_attempts';
 import { maybeCreateUser } from '../../backend/backend';
-import { AuthError, type UserCredential } from '../../platform/auth_client';
+import { AuthError, signedInRecently, type UserCredential } from '../../platform/auth_client';
 import { StoreError } from '../../platform/document_store';
 import { getBackend } from '../../platform/backend';
 import { debugLog } from '../../tessel/debug_log';
@@ -59,6 +60,18 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
   }
 
   /**
+   * Whether the signed-in user's sign-in is recent enough, at `now` on the service's clock, for
+   * the service to delete the account; if not, says so as the service's refusal would. Asked
+   * before anything of the account is deleted: what went first would be lost with the account kept.
+   */
+  signInRecentEnough(context: ViewContext, now: number): boolean {
+    const user = getBackend().auth.currentUser;
+    if (user === null || signedInRecently(user, now)) return true;
+    showMessage(context, RECENT_LOGIN_MESSAGE, true);
+    return false;
+  }
+
+  /**
    * Deletes the account only; the profile document stays. Whether the account is gone: a
    * refusal shows its message, so the user is never left thinking it went when it did not.
    */
@@ -97,7 +110,12 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
     signInFunc: () => Promise<UserCredential | null>,
   ): Promise<BaseAuthUser | null> {
     try {
+      const sentAt = Date.now();
       const credential = await signInFunc();
+      // The sign-in's time is the service's stamp: the first word on its clock, so a device
+      // whose own clock is wrong can still tell that this sign-in is fresh.
+      const signedInAt = credential?.user.lastSignInTime;
+      if (signedInAt) backendClock().learn(signedInAt, sentAt);
       if (credential?.user) setCurrentUserDocument(await maybeCreateUser(credential.user));
       return credential ? CorvinexFirebaseUser.fromUserCredential(credential) : null;
     } catch (error) {

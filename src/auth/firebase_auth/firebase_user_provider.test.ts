@@ -34,6 +34,7 @@ const ann: AuthUser = {
   photoURL: null,
   phoneNumber: null,
   providerData: [],
+  lastSignInTime: null,
 };
 
 type Step = [atMs: number, user: AuthUser | null];

@@ -21,6 +21,7 @@ function attempt(
     set?: string;
     score?: number;
     questions?: string[];
+    passMark?: { mark: number; of: number };
   } = {},
 ): AttemptRecord {
   const started = answers[0]?.[2] ?? NOW;
@@ -32,6 +33,7 @@ function attempt(
     answers: Object.fromEntries(answers.map(([q, right, at]) => [q, { letter: 'A', right, at: ts(at) }])),
     status: options.status ?? 'finished',
     ...(options.score !== undefined ? { score: options.score } : {}),
+    ...(options.passMark ? { pass_mark: options.passMark } : {}),
   });
 }
 
@@ -97,6 +99,22 @@ describe('progress by set and by topic', () => {
     const [set] = progress(runs, []).sets;
     expect(set.points.map((p) => p.percent)).toEqual([70, 45]);
     expect(set).toMatchObject({ best: 70, last: 45 });
+  });
+
+  it.each([
+    ["the exam's, for runs that record none", [undefined, undefined], 55],
+    ["the sample set's 23 of 30", [undefined, { mark: 23, of: 30 }], 77],
+    [
+      "the latest run's, when the mark changed",
+      [
+        { mark: 23, of: 30 },
+        { mark: 55, of: 100 },
+      ],
+      55,
+    ],
+  ])("draws each set's pass line at %s", (_, marks, passPercent) => {
+    const runs = marks.map((passMark, i) => attempt([['q1', true, NOW - (2 - i) * DAY]], { set: 'S1', passMark }));
+    expect(progress(runs, []).sets[0].passPercent).toBe(passPercent);
   });
 
   it('lists topics weakest first, those not answered last', () => {

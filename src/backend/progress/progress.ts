@@ -1,7 +1,7 @@
 import type { AttemptRecord } from '../schema/attempt_record';
 import type { CardRecord } from '../schema/card_record';
 import { answersByQuestion, latestAnswers, READINESS_WINDOW_MS, type TimedAnswer } from './latest_answers';
-import { readinessOf, type Readiness } from './readiness';
+import { PASS_SHARE, readinessOf, type Readiness } from './readiness';
 
 /** A question of the bank readiness is measured over, with its topic ('' when it has none). */
 export interface BankQuestion {
@@ -33,6 +33,8 @@ export interface SetProgress {
   readonly points: readonly AttemptPoint[];
   readonly best: number;
   readonly last: number;
+  /** The pass mark the set's latest run was judged by, in whole percent (the sample set's is not the exam's). */
+  readonly passPercent: number;
 }
 
 export interface TopicProgress {
@@ -61,6 +63,10 @@ const percentOf = (attempt: AttemptRecord) =>
     ? Math.round((100 * (attempt.score ?? attempt.rightCount)) / attempt.questions.length)
     : 0;
 
+/** Runs recorded before attempts kept their pass mark were judged by the exam's. */
+const passPercentOf = ({ passMark }: AttemptRecord) =>
+  passMark === null ? Math.round(100 * PASS_SHARE) : Math.round((100 * passMark.mark) / passMark.of);
+
 function setsOf(attempts: readonly AttemptRecord[]): SetProgress[] {
   const bySet = new Map<string, AttemptRecord[]>();
   for (const attempt of attempts) {
@@ -79,6 +85,7 @@ function setsOf(attempts: readonly AttemptRecord[]): SetProgress[] {
         points,
         best: Math.max(...points.map((p) => p.percent)),
         last: points[points.length - 1].percent,
+        passPercent: passPercentOf(sorted[sorted.length - 1]),
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name));

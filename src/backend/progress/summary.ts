@@ -12,10 +12,17 @@ export function watchSummary(uid: string): Observable<StatsSummaryRecord | null>
   );
 }
 
-/** "Readiness 62 % · 12 due" (or, below the estimate's minimum, "12 answered · 3 due"); null when there is nothing to say. */
-export function summaryText(summary: StatsSummaryRecord, now: number): string | null {
+/**
+ * "Readiness 62 % · 12 due" (or, below the estimate's minimum, "12 answered · 3 due"); null when
+ * there is nothing to say. Sample-set answers leave cards but count for no readiness, so a user
+ * who has only run the sample set has cards and nothing answered: no line until one of them is due.
+ */
+export function summaryText(
+  summary: Pick<StatsSummaryRecord, 'readiness' | 'answered' | 'dueAt'>,
+  now: number,
+): string | null {
   const due = summary.dueAt(now);
-  if (summary.answered === 0 && summary.due.length === 0) return null;
+  if (summary.answered === 0 && due === 0) return null;
   const standing = summary.readiness !== null ? `Readiness ${summary.readiness} %` : `${summary.answered} answered`;
   return `${standing} · ${due} due`;
 }

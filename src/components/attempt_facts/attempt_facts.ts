@@ -53,6 +53,12 @@ export interface AttemptFacts {
   readonly timeRanOut: boolean;
 }
 
+/** "Time taken: 2 h 1 min (over time)"; null when the run's time is not known. */
+export function timeTakenLine({ timeTaken, overtime }: Pick<AttemptFacts, 'timeTaken' | 'overtime'>): string | null {
+  if (timeTaken === null) return null;
+  return `Time taken: ${durationText(timeTaken)}${overtime ? ' (over time)' : ''}`;
+}
+
 /** What a score page says of a run its clock submitted. */
 export const TIME_RAN_OUT = 'The time ran out: your exam was submitted as it stood.';
 

@@ -7,7 +7,7 @@ import { insetsZero } from '../../tessel/box_style';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
 import { TsButtonWidget } from '../../tessel/tessel_widgets';
 import { useStream } from '../../tessel/use_stream';
-import { attemptFacts, durationText, passMarkLine, rightLine, TIME_RAN_OUT } from '../attempt_facts/attempt_facts';
+import { attemptFacts, passMarkLine, rightLine, TIME_RAN_OUT, timeTakenLine } from '../attempt_facts/attempt_facts';
 import { canStartAgain, startAgain } from '../quiz_set/start_run';
 import { ReviewAnswersButton } from '../review_answers_button/review_answers_button';
 import { recordedPassMark, type ScoreVariant } from './score_variant';
@@ -27,15 +27,14 @@ export function AttemptSummary({ attempt, variant }: { attempt: AttemptKey; vari
   const record = useStream(() => from(readAttempt(attempt)), [key]);
   if (!record) return null;
   const facts = attemptFacts(record, recordedPassMark(variant));
+  const timeTaken = timeTakenLine(facts);
   const line = { ...textCss(theme.bodyMedium), margin: 0 };
   return (
     <>
       <div className={styles.facts}>
         <p style={{ ...line, fontWeight: 600 }}>{rightLine(facts.score, facts.questions)}</p>
         <p style={line}>{passMarkLine(facts.passMark, facts.questions)}</p>
-        {facts.timeTaken !== null && (
-          <p style={line}>{`Time taken: ${durationText(facts.timeTaken)}${facts.overtime ? ' (over time)' : ''}`}</p>
-        )}
+        {timeTaken !== null && <p style={line}>{timeTaken}</p>}
         {facts.timeRanOut && <p style={{ ...line, fontWeight: 600 }}>{TIME_RAN_OUT}</p>}
       </div>
       {canStartAgain(record) && (

@@ -65,56 +65,59 @@ export function ReaytoStartWidget() {
           <p className={styles.text} style={textCss(onBackdrop)}>
             {'We wish you all the best\nand goodluck!'}
           </p>
-          <div className={styles.start}>
-            {sets === undefined ? (
-              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            ) : set === undefined ? (
-              <EmptyBank />
-            ) : (
-              <div className={styles.choice}>
-                {sets.length > 1 && (
-                  <div style={textCss(onBackdrop)}>
-                    <TsRadioList
-                      caption="Choose your exam"
-                      choices={sets.map((s) => ({ value: s.reference.path, label: <ExamChoice set={s} /> }))}
-                      value={set.reference.path}
-                      onChanged={(path) => safeSetState(() => (model.chosen = path))}
+          {/* Without an exam the message stands under the texts, as on the set picker, not where the buttons go. */}
+          {sets !== undefined && set === undefined ? (
+            <EmptyBank />
+          ) : (
+            <div className={styles.start}>
+              {sets === undefined || set === undefined ? (
+                <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+              ) : (
+                <div className={styles.choice}>
+                  {sets.length > 1 && (
+                    <div style={textCss(onBackdrop)}>
+                      <TsRadioList
+                        caption="Choose your exam"
+                        choices={sets.map((s) => ({ value: s.reference.path, label: <ExamChoice set={s} /> }))}
+                        value={set.reference.path}
+                        onChanged={(path) => safeSetState(() => (model.chosen = path))}
+                      />
+                    </div>
+                  )}
+                  <div className={styles.gradient}>
+                    <TsButtonWidget
+                      text="I'm Ready!"
+                      onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                      options={{
+                        width: Infinity,
+                        height: 56,
+                        padding: insetsZero,
+                        color: TRANSPARENT,
+                        textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                        elevation: 0,
+                        borderRadius: 12,
+                      }}
                     />
                   </div>
-                )}
-                <div className={styles.gradient}>
+                  {/* The same exam, run as a test centre's engine runs it. */}
                   <TsButtonWidget
-                    text="I'm Ready!"
-                    onPressed={() => startRun(nav, appState, 'TEQuestionPage', set.reference)}
+                    text="Test-centre mode"
+                    onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
                     options={{
                       width: Infinity,
-                      height: 56,
+                      height: 50,
                       padding: insetsZero,
                       color: TRANSPARENT,
-                      textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 18, fontWeight: 600 },
+                      textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
+                      borderSide: { color: theme.primaryBtnText, width: 2 },
                       elevation: 0,
                       borderRadius: 12,
                     }}
                   />
                 </div>
-                {/* The same exam, run as a test centre's engine runs it. */}
-                <TsButtonWidget
-                  text="Test-centre mode"
-                  onPressed={() => startRun(nav, appState, 'MockExamPage', set.reference)}
-                  options={{
-                    width: Infinity,
-                    height: 50,
-                    padding: insetsZero,
-                    color: TRANSPARENT,
-                    textStyle: { ...theme.titleSmall, color: theme.primaryBtnText, fontSize: 16, fontWeight: 600 },
-                    borderSide: { color: theme.primaryBtnText, width: 2 },
-                    elevation: 0,
-                    borderRadius: 12,
-                  }}
-                />
-              </div>
-            )}
-          </div>
+              )}
+            </div>
+          )}
         </main>
       </Backdrop>
     </BackgroundTap>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../platform/document_store';
-import type { AnsweredQuestion } from '../../runner/run_log';
+import type { ReviewedQuestion } from '../../runner/run_log';
 import type { OptionLetter } from '../../runner/runner_variant';
 import { answerSaysMore } from './answer_says_more';
 
-const question = (answer: string, right: OptionLetter[] = ['B']): AnsweredQuestion => ({
+const question = (answer: string, right: OptionLetter[] = ['B']): ReviewedQuestion => ({
   reference: new DocumentReference('Question/q'),
   questionText: 'Q?',
   extra: [],

@@ -1,4 +1,4 @@
-import type { AnsweredQuestion } from '../../runner/run_log';
+import type { ReviewedQuestion } from '../../runner/run_log';
 
 /** Lower case, single blanks, no closing full stop: "B. Boundary value analysis." and "b. boundary value analysis" say the same. */
 const plain = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim().replace(/[.!]$/, '');
@@ -7,7 +7,7 @@ const plain = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim().r
  * Whether the "Answer" text tells more than a right option's own letter and text, which the
  * item's options already show; with no option marked right, any answer text does.
  */
-export function answerSaysMore(question: AnsweredQuestion): boolean {
+export function answerSaysMore(question: ReviewedQuestion): boolean {
   const answer = plain(question.answer);
   if (answer === '') return false;
   return !question.right.some((letter) => {

@@ -1,22 +1,30 @@
-import { isMissed, type AnsweredQuestion } from '../../runner/run_log';
+import { isMissed, type ReviewedQuestion } from '../../runner/run_log';
 import { OPTION_LETTERS, type OptionLetter } from '../../runner/runner_variant';
 import { answerSaysMore } from './answer_says_more';
 import styles from './review_page.module.css';
 
+/** How an item's heading names its outcome, in words and by shape as well as by colour. */
+const OUTCOMES = {
+  right: { name: 'right', mark: '✓', text: 'Right', className: styles.rightMark },
+  missed: { name: 'missed', mark: '✗', text: 'Missed', className: styles.missedMark },
+  // Counted as wrong, so in the colour of a missed one; its own shape and words say why.
+  unanswered: { name: 'unanswered', mark: '–', text: 'Not answered', className: styles.missedMark },
+} as const;
+
 /**
- * One answered question, whole: its outcome first (a screen reader reads it before anything
- * else), then the question with its lines, the four options with the chosen and the right one
+ * One reviewed question, whole: its outcome first (a screen reader reads it before anything
+ * else), then the question with its lines, the four options with the chosen (if any) and the right one
  * marked in words and by shape, each option's feedback, the explanation, and the "Answer" text
  * where it tells more than the right option.
  */
-export function ReviewItem({ question, number }: { question: AnsweredQuestion; number: number }) {
-  const missed = isMissed(question);
+export function ReviewItem({ question, number }: { question: ReviewedQuestion; number: number }) {
+  const outcome = OUTCOMES[question.chosen === null ? 'unanswered' : isMissed(question) ? 'missed' : 'right'];
   return (
-    <li className={styles.card} data-outcome={missed ? 'missed' : 'right'}>
+    <li className={styles.card} data-outcome={outcome.name}>
       <h2 className={styles.outcome}>
-        <span className={missed ? styles.missedMark : styles.rightMark}>
-          <span aria-hidden="true">{missed ? '✗ ' : '✓ '}</span>
-          {missed ? 'Missed' : 'Right'}
+        <span className={outcome.className}>
+          <span aria-hidden="true">{`${outcome.mark} `}</span>
+          {outcome.text}
         </span>
         <span className={styles.number}>{`: question ${number}`}</span>
         {question.flagged && (
@@ -52,7 +60,7 @@ export function ReviewItem({ question, number }: { question: AnsweredQuestion; n
   );
 }
 
-function ReviewOption({ question, letter }: { question: AnsweredQuestion; letter: OptionLetter }) {
+function ReviewOption({ question, letter }: { question: ReviewedQuestion; letter: OptionLetter }) {
   const chosen = question.chosen === letter;
   const right = question.right.includes(letter);
   const feedback = question.feedback[letter];

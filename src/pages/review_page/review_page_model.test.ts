@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AnsweredQuestion } from '../../runner/run_log';
+import type { ReviewedQuestion } from '../../runner/run_log';
 import { answered } from '../../testing/answered';
 import { ReviewPageModel } from './review_page_model';
 
-const runOf = (...answers: AnsweredQuestion[]) => answers;
+const runOf = (...answers: ReviewedQuestion[]) => answers;
 
 const MIXED = runOf(
   answered('q1', 'A', ['A'], { number: 1 }),
@@ -16,7 +16,7 @@ const SKIPPED = runOf(answered('q1', 'A', ['A'], { number: 1 }), answered('q3', 
 
 describe('the rows of the review', () => {
   // [run, "Missed only", the numbers shown, in order]
-  it.each<[string, readonly AnsweredQuestion[], boolean, number[]]>([
+  it.each<[string, readonly ReviewedQuestion[], boolean, number[]]>([
     ['every answer, numbered in the run', MIXED, false, [1, 2, 3, 4]],
     ['"Missed only": the missed ones keep their numbers', MIXED, true, [2, 3]],
     ['"Missed only" on a run with none missed', runOf(answered('q1', 'A', ['A'])), true, []],

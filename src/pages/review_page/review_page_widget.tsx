@@ -4,7 +4,7 @@ import { readAttempt } from '../../backend/attempts/app_attempts';
 import { attemptKeyText, type AttemptKey } from '../../backend/schema/attempt_record';
 import { BackdropPage } from '../../components/backdrop_page/backdrop_page';
 import { useNav, usePreloadScreens } from '../../routes/nav';
-import { answeredQuestions } from '../../runner/attempt_review';
+import { reviewedQuestions } from '../../runner/attempt_review';
 import { isMissed } from '../../runner/run_log';
 import { insetsZero } from '../../tessel/box_style';
 import { useModel } from '../../tessel/tessel_model';
@@ -36,7 +36,7 @@ export function ReviewPageWidget({ attempt }: { attempt: AttemptKey | null }) {
   const key = attempt && attemptKeyText(attempt);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key's text names the attempt
   const record = useStream(() => (attempt ? from(readAttempt(attempt)) : of(null)), [key]);
-  const answers = useStream(() => (record ? from(answeredQuestions(record)) : null), [record]);
+  const answers = useStream(() => (record ? from(reviewedQuestions(record)) : null), [record]);
 
   const missed = (answers ?? []).filter(isMissed);
   const unanswered = record ? record.questions.length - record.answers.size : 0;

@@ -129,6 +129,10 @@ export class FirebaseAuthClient implements AuthClient {
         get providerData() {
           return user.providerData.map((p) => ({ providerId: p.providerId, email: p.email }));
         },
+        get lastSignInTime() {
+          const at = user.metadata.lastSignInTime;
+          return at === undefined ? null : new Date(at);
+        },
       };
       this.users.set(user, mapped);
     }

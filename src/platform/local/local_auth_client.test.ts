@@ -139,6 +139,21 @@ describe('LocalAuthClient on its own', () => {
     });
   });
 
+  it('keeps a sign-in kept before sign-ins had a time, and learns the time from the server', async () => {
+    const storage = new MemoryStorage();
+    const { user } = await new LocalAuthClient({ origin: backend.url, storage }).createUserWithEmailAndPassword(
+      'kept-early@example.com',
+      'password 123',
+    );
+    const kept = JSON.parse(storage.getItem('corvinex.auth.session')!) as { user: Record<string, unknown> };
+    delete kept.user.lastSignInTime;
+    storage.setItem('corvinex.auth.session', JSON.stringify(kept));
+
+    const reloaded = new LocalAuthClient({ origin: backend.url, storage });
+    expect(reloaded.currentUser).toMatchObject({ uid: user.uid, lastSignInTime: null });
+    await vi.waitFor(() => expect(reloaded.currentUser?.lastSignInTime).toEqual(user.lastSignInTime));
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['a session without a token', JSON.stringify({ user: { uid: 'u', email: 'a@example.com' } })],

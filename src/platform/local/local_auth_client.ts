@@ -32,10 +32,12 @@ function optionalText(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
 
+/** A user as the server sends it, or as this device keeps it (which an older version kept without a sign-in time). */
 function parseUser(value: unknown): AuthUser | null {
   const u = value as Partial<WireUser> | null;
   if (typeof u?.uid !== 'string' || typeof u.email !== 'string') return null;
   if (!optionalText(u.displayName) || !optionalText(u.photoURL) || !optionalText(u.phoneNumber)) return null;
+  const signedInAt = u.lastSignInTime;
   return {
     uid: u.uid,
     email: u.email,
@@ -43,7 +45,14 @@ function parseUser(value: unknown): AuthUser | null {
     photoURL: u.photoURL,
     phoneNumber: u.phoneNumber,
     providerData: [{ providerId: 'password', email: u.email }],
+    lastSignInTime: typeof signedInAt === 'number' && Number.isFinite(signedInAt) ? new Date(signedInAt) : null,
   };
+}
+
+/** The session as this device keeps it: the user in the server's own form, so one parser reads both. */
+function keptForm(session: Session): string {
+  const { providerData: _derived, lastSignInTime, ...rest } = session.user;
+  return JSON.stringify({ token: session.token, user: { ...rest, lastSignInTime: lastSignInTime?.getTime() ?? null } });
 }
 
 interface Session {
@@ -74,7 +83,8 @@ function sameUser(a: AuthUser, b: AuthUser): boolean {
     a.email === b.email &&
     a.displayName === b.displayName &&
     a.photoURL === b.photoURL &&
-    a.phoneNumber === b.phoneNumber
+    a.phoneNumber === b.phoneNumber &&
+    a.lastSignInTime?.getTime() === b.lastSignInTime?.getTime()
   );
 }
 
@@ -210,7 +220,7 @@ export class LocalAuthClient implements AuthClient {
   private changeSession(session: Session | null): void {
     const tokenChanged = session?.token !== this.session?.token;
     this.session = session;
-    if (session) this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+    if (session) this.storage.setItem(SESSION_KEY, keptForm(session));
     else this.storage.removeItem(SESSION_KEY);
     if (tokenChanged) for (const listener of [...this.tokenListeners]) listener(this.token);
     for (const listener of [...this.stateListeners]) listener(this.currentUser);

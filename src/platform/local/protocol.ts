@@ -249,6 +249,8 @@ export interface WireUser {
   displayName: string | null;
   photoURL: string | null;
   phoneNumber: string | null;
+  /** When the session carrying this answer signed in (milliseconds since the epoch, the server's clock). */
+  lastSignInTime: number;
 }
 
 /**
