@@ -1,29 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultClientConditions } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { inlineEntryCss } from './scripts/inline_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splashRoutes } from './scripts/splash_routes.ts';
 
-// The home menu is the first screen almost every visit shows, and these are the modules it needs
-// beyond the entry: one chunk, where the bundler's own splitting made a score of small ones that
-// always came together, each a request of its own before the menu could paint.
-const HOME_MENU_MODULES = [
-  'pages/home_page/',
-  'components/home_menu/',
-  'components/backdrop/',
-  'backend/(?!firebase/)',
-  'auth/firebase_auth/auth_util',
-  'routes/nav\\.ts$',
-  'runner/start_run',
-  'tessel/(tessel_util|icons|background_tap|guarded_tap|tessel_icon_button|progress_indicator|focus_node|use_stream)\\.tsx?$',
-];
-const SEPARATOR = String.raw`[\\/]`;
-const HOME_MENU_CHUNK = new RegExp(
-  `${SEPARATOR}src${SEPARATOR}(${HOME_MENU_MODULES.map((path) => path.replaceAll('/', SEPARATOR)).join('|')})`,
-);
+// The home menu is the first screen almost every visit shows: its page and everything that page
+// imports are one chunk (the group takes a captured module's imports with it), where the bundler's
+// own splitting made a score of small ones that always came together, each a request of its own
+// before the menu could paint. Only the page is named, so that nothing the menu does not import
+// (the other screens' stores, the import formats) rides along.
+const HOME_MENU_CHUNK = /[\\/]src[\\/]pages[\\/]home_page[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     splashRoutes(),
@@ -66,6 +56,10 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // The build takes RxJS's ES2015 code: its default is ES5, classes and spreads spelt out with
+  // tslib's helpers, larger on the first screen's path for a browser that needs none of it. Only
+  // the build: the unit tests' page environment would take every package's browser form with it.
+  ...(command === 'build' && { resolve: { conditions: ['es2015', ...defaultClientConditions] } }),
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -101,4 +95,4 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
   },
-});
+}));
