@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { attemptAnswerData, createAttemptRecordData } from '../src/backend/schema/attempt_record';
 import { DocumentReference } from '../src/platform/document_store';
 import { encodeMap, ENDPOINTS } from '../src/platform/local/protocol';
-import { post, signUp } from '../server/testing/documents_client';
+import { post } from '../server/testing/documents_client';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 import { percentile } from './percentile';
 import type { BenchResult } from './types';
@@ -67,11 +67,22 @@ async function candidate({ token, bodies }) {
 Promise.all(candidates.map(candidate)).then(() => parentPort.postMessage({ latencies, failures }));
 `;
 
+/**
+ * A candidate's account, made as on their own phone: from an address of its own, since 300
+ * sign-ups from one address are a flood the server refuses after its first 40.
+ */
+async function account(server: TestServer, c: number): Promise<{ uid: string; token: string }> {
+  const email = `candidate${c}@example.com`;
+  const address = `10.0.${c >> 8}.${c & 255}`;
+  const { user, token } = await server.server.accounts.signUp({ email, password: 'bench password' }, { address });
+  return { uid: user.uid, token };
+}
+
 async function candidates(server: TestServer): Promise<Candidate[]> {
   const questions = Array.from({ length: QUESTIONS }, (_, i) => `class-exam-${String(i).padStart(3, '0')}`);
   const out: Candidate[] = [];
   for (let c = 0; c < CANDIDATES; c++) {
-    const { uid, token } = await signUp(server, `candidate${c}@example.com`);
+    const { uid, token } = await account(server, c);
     const path = `users/${uid}/attempts/a${c}`;
     const data = createAttemptRecordData({
       variant: 'exam',
