@@ -2,14 +2,12 @@ import { catchError, from, map, of } from 'rxjs';
 import { useTsAppState } from '../../app_state';
 import { readProgressData, writeSummary } from '../../backend/progress/app_progress';
 import { progressOf } from '../../backend/progress/progress';
-import { BackButton } from '../../components/back_button/back_button';
-import { Backdrop } from '../../components/backdrop/backdrop';
+import { BackdropPage } from '../../components/backdrop_page/backdrop_page';
 import { useNav, usePreloadScreens } from '../../routes/nav';
-import { BackgroundTap } from '../../tessel/background_tap';
 import { debugLog } from '../../tessel/debug_log';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { useModel } from '../../tessel/tessel_model';
-import { TesselTheme, textCss } from '../../tessel/tessel_theme';
+import { TesselTheme } from '../../tessel/tessel_theme';
 import { useSafeSetState } from '../../tessel/tessel_util';
 import { useStream } from '../../tessel/use_stream';
 import { PracticePanel } from './practice_panel';
@@ -58,45 +56,32 @@ export function ProgressPageWidget() {
   };
 
   return (
-    <BackgroundTap focusNode={model.backgroundFocusNode}>
-      <Backdrop>
-        <main className={styles.column}>
-          <header className={styles.header}>
-            <BackButton color={theme.primaryBtnText} borderRadius={30} />
-            <h1
-              className={styles.title}
-              style={textCss({ ...theme.bodyMedium, color: theme.primaryBtnText, fontSize: 24, fontWeight: 700 })}
-            >
-              {PROGRESS_TITLE}
-            </h1>
-          </header>
-          {read === undefined ? (
-            <div className={styles.loading}>
-              <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
-            </div>
-          ) : read === null ? (
-            <div className={styles.panel} role="alert">
-              <p className={styles.line}>{PROGRESS_UNREADABLE}</p>
-              <button type="button" className={styles.textButton} onClick={() => rebuild(() => (model.reading += 1))}>
-                {READ_AGAIN}
-              </button>
-            </div>
-          ) : (
-            <>
-              {read.visitor && <p className={styles.note}>{VISITOR_NOTE}</p>}
-              <ReadinessPanel readiness={read.progress.readiness} bankSize={read.bankSize} />
-              <SetList sets={read.progress.sets} />
-              <TopicList topics={read.progress.topics} onPractise={(topic) => open('TopicQuestionPage', topic)} />
-              <PracticePanel
-                due={read.progress.due.length}
-                missed={read.progress.missed.length}
-                onDue={() => open('DueQuestionPage')}
-                onMissed={() => open('MissedQuestionPage')}
-              />
-            </>
-          )}
-        </main>
-      </Backdrop>
-    </BackgroundTap>
+    <BackdropPage title={PROGRESS_TITLE} focusNode={model.backgroundFocusNode}>
+      {read === undefined ? (
+        <div className={styles.loading}>
+          <CircularProgressIndicator color={theme.primaryBtnText.toCssString()} />
+        </div>
+      ) : read === null ? (
+        <div className={styles.panel} role="alert">
+          <p className={styles.line}>{PROGRESS_UNREADABLE}</p>
+          <button type="button" className={styles.textButton} onClick={() => rebuild(() => (model.reading += 1))}>
+            {READ_AGAIN}
+          </button>
+        </div>
+      ) : (
+        <>
+          {read.visitor && <p className={styles.note}>{VISITOR_NOTE}</p>}
+          <ReadinessPanel readiness={read.progress.readiness} bankSize={read.bankSize} />
+          <SetList sets={read.progress.sets} />
+          <TopicList topics={read.progress.topics} onPractise={(topic) => open('TopicQuestionPage', topic)} />
+          <PracticePanel
+            due={read.progress.due.length}
+            missed={read.progress.missed.length}
+            onDue={() => open('DueQuestionPage')}
+            onMissed={() => open('MissedQuestionPage')}
+          />
+        </>
+      )}
+    </BackdropPage>
   );
 }
