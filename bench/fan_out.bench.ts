@@ -32,6 +32,7 @@ async function sitting(): Promise<BenchResult[]> {
     const changesFrom = startAt + ARRIVE_MS + 2000;
     const stopAt = changesFrom + CHANGES * 1000 + 2000;
     const candidates = candidatesFor(server.accounts, server.sets, (i) => (i / CANDIDATES) * ARRIVE_MS);
+    const changedSet = (rev: number) => server.sets[rev % server.sets.length];
     // Steps count once everyone has arrived: the arrivals are the other scenario's business.
     const measureFrom = changesFrom;
     const running = runCandidates({
@@ -43,20 +44,20 @@ async function sitting(): Promise<BenchResult[]> {
       startAt,
       stopAt,
       measureFrom,
+      changedSets: Array.from({ length: CHANGES }, (_, rev) => changedSet(rev).id),
     });
     await new Promise((resolve) => setTimeout(resolve, changesFrom - clock()));
     server.measure();
     const changedAt: number[] = [];
     for (let rev = 0; rev < CHANGES; rev++) {
-      const set = server.sets[rev % server.sets.length];
+      const set = changedSet(rev);
       changedAt[rev] = clock();
       await adminUpdate(server, `Question/${set.questions[0]}`, { rev });
       await new Promise((resolve) => setTimeout(resolve, changedAt[rev] + 1000 - clock()));
     }
     const figures = await running;
     const { loopDelayMaxMs, writeP99Ms, cpuShare } = await server.figures();
-    const watchers = (rev: number) =>
-      candidates.filter((c) => c.set === server.sets[rev % server.sets.length].id).length;
+    const watchers = (rev: number) => candidates.filter((c) => c.set === changedSet(rev).id).length;
     const fanOut = changedAt.map((at, rev) => (figures.fanOut[rev]?.last ?? Infinity) - at);
     const missed = changedAt.reduce((n, _, rev) => n + watchers(rev) - (figures.fanOut[rev]?.count ?? 0), 0);
     if (figures.errors > 0) console.log(`errors: ${figures.errorSamples.join('; ')}`);

@@ -61,7 +61,10 @@ export interface Candidate extends BenchAccount {
   arriveAfterMs: number;
 }
 
-/** What the candidates measured; times in milliseconds, `fanOut` by revision: how many saw it, the last when. */
+/**
+ * What the candidates measured; times in milliseconds, `fanOut` by revision: how many had it
+ * (in the result that carried it or in a later one), the last when.
+ */
 export interface CandidateFigures {
   acks: number[];
   firstResults: number[];
@@ -107,6 +110,11 @@ export interface CandidateRun {
   startAt: number;
   stopAt: number;
   measureFrom?: number;
+  /**
+   * The set whose first question each change of the run writes, by revision (its `rev`): a
+   * result counts as the delivery of every change to its set since the candidate's last one.
+   */
+  changedSets?: string[];
 }
 
 /**
