@@ -148,6 +148,27 @@ describe('delivery after a commit', () => {
     live.close();
   });
 
+  it('sends every watch of a document its result under its own id, however many ids it is watched under', async () => {
+    server.engine.set('QuizSet/a', { n: 0 });
+    const live = registry();
+    const watchers = Array.from({ length: 20 }, () => recorder());
+    // Two sockets per id, so most frames are shared, and more ids than the document keeps frames for.
+    watchers.forEach((w, i) => live.watchDoc(w, i % 10, 'QuizSet/a'));
+    server.engine.update('QuizSet/a', { n: 1 });
+    await afterSending();
+    const late = recorder();
+    live.watchDoc(late, 3, 'QuizSet/a');
+    const seen = (w: { texts: string[] }) => w.texts.map((t) => JSON.parse(t) as { id: number; data: { n: number } });
+    expect(watchers.map((w) => seen(w).map((m) => [m.id, m.data.n]))).toEqual(
+      watchers.map((_, i) => [
+        [i % 10, 0],
+        [i % 10, 1],
+      ]),
+    );
+    expect(seen(late).map((m) => [m.id, m.data.n])).toEqual([[3, 1]]);
+    live.close();
+  });
+
   it('starts a watch from the result as committed, even before the earlier watchers have been sent it', async () => {
     server.engine.set('QuizSet/a', { n: 0, Exercise: true });
     const live = registry();
