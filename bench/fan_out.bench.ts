@@ -84,7 +84,9 @@ async function sitting(): Promise<BenchResult[]> {
     const { loopDelayMaxMs, writeP99Ms, cpuShare } = await server.figures();
     const watchers = (rev: number) => candidates.filter((c) => c.set === changedSet(rev).id).length;
     const fanOut = changedAt.map((at, rev) => (figures.fanOut[rev]?.last ?? Infinity) - at);
-    const missed = changedAt.reduce((n, _, rev) => n + watchers(rev) - (figures.fanOut[rev]?.count ?? 0), 0);
+    // A candidate still arriving when a change is made gets it in its first result: that is its arrival, not a delivery.
+    const watching = changedAt.map((_, rev) => figures.watching[rev] ?? 0);
+    const missed = watching.reduce((n, w, rev) => n + w - (figures.fanOut[rev]?.count ?? 0), 0);
     if (figures.errors > 0) console.log(`errors: ${figures.errorSamples.join('; ')}`);
     return [
       { name: `${CANDIDATES} candidates: write acknowledgement p50`, value: percentile(figures.acks, 50), unit: 'ms' },
@@ -100,6 +102,11 @@ async function sitting(): Promise<BenchResult[]> {
         value: percentile(fanOut, 99),
         unit: 'ms',
         budget: 250,
+      },
+      {
+        name: `${CANDIDATES} candidates: the fewest watching a change (arrived before it)`,
+        value: Math.min(...watching),
+        unit: '',
       },
       {
         name: `${CANDIDATES} candidates: results missed and errors`,

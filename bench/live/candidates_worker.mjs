@@ -17,7 +17,7 @@ const LETTERS = ['A', 'B', 'C', 'D'];
 const BATCH = '/api/docs/batch';
 const UPDATE = '/api/docs/update';
 
-const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
+const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {}, watching: {} };
 const sockets = [];
 const stepping = new Set();
 
@@ -34,10 +34,20 @@ const revisionsOf = new Map();
 const revisionIn = (text) => Number(/"rev":(\d+)/.exec(text)?.[1] ?? -1);
 
 /**
- * Counts a result of the set's questions as the delivery of every change to the set since the
- * last result the candidate had (or, for its first, since the run began): a watch that fell
- * behind is sent the newest state only, which is the delivery of the changes before it too. An
- * older state after a newer is the server's fault, and counts as an error.
+ * Takes the first result of the set's questions: the candidate watches every later change to
+ * its set, and a change its first result already holds was made before it watched.
+ */
+function firstResult(c, text) {
+  c.seenRevision = revisionIn(text);
+  for (const r of revisionsOf.get(c.set) ?? [])
+    if (r > c.seenRevision) figures.watching[r] = (figures.watching[r] ?? 0) + 1;
+}
+
+/**
+ * Counts a later result of the set's questions as the delivery of every change to the set since
+ * the last result the candidate had: a watch that fell behind is sent the newest state only,
+ * which is the delivery of the changes before it too. An older state after a newer is the
+ * server's fault, and counts as an error.
  */
 function countChange(c, text) {
   const rev = revisionIn(text);
@@ -98,7 +108,6 @@ async function write(c, endpoint, body, what) {
 let serial = 0;
 
 function candidate(c) {
-  c.seenRevision = -1;
   const opened = clock();
   const attemptId = `bench${serial++}t${Math.random().toString(36).slice(2, 10)}`;
   const [ownerMark, attemptMark] = marks;
@@ -124,9 +133,9 @@ function candidate(c) {
     // The set's questions come again after every change: the mark is all a candidate here needs of them,
     // and parsing each in full would measure this thread rather than the server.
     if (text.startsWith('{"type":"query","id":1,')) {
-      countChange(c, text);
-      if (started) return;
+      if (started) return countChange(c, text);
       started = true;
+      firstResult(c, text);
       figures.firstResults.push(clock() - opened);
       // A candidate starts its run, and answering, once its questions are on screen.
       if (!stepMs) return;
@@ -176,7 +185,6 @@ const QUESTIONS_PREFIX = `{"type":"query","id":${QUESTIONS_ID},`;
 
 /** A candidate that sends what the runner was recorded sending, with its own names in the placeholders. */
 function replayedCandidate(c) {
-  c.seenRevision = -1;
   const names = { token: c.token, uid: c.uid, set: c.set, attempt: `run${c.uid}` };
   const fill = (text) =>
     text.replace(/\{(\w+)\}/g, (whole, name) =>
@@ -199,8 +207,8 @@ function replayedCandidate(c) {
     const text = String(data);
     // As above: the set's questions after a change are counted by their mark, never parsed.
     if (text.startsWith(QUESTIONS_PREFIX)) {
-      countChange(c, text);
-      if (arrived.has(QUESTIONS_ID)) return;
+      if (arrived.has(QUESTIONS_ID)) return countChange(c, text);
+      firstResult(c, text);
       figures.firstResults.push(clock() - opened);
       return arrive(QUESTIONS_ID);
     }

@@ -199,6 +199,8 @@ describe('sessions', () => {
     } finally {
       other.close();
     }
+    // Looked for once the clock has moved on.
+    t.advance(1);
     expect(t.accounts.sessionForToken(token)).toBeNull();
     expect((await t.post(ENDPOINTS.session, {}, token)).status).toBe(401);
   });

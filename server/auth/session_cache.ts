@@ -15,13 +15,16 @@ const MAX_KEPT = 20_000;
  * A kept session is still judged against the clock at every lookup, is dropped the moment its
  * user's sessions are revoked (the accounts say so before anyone hears of the revocation), and
  * all are dropped once another process has committed to the database, which may have changed
- * the sessions behind this one's back. Only sessions found are kept: unknown tokens cost a
- * read each, so guessing cannot fill the cache.
+ * the sessions behind this one's back: that is looked for once per tick of the clock, as asking
+ * the database at every lookup cost half of what the cache saves. Only sessions found are kept:
+ * unknown tokens cost a read each, so guessing cannot fill the cache.
  */
 export class SessionCache {
   private readonly byDigest = new Map<string, SessionRow>();
   private readonly digestsOf = new Map<string, Set<string>>();
   private seenVersion: number;
+  /** When the database's version was last looked at. */
+  private checkedAt = Number.NaN;
 
   constructor(
     /** Moves whenever another connection has committed to the database (SQLite's data_version). */
@@ -32,11 +35,14 @@ export class SessionCache {
 
   /** The live session of `digest` at `now`, from the cache or else from `read`; undefined when there is none. */
   lookup(digest: string, now: number, read: () => SessionRow | undefined): SessionRow | undefined {
-    const version = this.outsideVersion();
-    if (version !== this.seenVersion) {
-      this.seenVersion = version;
-      this.byDigest.clear();
-      this.digestsOf.clear();
+    if (now !== this.checkedAt) {
+      this.checkedAt = now;
+      const version = this.outsideVersion();
+      if (version !== this.seenVersion) {
+        this.seenVersion = version;
+        this.byDigest.clear();
+        this.digestsOf.clear();
+      }
     }
     const kept = this.byDigest.get(digest);
     if (kept !== undefined) {

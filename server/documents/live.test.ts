@@ -109,6 +109,31 @@ describe('live results', () => {
     await expectNothingBefore(socket, 8, 'QuizSet/barrier');
   });
 
+  it('a socket that stops reading holds back no other socket, and ends on the newest result once it reads again', async () => {
+    // Large enough that a few results fill the connection's buffers and the server's writes to it wait.
+    const text = 'x'.repeat(512 * 1024);
+    const [slow, fast] = [await open(), await open()];
+    for (const socket of [slow, fast]) {
+      socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/a' });
+      await socket.next();
+    }
+    slow.pause();
+    const versions = 32;
+    for (let n = 1; n <= versions; n++) {
+      server.engine.set('QuizSet/a', { n, text });
+      expect(await fast.next()).toMatchObject({ id: 1, data: { n } });
+    }
+    slow.resume();
+    const seen: unknown[] = [];
+    while (seen.at(-1) !== versions) {
+      const message = await slow.next();
+      seen.push(message.type === 'doc' ? message.data?.n : message);
+    }
+    const numbers = seen.filter((n) => typeof n === 'number');
+    expect(numbers).toEqual(seen);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
   it('watches over HTTP writes: a write is acknowledged and then delivered', async () => {
     const admin = await signUp(server, 'admin@example.com');
     server.engine.set(`users/${admin.uid}`, { admin: true });
