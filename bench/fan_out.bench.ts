@@ -3,6 +3,7 @@
 // 7.5 s while a set's question changes every second; then 400 arrivals a second on top
 // of 2,000 candidates already running. The candidates send what the app's runner was
 // recorded sending (bench/live/record_runner_frames.ts says how to record it again).
+import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { ENDPOINTS } from '../src/platform/local/protocol';
 import { startBenchServer, type BenchServer } from './live/bench_server';
@@ -13,13 +14,33 @@ import type { BenchResult } from './types';
 const THREADS = Math.max(2, Math.min(8, availableParallelism() - 4));
 const STEP_MS: [number, number] = [2500, 7500];
 
-async function adminUpdate(server: BenchServer, path: string, data: object): Promise<void> {
-  const response = await fetch(`${server.url}${ENDPOINTS.update}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${server.admin.token}` },
-    body: JSON.stringify({ path, data }),
-  });
-  if (!response.ok) throw new Error(`the set's change answered ${response.status}`);
+/**
+ * The author's updates, over one connection kept open from before the candidates arrive, as an
+ * author's open app keeps its own: a connection first opened at the change would wait behind
+ * the arrivals' in the server's accept queue, and the figure would be that wait, not the fan-out.
+ */
+function authorUpdates(server: BenchServer): { update(path: string, data: object): Promise<void>; close(): void } {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const update = (path: string, data: object) =>
+    new Promise<void>((resolve, reject) => {
+      const request = httpRequest(
+        `${server.url}${ENDPOINTS.update}`,
+        {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${server.admin.token}` },
+        },
+        (response) => {
+          response.resume();
+          response.once('end', () =>
+            response.statusCode === 200 ? resolve() : reject(new Error(`the change answered ${response.statusCode}`)),
+          );
+        },
+      );
+      request.once('error', reject);
+      request.end(JSON.stringify({ path, data }));
+    });
+  return { update, close: () => agent.destroy() };
 }
 
 async function sitting(): Promise<BenchResult[]> {
@@ -32,6 +53,10 @@ async function sitting(): Promise<BenchResult[]> {
     const changesFrom = startAt + ARRIVE_MS + 2000;
     const stopAt = changesFrom + CHANGES * 1000 + 2000;
     const candidates = candidatesFor(server.accounts, server.sets, (i) => (i / CANDIDATES) * ARRIVE_MS);
+    const changedSet = (rev: number) => server.sets[rev % server.sets.length];
+    const author = authorUpdates(server);
+    // The author's connection is open before anyone arrives.
+    await author.update(`Question/${changedSet(0).questions[0]}`, { rev: -1 });
     // Steps count once everyone has arrived: the arrivals are the other scenario's business.
     const measureFrom = changesFrom;
     const running = runCandidates({
@@ -43,22 +68,25 @@ async function sitting(): Promise<BenchResult[]> {
       startAt,
       stopAt,
       measureFrom,
+      changedSets: Array.from({ length: CHANGES }, (_, rev) => changedSet(rev).id),
     });
     await new Promise((resolve) => setTimeout(resolve, changesFrom - clock()));
     server.measure();
     const changedAt: number[] = [];
     for (let rev = 0; rev < CHANGES; rev++) {
-      const set = server.sets[rev % server.sets.length];
+      const set = changedSet(rev);
       changedAt[rev] = clock();
-      await adminUpdate(server, `Question/${set.questions[0]}`, { rev });
+      await author.update(`Question/${set.questions[0]}`, { rev });
       await new Promise((resolve) => setTimeout(resolve, changedAt[rev] + 1000 - clock()));
     }
     const figures = await running;
+    author.close();
     const { loopDelayMaxMs, writeP99Ms, cpuShare } = await server.figures();
-    const watchers = (rev: number) =>
-      candidates.filter((c) => c.set === server.sets[rev % server.sets.length].id).length;
+    const watchers = (rev: number) => candidates.filter((c) => c.set === changedSet(rev).id).length;
     const fanOut = changedAt.map((at, rev) => (figures.fanOut[rev]?.last ?? Infinity) - at);
-    const missed = changedAt.reduce((n, _, rev) => n + watchers(rev) - (figures.fanOut[rev]?.count ?? 0), 0);
+    // A candidate still arriving when a change is made gets it in its first result: that is its arrival, not a delivery.
+    const watching = changedAt.map((_, rev) => figures.watching[rev] ?? 0);
+    const missed = watching.reduce((n, w, rev) => n + w - (figures.fanOut[rev]?.count ?? 0), 0);
     if (figures.errors > 0) console.log(`errors: ${figures.errorSamples.join('; ')}`);
     return [
       { name: `${CANDIDATES} candidates: write acknowledgement p50`, value: percentile(figures.acks, 50), unit: 'ms' },
@@ -74,6 +102,11 @@ async function sitting(): Promise<BenchResult[]> {
         value: percentile(fanOut, 99),
         unit: 'ms',
         budget: 250,
+      },
+      {
+        name: `${CANDIDATES} candidates: the fewest watching a change (arrived before it)`,
+        value: Math.min(...watching),
+        unit: '',
       },
       {
         name: `${CANDIDATES} candidates: results missed and errors`,

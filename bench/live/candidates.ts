@@ -61,7 +61,11 @@ export interface Candidate extends BenchAccount {
   arriveAfterMs: number;
 }
 
-/** What the candidates measured; times in milliseconds, `fanOut` by revision: how many saw it, the last when. */
+/**
+ * What the candidates measured; times in milliseconds, `fanOut` by revision: how many had it
+ * (in the result that carried it or in a later one), the last when; `watching` by revision: how
+ * many were watching when it was made (their first result came before it).
+ */
 export interface CandidateFigures {
   acks: number[];
   firstResults: number[];
@@ -69,6 +73,7 @@ export interface CandidateFigures {
   errorSamples: string[];
   refused: number;
   fanOut: Record<string, { count: number; last: number }>;
+  watching: Record<string, number>;
 }
 
 /** The wall clock in milliseconds, comparable between threads. */
@@ -107,6 +112,11 @@ export interface CandidateRun {
   startAt: number;
   stopAt: number;
   measureFrom?: number;
+  /**
+   * The set whose first question each change of the run writes, by revision (its `rev`): a
+   * result counts as the delivery of every change to its set since the candidate's last one.
+   */
+  changedSets?: string[];
 }
 
 /**
@@ -150,7 +160,15 @@ export async function runCandidateThreads(options: CandidateRun): Promise<Candid
         }),
     ),
   );
-  const total: CandidateFigures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
+  const total: CandidateFigures = {
+    acks: [],
+    firstResults: [],
+    errors: 0,
+    errorSamples: [],
+    refused: 0,
+    fanOut: {},
+    watching: {},
+  };
   for (const r of results) {
     // One by one: tens of thousands of samples would overflow the stack as spread arguments.
     for (const ack of r.acks) total.acks.push(ack);
@@ -158,6 +176,7 @@ export async function runCandidateThreads(options: CandidateRun): Promise<Candid
     total.errors += r.errors;
     total.errorSamples.push(...r.errorSamples);
     total.refused += r.refused;
+    for (const [rev, n] of Object.entries(r.watching)) total.watching[rev] = (total.watching[rev] ?? 0) + n;
     for (const [rev, seen] of Object.entries(r.fanOut)) {
       const sum = (total.fanOut[rev] ??= { count: 0, last: 0 });
       sum.count += seen.count;

@@ -10,14 +10,14 @@ import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
-const { url, candidates, stepMs, steps, startAt, stopAt, measureFrom, requests, marks } = workerData;
+const { url, candidates, stepMs, steps, startAt, stopAt, measureFrom, requests, marks, changedSets } = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const listenUrl = `${url.replace(/^http/, 'ws')}/api/listen`;
 const LETTERS = ['A', 'B', 'C', 'D'];
 const BATCH = '/api/docs/batch';
 const UPDATE = '/api/docs/update';
 
-const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {} };
+const figures = { acks: [], firstResults: [], errors: 0, errorSamples: [], refused: 0, fanOut: {}, watching: {} };
 const sockets = [];
 const stepping = new Set();
 
@@ -26,13 +26,39 @@ function fail(what) {
   if (figures.errorSamples.length < 10) figures.errorSamples.push(what);
 }
 
-/** Counts a later result of the set's questions under the revision of the change it carries. */
-function countChange(text) {
-  const rev = /"rev":(\d+)/.exec(text)?.[1];
-  if (rev === undefined) return;
-  const seen = (figures.fanOut[rev] ??= { count: 0, last: 0 });
-  seen.count += 1;
-  seen.last = clock();
+/** The revisions the run's changes make to each set's questions, in order. */
+const revisionsOf = new Map();
+(changedSets ?? []).forEach((set, rev) => revisionsOf.set(set, [...(revisionsOf.get(set) ?? []), rev]));
+
+/** The revision of the change a result of the set's questions carries, or -1 before the first change. */
+const revisionIn = (text) => Number(/"rev":(\d+)/.exec(text)?.[1] ?? -1);
+
+/**
+ * Takes the first result of the set's questions: the candidate watches every later change to
+ * its set, and a change its first result already holds was made before it watched.
+ */
+function firstResult(c, text) {
+  c.seenRevision = revisionIn(text);
+  for (const r of revisionsOf.get(c.set) ?? [])
+    if (r > c.seenRevision) figures.watching[r] = (figures.watching[r] ?? 0) + 1;
+}
+
+/**
+ * Counts a later result of the set's questions as the delivery of every change to the set since
+ * the last result the candidate had: a watch that fell behind is sent the newest state only,
+ * which is the delivery of the changes before it too. An older state after a newer is the
+ * server's fault, and counts as an error.
+ */
+function countChange(c, text) {
+  const rev = revisionIn(text);
+  if (rev < c.seenRevision) return fail(`revision ${rev} came after revision ${c.seenRevision}`);
+  for (const r of revisionsOf.get(c.set) ?? []) {
+    if (r <= c.seenRevision || r > rev) continue;
+    const seen = (figures.fanOut[r] ??= { count: 0, last: 0 });
+    seen.count += 1;
+    seen.last = clock();
+  }
+  c.seenRevision = rev;
 }
 
 /** Takes steps 0, 1, ... (at most `count`), each a random time in `stepMs` after the last one ended, until the run stops. */
@@ -107,8 +133,9 @@ function candidate(c) {
     // The set's questions come again after every change: the mark is all a candidate here needs of them,
     // and parsing each in full would measure this thread rather than the server.
     if (text.startsWith('{"type":"query","id":1,')) {
-      if (started) return countChange(text);
+      if (started) return countChange(c, text);
       started = true;
+      firstResult(c, text);
       figures.firstResults.push(clock() - opened);
       // A candidate starts its run, and answering, once its questions are on screen.
       if (!stepMs) return;
@@ -180,7 +207,8 @@ function replayedCandidate(c) {
     const text = String(data);
     // As above: the set's questions after a change are counted by their mark, never parsed.
     if (text.startsWith(QUESTIONS_PREFIX)) {
-      if (arrived.has(QUESTIONS_ID)) return countChange(text);
+      if (arrived.has(QUESTIONS_ID)) return countChange(c, text);
+      firstResult(c, text);
       figures.firstResults.push(clock() - opened);
       return arrive(QUESTIONS_ID);
     }

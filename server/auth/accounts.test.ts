@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { dirname } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/platform/local/protocol';
 import { openDatabase, type Db } from '../db';
@@ -189,6 +190,21 @@ describe('sessions', () => {
     expect((await t.post(ENDPOINTS.session, {}, token)).status).toBe(401);
   });
 
+  it('refuses at once a session that another process removed, once it has committed', async () => {
+    const { token } = await signUp();
+    expect(t.accounts.sessionForToken(token)).not.toBeNull();
+    const other = openDatabase(dirname(t.db.name));
+    try {
+      other.prepare('DELETE FROM auth_sessions').run();
+    } finally {
+      other.close();
+    }
+    // Looked for once the clock has moved on.
+    t.advance(1);
+    expect(t.accounts.sessionForToken(token)).toBeNull();
+    expect((await t.post(ENDPOINTS.session, {}, token)).status).toBe(401);
+  });
+
   it('stores tokens only as digests', async () => {
     const { token } = await signUp();
     const stored = JSON.stringify(t.db.prepare('SELECT * FROM auth_sessions').all());
@@ -230,6 +246,9 @@ describe('sessions', () => {
     const other = (await signIn('ann@example.com', PASSWORD)).body.token as string;
     const heard: string[] = [];
     t.accounts.onRevoke((uid) => heard.push(uid));
+    // Both in use first, so that the sessions refused afterwards are ones the server had looked up.
+    expect(t.accounts.sessionForToken(token)).not.toBeNull();
+    expect(t.accounts.sessionForToken(other)).not.toBeNull();
 
     await revoke(token);
 

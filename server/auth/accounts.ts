@@ -7,6 +7,7 @@ import { HashPool } from './hash_pool';
 import { createPasswordHasher, type ScryptCost } from './password';
 import { migrateAuth } from './schema';
 import { looksLikeSecret, newSecret, newUid, secretDigest } from './secrets';
+import { SessionCache, type SessionRow } from './session_cache';
 import { POLICIES, Throttle } from './throttle';
 import type { Accounts, Client, Credentials, ResetConfirmation, Session, SignedIn } from './types';
 
@@ -66,7 +67,7 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     ),
     setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
     deleteAccount: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
-    session: db.prepare<[string, number], { uid: string; email: string; signed_in_at: number; expires_at: number }>(
+    session: db.prepare<[string, number], SessionRow>(
       `SELECT s.uid, a.email, s.signed_in_at, s.expires_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
        WHERE s.token_digest = ? AND s.expires_at > ?`,
     ),
@@ -86,9 +87,12 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
     deleteResetCode: db.prepare('DELETE FROM auth_reset_codes WHERE code_digest = ?'),
     deleteResetCodesOf: db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?'),
     purgeResetCodes: db.prepare('DELETE FROM auth_reset_codes WHERE expires_at <= ?'),
+    dataVersion: db.prepare('PRAGMA data_version').pluck(),
   };
+  const sessions = new SessionCache(() => sql.dataVersion.get() as number);
 
   function revoked(uid: string): void {
+    sessions.forgetUser(uid);
     for (const listener of listeners) {
       try {
         listener(uid);
@@ -109,7 +113,9 @@ export function createAccounts(db: Db, options: AccountsOptions): Accounts {
 
   function liveSession(token: string | null) {
     if (!looksLikeSecret(token)) return undefined;
-    return sql.session.get(secretDigest(token), now());
+    const digest = secretDigest(token);
+    const at = now();
+    return sessions.lookup(digest, at, () => sql.session.get(digest, at));
   }
 
   /** The code's row if it can still be used; an expired one is removed on sight. */

@@ -3,6 +3,12 @@ import type { DocumentEngine, GroupedBatch } from '../store/engine';
 
 /** The longest one group's transaction goes on taking batches before it commits. */
 const GROUP_MS = 20;
+/**
+ * The longest a write waits for its group's commit while the event loop is still reading
+ * requests: under load one turn reads thousands of socket events, hundreds of milliseconds in
+ * which the writes read so far would otherwise wait for the turn's end.
+ */
+export const GROUP_WAIT_MS = 5;
 /** Between tries for a write lock that an admin command holds. */
 const RETRY_MS = 3;
 
@@ -19,26 +25,35 @@ interface Queued {
  * request on the event loop's thread would cap the server at some hundred
  * writes a second, each holding up every other request. So the writes that
  * arrive in one turn of the event loop commit together, in arrival order, each
- * failing alone; the log is synced off the thread, and every caller is
- * answered once its group is on disk.
+ * failing alone, or sooner once the oldest of them has waited GROUP_WAIT_MS;
+ * the log is synced off the thread, and every caller is answered once its
+ * group is on disk.
  */
 export class CommitQueue {
   private queue: Queued[] = [];
   private scheduled = false;
+  /** When the oldest write still queued came. */
+  private oldestAt = 0;
   /** When the group first found the write lock taken, or null. */
   private busySince: number | null = null;
 
   constructor(
     private readonly engine: DocumentEngine,
     private readonly log: LogSync,
+    /** A monotonic clock in milliseconds; tests move it. */
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   async commit(batch: GroupedBatch): Promise<void> {
     const { synced } = await new Promise<{ synced: Promise<void> }>((resolve, reject) => {
       this.queue.push({ batch, resolve, reject });
+      if (this.queue.length === 1) this.oldestAt = this.clock();
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.flush());
+      } else if (this.busySince === null && this.clock() - this.oldestAt >= GROUP_WAIT_MS) {
+        // The turn's end would come too late; the turn's own flush then finds less, or nothing, to do.
+        this.flush();
       }
     });
     await synced;
@@ -46,6 +61,7 @@ export class CommitQueue {
 
   private flush(): void {
     this.scheduled = false;
+    if (this.queue.length === 0) return;
     const group = this.queue;
     let outcomes: unknown[];
     try {
@@ -74,6 +90,7 @@ export class CommitQueue {
     }
     this.busySince = null;
     this.queue = group.slice(outcomes.length);
+    this.oldestAt = this.clock();
     // One sync for the whole group, begun after its commit.
     const synced = this.log.synced();
     outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve({ synced }) : group[i].reject(outcome)));

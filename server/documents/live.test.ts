@@ -109,6 +109,31 @@ describe('live results', () => {
     await expectNothingBefore(socket, 8, 'QuizSet/barrier');
   });
 
+  it('a socket that stops reading holds back no other socket, and ends on the newest result once it reads again', async () => {
+    // Large enough that a few results fill the connection's buffers and the server's writes to it wait.
+    const text = 'x'.repeat(512 * 1024);
+    const [slow, fast] = [await open(), await open()];
+    for (const socket of [slow, fast]) {
+      socket.send({ type: 'watchDoc', id: 1, path: 'QuizSet/a' });
+      await socket.next();
+    }
+    slow.pause();
+    const versions = 32;
+    for (let n = 1; n <= versions; n++) {
+      server.engine.set('QuizSet/a', { n, text });
+      expect(await fast.next()).toMatchObject({ id: 1, data: { n } });
+    }
+    slow.resume();
+    const seen: unknown[] = [];
+    while (seen.at(-1) !== versions) {
+      const message = await slow.next();
+      seen.push(message.type === 'doc' ? message.data?.n : message);
+    }
+    const numbers = seen.filter((n) => typeof n === 'number');
+    expect(numbers).toEqual(seen);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
   it('watches over HTTP writes: a write is acknowledged and then delivered', async () => {
     const admin = await signUp(server, 'admin@example.com');
     server.engine.set(`users/${admin.uid}`, { admin: true });
@@ -145,6 +170,27 @@ describe('delivery after a commit', () => {
       expect(seen).toEqual([...seen].sort());
       expect(new Set(seen).size).toBe(seen.length);
     }
+    live.close();
+  });
+
+  it('sends every watch of a document its result under its own id, however many ids it is watched under', async () => {
+    server.engine.set('QuizSet/a', { n: 0 });
+    const live = registry();
+    const watchers = Array.from({ length: 20 }, () => recorder());
+    // Two sockets per id, so most frames are shared, and more ids than the document keeps frames for.
+    watchers.forEach((w, i) => live.watchDoc(w, i % 10, 'QuizSet/a'));
+    server.engine.update('QuizSet/a', { n: 1 });
+    await afterSending();
+    const late = recorder();
+    live.watchDoc(late, 3, 'QuizSet/a');
+    const seen = (w: { texts: string[] }) => w.texts.map((t) => JSON.parse(t) as { id: number; data: { n: number } });
+    expect(watchers.map((w) => seen(w).map((m) => [m.id, m.data.n]))).toEqual(
+      watchers.map((_, i) => [
+        [i % 10, 0],
+        [i % 10, 1],
+      ]),
+    );
+    expect(seen(late).map((m) => [m.id, m.data.n])).toEqual([[3, 1]]);
     live.close();
   });
 

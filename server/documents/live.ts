@@ -18,6 +18,7 @@ interface DocTarget {
   readonly path: string;
   json: string | null;
   readonly subs: Set<Subscription>;
+  readonly frames: Frames;
 }
 
 interface QueryTarget {
@@ -28,6 +29,7 @@ interface QueryTarget {
   /** A commit may have changed the result since `docsJson` was evaluated. */
   stale: boolean;
   readonly subs: Set<Subscription>;
+  readonly frames: Frames;
 }
 
 type Target = DocTarget | QueryTarget;
@@ -43,13 +45,22 @@ interface Subscription {
 }
 
 /**
- * The messages of one round, encoded once for each watch id: clients running the same screens
- * number their watches alike, so thousands of sockets mostly get the very same bytes.
+ * A target's current result as messages, encoded once for each watch id: clients running the
+ * same screens number their watches alike, so thousands of sockets mostly get the very same
+ * bytes, after a change and at every new watch alike.
  */
 interface Frames {
-  result: string | null;
+  /** The result the frames hold; undefined before the first is made. */
+  of: string | null | undefined;
   readonly byId: Map<number, Buffer>;
 }
+
+/**
+ * The most watch ids whose frames a target keeps: the app numbers the same watch alike on every
+ * device, and a client numbering its watches of one target in a thousand ways gets its frames
+ * made afresh rather than holding a thousand copies of the result in memory.
+ */
+const MAX_FRAMES_PER_TARGET = 8;
 
 /** The longest the registry sends results before it lets the event loop run other work. */
 const SLICE_MS = 8;
@@ -60,6 +71,8 @@ function messageOf(id: number, target: Target): string {
     ? `{"type":"doc","id":${id},"exists":false,"data":null}`
     : `{"type":"doc","id":${id},"exists":true,"data":${target.json}}`;
 }
+
+const noFrames = (): Frames => ({ of: undefined, byId: new Map() });
 
 function docsJsonOf(docs: readonly StoredDocument[]): string {
   return `[${docs.map((d) => `{"path":${JSON.stringify(d.path)},"data":${d.json}}`).join(',')}]`;
@@ -103,7 +116,7 @@ export class LiveRegistry {
   /** Targets whose watches are still to be sent their new result, oldest change first. */
   private readonly pending = new Set<Target>();
   /** The target being sent right now, the watches it had when it started, and how far it got. */
-  private round: { target: Target; subs: Subscription[]; next: number; frames: Frames } | null = null;
+  private round: { target: Target; subs: Subscription[]; next: number } | null = null;
   private scheduled: NodeJS.Immediate | null = null;
 
   constructor(
@@ -178,7 +191,7 @@ export class LiveRegistry {
     const deps = this.authorize(client.identity, access);
     let doc = this.docs.get(path);
     if (!doc) {
-      doc = { kind: 'doc', path, json: this.engine.getJson(path), subs: new Set() };
+      doc = { kind: 'doc', path, json: this.engine.getJson(path), subs: new Set(), frames: noFrames() };
       this.docs.set(path, doc);
     }
     this.add({ client, id, access, target: doc, deps, sent: null });
@@ -197,6 +210,7 @@ export class LiveRegistry {
         docsJson: docsJsonOf(this.engine.query(query)),
         stale: false,
         subs: new Set(),
+        frames: noFrames(),
       };
       this.queries.set(key, target);
       addTo(this.queriesByCollection, query.collection, target);
@@ -266,19 +280,21 @@ export class LiveRegistry {
   }
 
   /** Sends the watch its target's result as it is now, unless that is what it was last sent. */
-  private deliver(sub: Subscription, frames?: Frames): void {
+  private deliver(sub: Subscription): void {
     const { target } = sub;
     const result = target.kind === 'doc' ? target.json : target.docsJson;
     if (sub.sent !== null && sub.sent === result) return;
     sub.sent = result;
-    if (frames === undefined) return sub.client.send(messageOf(sub.id, target));
-    if (frames.result !== result) {
-      // A new watch re-evaluated the query during the round: the frames made so far are of the old result.
-      frames.result = result;
+    const { frames } = target;
+    if (frames.of !== result) {
+      frames.of = result;
       frames.byId.clear();
     }
     let frame = frames.byId.get(sub.id);
-    if (frame === undefined) frames.byId.set(sub.id, (frame = Buffer.from(messageOf(sub.id, target))));
+    if (frame === undefined) {
+      frame = Buffer.from(messageOf(sub.id, target));
+      if (frames.byId.size < MAX_FRAMES_PER_TARGET) frames.byId.set(sub.id, frame);
+    }
     sub.client.send(frame);
   }
 
@@ -337,16 +353,15 @@ export class LiveRegistry {
           if (target === undefined) return;
           this.pending.delete(target);
           if (target.kind === 'query') this.evaluate(target);
-          const frames: Frames = { result: null, byId: new Map() };
-          this.round = { target, subs: [...target.subs], next: 0, frames };
+          this.round = { target, subs: [...target.subs], next: 0 };
         }
-        const { target, subs, frames } = this.round;
+        const { target, subs } = this.round;
         const sub = subs[this.round.next++];
         if (this.round.next >= subs.length) this.round = null;
         if (sub === undefined || !target.subs.has(sub)) continue;
         // A session that ran out since the last message must not be sent one more result.
         if (this.expire(sub.client) && !target.subs.has(sub)) continue;
-        this.deliver(sub, frames);
+        this.deliver(sub);
       }
     } catch (error) {
       this.round = null;

@@ -338,6 +338,13 @@ describe('queries', () => {
       },
     ],
     [
+      'deleted, then created anew with other values',
+      () => {
+        engine.delete('QuizSet/a');
+        engine.set('QuizSet/a', { Exercise: true, meta: { level: 2 } });
+      },
+    ],
+    [
       'deleted and created anew in one batch, beside another update of it',
       () => {
         engine.commitBatch([

@@ -144,12 +144,13 @@ export class DocumentEngine {
   private readonly allRows: Statement<[], Row>;
   private readonly anyRow: Statement<[], { one: number }>;
   private readonly deleteRow: Statement<[string]>;
-  private readonly clearFields: Statement<[string]>;
   private readonly insertField: Statement<[string, string, string, string]>;
   private readonly deleteField: Statement<[string, string, string, string]>;
   /** Moves when another connection has committed (SQLite's data_version). */
   private readonly dataVersion: Statement;
   private readonly cache = new QueryCache();
+  /** One batch of a commit group, in a savepoint of its own (made once: making it costs as much as a small write). */
+  private readonly inSavepoint: (batch: GroupedBatch) => Change[];
 
   /** `now` is the server's clock in milliseconds since the epoch: the time server time values become. */
   constructor(db: Db, now: () => number = Date.now) {
@@ -164,11 +165,11 @@ export class DocumentEngine {
     this.allRows = db.prepare('SELECT path, id, data FROM documents ORDER BY path');
     this.anyRow = db.prepare('SELECT 1 AS one FROM documents LIMIT 1');
     this.deleteRow = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.clearFields = db.prepare('DELETE FROM document_fields WHERE path = ?');
     this.insertField = db.prepare(
       'INSERT OR IGNORE INTO document_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
     );
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.inSavepoint = db.transaction((batch: GroupedBatch) => this.applyBatch(batch));
     this.deleteField = db.prepare(
       'DELETE FROM document_fields WHERE parent = ? AND field = ? AND value = ? AND path = ?',
     );
@@ -237,7 +238,7 @@ export class DocumentEngine {
         for (const batch of batches) {
           if (outcomes.length > 0 && performance.now() > until) break;
           try {
-            committed.push(this.db.transaction(() => this.applyBatch(batch))());
+            committed.push(this.inSavepoint(batch));
             outcomes.push(null);
           } catch (error) {
             outcomes.push(error);
@@ -370,7 +371,7 @@ export class DocumentEngine {
         const { parent } = splitDocumentPath(path);
         this.cache.touched(parent);
         this.deleteRow.run(path);
-        this.clearFields.run(path);
+        if (entry.before !== null) this.index(path, null, entry.before);
         committed.push({
           path,
           parent,
@@ -437,21 +438,20 @@ export class DocumentEngine {
   }
 
   /**
-   * Brings the document's rows of the field index from `before` to `data`. Only the entries that
-   * differ are written: a document that grows by one answer at a time would otherwise rewrite
-   * all of its rows at every write.
+   * Brings the document's rows of the field index from `before` to `data` (null: removed). Only
+   * the entries that differ are written: a document that grows by one answer at a time would
+   * otherwise rewrite all of its rows at every write. The rows of a document always follow its
+   * stored version, so `before` names every row it has.
    */
-  private index(path: string, data: FieldMap, before: FieldMap | null = null): void {
+  private index(path: string, data: FieldMap | null, before: FieldMap | null = null): void {
     const { parent } = splitDocumentPath(path);
     // Keyed, because two spellings of one field ("a.b" and a map a holding b) give the same row.
-    const entries = (fields: FieldMap) => new Map(indexEntries(fields).map((e) => [`${e[0]}\u0000${e[1]}`, e]));
+    const entries = (fields: FieldMap | null) =>
+      new Map(fields === null ? [] : indexEntries(fields).map((e) => [`${e[0]}\u0000${e[1]}`, e]));
     const added = entries(data);
-    if (before === null) this.clearFields.run(path);
-    else {
-      for (const [key, [field, value]] of entries(before)) {
-        // A row both versions have stays; what is left in `added` afterwards is new.
-        if (!added.delete(key)) this.deleteField.run(parent, field, value, path);
-      }
+    for (const [key, [field, value]] of entries(before)) {
+      // A row both versions have stays; what is left in `added` afterwards is new.
+      if (!added.delete(key)) this.deleteField.run(parent, field, value, path);
     }
     for (const [field, value] of added.values()) this.insertField.run(parent, field, value, path);
   }

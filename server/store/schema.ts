@@ -18,6 +18,9 @@ const STEPS = [
      PRIMARY KEY (parent, field, value, path)
    ) WITHOUT ROWID;
    CREATE INDEX document_fields_by_path ON document_fields (path);`,
+  // A document's rows are removed by their own keys, from the version of it being replaced: the
+  // second index made every row's insert and delete twice the work.
+  `DROP INDEX document_fields_by_path;`,
 ];
 
 /** The first version whose field index is filled as documents are written. */

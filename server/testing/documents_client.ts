@@ -87,6 +87,15 @@ export class TestListener {
     return this.closed;
   }
 
+  /** Stops reading from the connection (the server's writes pile up), or reads again. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    this.socket.resume();
+  }
+
   close(): void {
     this.socket.close();
   }
