@@ -86,26 +86,33 @@ export class Outbox {
   /**
    * Queues `writes` as one request of `uid`'s and starts sending. Resolves once the request is
    * kept on the device, with a promise of whether the backend took it (false: refused, or
-   * forgotten before it went).
+   * forgotten before it went). `later` are writes of the same request still being worked out:
+   * the request keeps its place in the queue meanwhile, so nothing queued after it goes first
+   * and every read of the queue waits for it.
    */
   async enqueue(
     uid: string,
     writes: readonly BatchWrite[],
-    options: { creates?: boolean } = {},
+    options: { creates?: boolean; later?: Promise<readonly BatchWrite[]> } = {},
   ): Promise<{ written: Promise<boolean> }> {
     let seq = 0;
-    const stored = writes.map((w) =>
-      w.kind === 'delete'
-        ? { op: w.kind, path: w.ref.path }
-        : { op: w.kind, path: w.ref.path, data: encodeMap(w.data) },
-    );
-    const keep = this.keeping.then(() =>
-      this.options.device.update(queueKey(uid), (text) => {
+    const keep = this.keeping.then(async () => {
+      // Companions that could not be worked out leave the request itself to go alone.
+      const later = await Promise.resolve(options.later ?? []).catch((error: unknown) => {
+        debugLog(`Error preparing queued writes: ${error}`);
+        return [];
+      });
+      const stored = [...writes, ...later].map((w) =>
+        w.kind === 'delete'
+          ? { op: w.kind, path: w.ref.path }
+          : { op: w.kind, path: w.ref.path, data: encodeMap(w.data) },
+      );
+      return this.options.device.update(queueKey(uid), (text) => {
         const entries = parse(text);
         seq = (entries.at(-1)?.seq ?? 0) + 1;
         return JSON.stringify([...entries, { seq, creates: options.creates ?? false, writes: stored }]);
-      }),
-    );
+      });
+    });
     this.keeping = keep.catch(() => {});
     await keep;
     const written = new Promise<boolean>((resolve) => this.settled.set(`${uid}/${seq}`, resolve));
