@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
+import { useTsAppState } from '../app_state';
 import type { QuestionRecord } from '../backend/schema/question_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { SelectionSlot } from '../components/option/option_tap';
@@ -22,23 +23,13 @@ interface QuestionPageProps<P> {
   variant: RunnerVariant<P>;
   feeds: OptionFeeds;
   slot: (key: string) => SelectionSlot;
-  answered: boolean;
-  answerCorrect: boolean;
   /** The question's own set, for the feedback line: undefined until it has arrived. */
   feedbackSet: QuizSetRecord | null | undefined;
 }
 
-function QuestionPageContent<P>({
-  question,
-  index,
-  length,
-  variant,
-  feeds,
-  slot,
-  answered,
-  answerCorrect,
-  feedbackSet,
-}: QuestionPageProps<P>) {
+function QuestionPageContent<P>({ question, index, length, variant, feeds, slot, feedbackSet }: QuestionPageProps<P>) {
+  // Read here rather than handed down, so that a tap draws its page again and not the runner.
+  const { answered, answerCorrect } = useTsAppState();
   const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };
   // Each retry asks for the options anew.
   const [tries, setTries] = useState(0);
@@ -50,7 +41,14 @@ function QuestionPageContent<P>({
   // Where a choice can be changed, an answered page stays open to taps.
   const locked = answered && !variant.changeableAnswers;
   const keys = OPTION_LETTERS.map((letter) => slotKey(variant, letter, index, length));
-  const pageSlots = variant.changeableAnswers ? keys.map(slot) : undefined;
+  // The same list on every render, so that the page's options are not drawn again for nothing.
+  const pageSlots = useMemo(
+    () =>
+      variant.changeableAnswers
+        ? OPTION_LETTERS.map((letter) => slot(slotKey(variant, letter, index, length)))
+        : undefined,
+    [variant, index, length, slot],
+  );
   const retry = () => {
     feeds.renew(question.reference);
     setTries((n) => n + 1);
@@ -104,5 +102,5 @@ function QuestionPageContent<P>({
   );
 }
 
-/** One question page; the clock's renders of the runner pass it by unless what it shows has changed. */
+/** One question page; the runner's renders (the clock's among them) pass it by unless what it shows has changed. */
 export const QuestionPage = memo(QuestionPageContent) as typeof QuestionPageContent;
