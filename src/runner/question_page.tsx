@@ -18,6 +18,8 @@ import styles from './runner.module.css';
 interface QuestionPageProps<P> {
   question: QuestionRecord;
   index: number;
+  /** Whether this is the page shown: the answer flags of the app state are the shown page's. */
+  shown: boolean;
   /** The length of the question list, part of every slot key. */
   length: number;
   variant: RunnerVariant<P>;
@@ -27,9 +29,21 @@ interface QuestionPageProps<P> {
   feedbackSet: QuizSetRecord | null | undefined;
 }
 
-function QuestionPageContent<P>({ question, index, length, variant, feeds, slot, feedbackSet }: QuestionPageProps<P>) {
-  // Read here rather than handed down, so that a tap draws its page again and not the runner.
-  const { answered, answerCorrect } = useTsAppState();
+function QuestionPageContent<P>({
+  question,
+  index,
+  shown,
+  length,
+  variant,
+  feeds,
+  slot,
+  feedbackSet,
+}: QuestionPageProps<P>) {
+  // Read here rather than handed down, and by the page shown only, so that a tap draws that page
+  // again and not the runner or the pages beside it.
+  const state = useTsAppState();
+  const answered = shown && state.answered;
+  const answerCorrect = shown && state.answerCorrect;
   const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };
   // Each retry asks for the options anew.
   const [tries, setTries] = useState(0);

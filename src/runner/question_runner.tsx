@@ -212,6 +212,7 @@ export function QuestionRunner<P>({
                         <QuestionPage
                           question={questions[i]}
                           index={i}
+                          shown={i === model.questionIndex}
                           length={questions.length}
                           variant={variant}
                           feeds={model.optionFeeds}

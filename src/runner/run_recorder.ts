@@ -1,5 +1,5 @@
 import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
-import type { AlsoWrite, AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
 import type { CardStore } from '../backend/progress/card_store';
 import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
@@ -147,7 +147,8 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    const cards = this.reviewsAtEnd ? [] : this.reviewAfterPaint([[questionId, right]]);
+    const now = this.clock().now();
+    const cards = this.reviewsAtEnd ? undefined : () => this.review([[questionId, right]], now);
     this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
@@ -167,7 +168,8 @@ export class RunRecorder {
     const overtime = timeUp || (this.deadline !== null && this.clock().now() > this.deadline.getTime());
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
-    const cards = this.reviewsAtEnd ? this.reviewAfterPaint(answers) : [];
+    const now = this.clock().now();
+    const cards = this.reviewsAtEnd ? () => this.review(answers, now) : undefined;
     this.write(attemptFinishData(score, overtime), cards, (written) =>
       written ? this.progress.finished(owner) : Promise.resolve(),
     );
@@ -192,18 +194,8 @@ export class RunRecorder {
   }
 
   /**
-   * The reviews of `answers`, worked out once the tap or "Complete" that gave them has painted:
-   * an exam's ten or a hundred take longer than a frame on a slow phone. They are reviewed as
-   * of now, and their request keeps its place in the queue meanwhile.
-   */
-  private reviewAfterPaint(answers: readonly (readonly [string, boolean])[]): Promise<BatchWrite[]> {
-    const now = this.clock().now();
-    return afterPaint(() => this.review(answers, now));
-  }
-
-  /**
    * The card writes that go with `answers`, each reviewed once from where it stood before this
-   * run. An answer never waits for the cards: given before they are read, it goes alone and its
+   * run, as of `now`. An answer never waits for the cards: given before they are read, it goes alone and its
    * review follows them in a request of its own (none when they cannot be read).
    */
   private review(answers: readonly (readonly [string, boolean])[], now: number): BatchWrite[] {
@@ -218,13 +210,18 @@ export class RunRecorder {
     return [];
   }
 
+  /**
+   * One request: kept on the device, its `cards` worked out, once the tap or "Complete" that gave
+   * it has painted (an exam's hundred reviews take longer than a frame on a slow phone, and the
+   * device's storage answers in tasks of its own). It keeps its place in the queue meanwhile.
+   */
   private write(
     data: Parameters<AttemptStore['update']>[1],
-    alsoWrite: AlsoWrite = [],
+    cards: () => readonly BatchWrite[] = () => [],
     then?: (written: boolean) => Promise<void>,
   ): void {
     if (this.store === null || this.key === null) return;
-    void this.keep(this.store.update(this.key, data, alsoWrite), then);
+    void this.keep(this.store.update(this.key, data, afterPaint(cards)), then);
   }
 
   private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {

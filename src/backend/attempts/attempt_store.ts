@@ -204,8 +204,9 @@ export class DeviceAttempts implements AttemptStore {
     return this.write(key, 'set', data);
   }
 
-  update(key: AttemptKey, data: FieldMap): Promise<Kept> {
-    return this.write(key, 'update', data);
+  /** The device keeps a visitor's cards itself: `alsoWrite` only says when the update may be kept. */
+  update(key: AttemptKey, data: FieldMap, alsoWrite: AlsoWrite = []): Promise<Kept> {
+    return this.write(key, 'update', data, alsoWrite);
   }
 
   async get(key: AttemptKey): Promise<AttemptRecord | null> {
@@ -240,14 +241,15 @@ export class DeviceAttempts implements AttemptStore {
     }
   }
 
-  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap): Promise<Kept> {
-    const write = this.writing.then(() =>
-      this.device.update(DEVICE_PREFIX + deviceId(key), (text) => {
+  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap, wait: AlsoWrite = []): Promise<Kept> {
+    const write = this.writing.then(async () => {
+      await Promise.resolve(wait).catch(() => []);
+      return this.device.update(DEVICE_PREFIX + deviceId(key), (text) => {
         const before = text === undefined ? null : decodeMap(JSON.parse(text));
         const after = applyWrite(before, { op, data }, now());
         return after === null ? undefined : JSON.stringify(encodeMap(after));
-      }),
-    );
+      });
+    });
     this.writing = write.catch(() => {});
     await write;
     return { written: Promise.resolve(true) };
