@@ -90,18 +90,17 @@ describe("a run's cards", () => {
     expect([summary.answered, summary.readiness, summary.due.length]).toEqual([2, null, 2]);
   });
 
-  it('reads an exam as finished the moment it is completed, its cards in the same request though reviewed after the paint', async () => {
+  it('reads an exam as finished the moment it is completed, its cards right after it though reviewed after the paint', async () => {
     const recorder = new RunRecorder();
     await recorder.start(run('exam', ['q1', 'q2']));
     recorder.answer('q1', 'A', true);
     await appOutbox().idle(uid);
     await t.backend.auth.signOut();
     const key = recorder.finish(1)!;
-    const [last] = (await appOutbox().pending(uid)).slice(-1);
-    expect(last.writes.map((w) => [w.kind, w.ref.path.split('/')[2]])).toEqual([
-      ['update', 'attempts'],
-      ['set', 'cards'],
-    ]);
+    const requests = (await appOutbox().pending(uid)).map((r) =>
+      r.writes.map((w) => [w.kind, w.ref.path.split('/')[2]]),
+    );
+    expect(requests).toEqual([[['update', 'attempts']], [['set', 'cards']]]);
     await t.backend.auth.signInWithEmailAndPassword('cards@example.com', 'correct horse 42');
     const read = await (await settledAttempts()).get(key);
     expect([read?.status, read?.score]).toEqual(['finished', 1]);

@@ -1,5 +1,5 @@
 import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
-import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import type { AlsoWrite, AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
 import type { CardStore } from '../backend/progress/card_store';
 import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
@@ -147,8 +147,7 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    const now = this.clock().now();
-    const cards = this.reviewsAtEnd ? undefined : () => this.review([[questionId, right]], now);
+    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]], this.clock().now());
     this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
@@ -169,7 +168,9 @@ export class RunRecorder {
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
     const now = this.clock().now();
-    const cards = this.reviewsAtEnd ? () => this.review(answers, now) : undefined;
+    // An exam's ten or hundred reviews take longer than a frame on a slow phone: they are worked
+    // out once the score page has painted, and follow the end as the next request.
+    const cards = this.reviewsAtEnd ? afterPaint(() => this.review(answers, now)) : [];
     this.write(attemptFinishData(score, overtime), cards, (written) =>
       written ? this.progress.finished(owner) : Promise.resolve(),
     );
@@ -210,18 +211,13 @@ export class RunRecorder {
     return [];
   }
 
-  /**
-   * One request: kept on the device, its `cards` worked out, once the tap or "Complete" that gave
-   * it has painted (an exam's hundred reviews take longer than a frame on a slow phone, and the
-   * device's storage answers in tasks of its own). It keeps its place in the queue meanwhile.
-   */
   private write(
     data: Parameters<AttemptStore['update']>[1],
-    cards: () => readonly BatchWrite[] = () => [],
+    alsoWrite: AlsoWrite = [],
     then?: (written: boolean) => Promise<void>,
   ): void {
     if (this.store === null || this.key === null) return;
-    void this.keep(this.store.update(this.key, data, afterPaint(cards)), then);
+    void this.keep(this.store.update(this.key, data, alsoWrite), then);
   }
 
   private async keep(kept: Promise<Kept>, then?: (written: boolean) => Promise<void>): Promise<void> {

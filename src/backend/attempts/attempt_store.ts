@@ -35,7 +35,8 @@ export interface AttemptStore {
   create(key: AttemptKey, data: FieldMap): Promise<Kept>;
   /**
    * `alsoWrite` goes to the backend in the same request (for instance the card of the question
-   * answered); given as a promise, the request waits for it in its place in the queue.
+   * answered); given as a promise, its writes follow as the next request once worked out, and
+   * keep that place in the queue meanwhile.
    */
   update(key: AttemptKey, data: FieldMap, alsoWrite?: AlsoWrite): Promise<Kept>;
   /** The attempt with what this device still has to send applied; null when there is none or it cannot be read. */
@@ -204,9 +205,8 @@ export class DeviceAttempts implements AttemptStore {
     return this.write(key, 'set', data);
   }
 
-  /** The device keeps a visitor's cards itself: `alsoWrite` only says when the update may be kept. */
-  update(key: AttemptKey, data: FieldMap, alsoWrite: AlsoWrite = []): Promise<Kept> {
-    return this.write(key, 'update', data, alsoWrite);
+  update(key: AttemptKey, data: FieldMap): Promise<Kept> {
+    return this.write(key, 'update', data);
   }
 
   async get(key: AttemptKey): Promise<AttemptRecord | null> {
@@ -241,15 +241,14 @@ export class DeviceAttempts implements AttemptStore {
     }
   }
 
-  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap, wait: AlsoWrite = []): Promise<Kept> {
-    const write = this.writing.then(async () => {
-      await Promise.resolve(wait).catch(() => []);
-      return this.device.update(DEVICE_PREFIX + deviceId(key), (text) => {
+  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap): Promise<Kept> {
+    const write = this.writing.then(() =>
+      this.device.update(DEVICE_PREFIX + deviceId(key), (text) => {
         const before = text === undefined ? null : decodeMap(JSON.parse(text));
         const after = applyWrite(before, { op, data }, now());
         return after === null ? undefined : JSON.stringify(encodeMap(after));
-      });
-    });
+      }),
+    );
     this.writing = write.catch(() => {});
     await write;
     return { written: Promise.resolve(true) };

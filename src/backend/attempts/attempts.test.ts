@@ -162,7 +162,7 @@ describe("the device's queue", () => {
     expect(refused).toEqual([]);
   });
 
-  it("keeps a request's place while writes of it are still worked out; without them it goes alone", async () => {
+  it('keeps the place of writes still being worked out, right after their request; without them it goes alone', async () => {
     reachable = false;
     const { outbox } = outboxOnDevice();
     const attempts = new StoreAttempts(uids.a, outbox, () => clients.store);
@@ -185,10 +185,8 @@ describe("the device's queue", () => {
     const requests = (await outbox.pending(uids.a)).map((r) => r.writes.map((w) => [w.kind, w.ref.path.split('/')[2]]));
     expect(requests).toEqual([
       [['create', 'attempts']],
-      [
-        ['update', 'attempts'],
-        ['set', 'cards'],
-      ],
+      [['update', 'attempts']],
+      [['set', 'cards']],
       [['update', 'attempts']],
       [['update', 'attempts']],
     ]);
