@@ -2,7 +2,6 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
@@ -15,7 +14,6 @@ import { TesselTheme } from '../tessel_theme';
 import { RouterContext, type TsRouter } from './nav';
 import { PageFailureBoundary } from './page_failure';
 import type { Page } from './page_stack';
-import { useRetiringPages } from './retiring_pages';
 import { ScreenRegistryContext, type ScreenRegistry } from './screen_registry';
 import { enterKeyframes } from './transitions';
 
@@ -58,11 +56,9 @@ interface PageViewProps {
   /** Whether no page lies above this one; a covered page's sheets leave focus and keys to the page on top. */
   top: boolean;
   failure: ReactNode;
-  /** The notifier's count of notifications: each one builds the page's screen again. */
-  version: number;
 }
 
-function PageView({ router, screens, page, motion, visible, top, failure, version }: PageViewProps) {
+function PageView({ router, screens, page, motion, visible, top, failure }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const route = router.routeOf(page.route?.name ?? null);
   const key = page.state.pageKey;
@@ -85,14 +81,9 @@ function PageView({ router, screens, page, motion, visible, top, failure, versio
     return () => cancelAnimation(animation);
   }, [motion, page.transition, router, key]);
 
-  // The error page is the home menu itself: no splash, whatever the notifier says. Built again
-  // for the page's own reasons only, not when it is covered, uncovered or taken down.
-  const splash = page.route !== null && router.notifier.loading;
-  const child = useMemo(
-    () => (splash ? <SplashView /> : screens.render(route.name, page.state)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- each notification builds it again
-    [splash, screens, route.name, page.state, version],
-  );
+  // The error page is the home menu itself: no splash, whatever the notifier says.
+  const child =
+    page.route !== null && router.notifier.loading ? <SplashView /> : screens.render(route.name, page.state);
 
   return (
     <div
@@ -130,7 +121,7 @@ export function RouterView({
   const { stack, notifier } = router;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   // Every notify re-runs the page builders of the current pages.
-  const version = useSyncExternalStore(notifier.subscribe, notifier.getVersion);
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) =>
@@ -143,33 +134,26 @@ export function RouterView({
   const topIndex = pages.length - 1;
   const moving = entering !== null || leaving !== null;
   // Bottom to top: a page being replaced, the stack, then a page leaving over it.
-  type Shown = { key: string; page: (typeof pages)[number]; motion: Motion; visible: boolean; top: boolean };
+  type Shown = { page: (typeof pages)[number]; motion: Motion; visible: boolean; top: boolean };
   const stacked = pages.map((page, i): Shown => ({
-    key: page.state.pageKey,
     page,
     motion: page.state.pageKey === entering ? 'enter' : 'still',
     visible: i === topIndex || (moving && i === topIndex - 1 && replaced === null),
     top: i === topIndex,
   }));
   const shown: Shown[] = [
-    ...(replaced
-      ? [{ key: replaced.state.pageKey, page: replaced, motion: 'still', visible: true, top: true } satisfies Shown]
-      : []),
+    ...(replaced ? [{ page: replaced, motion: 'still', visible: true, top: true } satisfies Shown] : []),
     ...stacked,
-    ...(leaving
-      ? [{ key: leaving.state.pageKey, page: leaving, motion: 'leave', visible: true, top: true } satisfies Shown]
-      : []),
+    ...(leaving ? [{ page: leaving, motion: 'leave', visible: true, top: true } satisfies Shown] : []),
   ];
-  // Under everything, hidden, until the pages above have painted; as covered as they last were.
-  const retiring = useRetiringPages(shown).map((r): Shown => ({ ...r, motion: 'still', visible: false }));
 
   return (
     <RouterContext.Provider value={router}>
       <ScreenRegistryContext.Provider value={screens}>
         <div className={className} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {[...retiring, ...shown].map(({ key, page, motion, visible, top }) => (
+          {shown.map(({ page, motion, visible, top }) => (
             <PageView
-              key={key}
+              key={page.state.pageKey}
               router={router}
               screens={screens}
               page={page}
@@ -177,7 +161,6 @@ export function RouterView({
               visible={visible}
               top={top}
               failure={failure}
-              version={version}
             />
           ))}
         </div>
