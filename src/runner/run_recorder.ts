@@ -42,7 +42,8 @@ const BACKEND_TIME_WAIT_MS = 5000;
  * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
  * it is given, each page shown, and its end. Every write is one small request, queued on the
  * device first, so the runner never waits for the backend. Each answer's spaced-repetition
- * card goes in the same request as the answer (an exam's, all of them, with its end).
+ * card goes in the same request as the answer; an exam's, all of them, in the request right
+ * after its end, once the score page has painted.
  */
 export class RunRecorder {
   private store: AttemptStore | null = null;
@@ -196,8 +197,8 @@ export class RunRecorder {
 
   /**
    * The card writes that go with `answers`, each reviewed once from where it stood before this
-   * run, as of `now`. An answer never waits for the cards: given before they are read, it goes alone and its
-   * review follows them in a request of its own (none when they cannot be read).
+   * run, as of `now`. An answer never waits for the cards: given before they are read, it goes
+   * alone and its review follows them in a request of its own (none when they cannot be read).
    */
   private review(answers: readonly (readonly [string, boolean])[], now: number): BatchWrite[] {
     const cards = this.cards;
