@@ -13,6 +13,7 @@ import tseslint from 'typescript-eslint';
 // code: tests and test helpers reach across the floors to test them.
 const SHARED_WITH_SERVER = [
   'platform/local/protocol.ts',
+  'platform/local/endpoints.ts',
   'platform/document_store.ts',
   'platform/auth_client.ts',
   'question_formats',

@@ -4,6 +4,7 @@ import { defaultClientConditions } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { inlineEntryCss } from './scripts/inline_css.ts';
 import { precompress } from './scripts/precompress.ts';
+import { splashFirst } from './scripts/splash_first.ts';
 import { splashRoutes } from './scripts/splash_routes.ts';
 
 // The home menu is the first screen almost every visit shows: its page and everything that page
@@ -18,6 +19,7 @@ export default defineConfig(({ command }) => ({
     react(),
     splashRoutes(),
     inlineEntryCss(),
+    splashFirst(),
     VitePWA({
       registerType: 'autoUpdate',
       // A deferred script registers the worker after the page has loaded, off the first paint.

@@ -114,3 +114,19 @@ test('a start-up failure drops the painted splash for its retry page', async ({ 
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
 });
+
+test('the home menu shows with the other screens, their route parameters and the store code held back', async ({
+  page,
+}) => {
+  // None of it comes before the menu has painted: the page builders with their parameter reading
+  // (and its colour names), a run's start, the document store's wire code.
+  const held = /\/assets\/(route_builders|serialization_util|start_run|wire_document_store)-[^/]+\.js$/;
+  const asked: string[] = [];
+  await page.route(held, (route) => void asked.push(new URL(route.request().url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('[data-screen="HomePageWidget"]:not(:has(.ts-splash))')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Main Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Exercise/ })).toBeVisible();
+  // Once painted, the menu asks for the store's code to watch its sets.
+  await expect.poll(() => asked.some((path) => path.includes('wire_document_store'))).toBe(true);
+});

@@ -5,6 +5,7 @@ import { lazyScreen, type LazyScreen } from '../tessel/nav/lazy_screen';
 import type { RouterState } from '../tessel/nav/router_state';
 import type { TableRoute } from '../tessel/nav/screen_registry';
 import { ParamType, TsParameters } from '../tessel/nav/serialization_util';
+import { HOME_SCREEN } from './home_screen';
 import { ERROR_ROUTE, ROUTE_TABLE, TESTBED_ROUTE } from './route_table';
 
 /** A route with the builder that makes its screen from the navigation's parameters. */
@@ -60,7 +61,7 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, props: 
   return { preload, load: loadNow, build: (params) => <Component {...props(params)} /> };
 }
 
-const home = screen(() => import('../pages/home_page/home_page_widget').then((m) => m.HomePageWidget), noProps);
+const home: Screen = { preload: HOME_SCREEN.preload, load: HOME_SCREEN.load, build: () => <HOME_SCREEN.Component /> };
 // One form adds questions to a set and edits one of them.
 const addQuestion = screen(
   () => import('../pages/add_question/add_question_widget').then((m) => m.AddQuestionWidget),

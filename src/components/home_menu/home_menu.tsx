@@ -1,7 +1,7 @@
 import { examSets, practiceSets, sampleSets } from '../../backend/queries';
 import { useId, type ReactNode } from 'react';
 import { map } from 'rxjs';
-import type { DocumentReference } from '../../platform/document_store';
+import { STORE_MESSAGES, type DocumentReference } from '../../platform/document_store';
 import { useTsAppState } from '../../app_state';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
@@ -10,11 +10,11 @@ import type { QuizSetRecord } from '../../backend/schema/quiz_set_record';
 import { oldestFirst, setFacts } from '../set_facts/set_facts';
 import { exerciseText, sampleSetText, trialExamText } from './menu_texts';
 import { Backdrop } from '../backdrop/backdrop';
-import { startRun } from '../quiz_set/start_run';
 import { useNav, usePreloadScreens } from '../../routes/nav';
 import { asset } from '../../tessel/asset';
 import { BackgroundTap } from '../../tessel/background_tap';
 import { IconView, Icons, type IconData } from '../../tessel/icons';
+import { useMessenger } from '../../tessel/messenger';
 import { CircularProgressIndicator } from '../../tessel/progress_indicator';
 import { TesselIconButton } from '../../tessel/tessel_icon_button';
 import { fontStack, TesselTheme, textCss } from '../../tessel/tessel_theme';
@@ -48,6 +48,8 @@ const sampleSetsOnMenu = setsWhere(sampleSets);
 // The set picker's own query, so the card counts the sets the picker lists.
 const practiceSetsOnMenu = setsWhere(practiceSets);
 const examSetsOnMenu = setsWhere(examSets);
+// A run's start writes its route parameters, code the menu's first frame does without: it comes on the first tap.
+const loadStartRun = () => import('../quiz_set/start_run');
 const SAMPLE_PICTURE = 'assets/images/WhatsApp_Image_2023-11-22_at_03.26.20_825cc8a3.jpg';
 
 function MenuCard({
@@ -138,6 +140,7 @@ function SampleSetCard({ onOpen }: { onOpen: (set: DocumentReference) => void })
 export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: HomeMenuModel }): ReactNode {
   const appState = useTsAppState();
   const nav = useNav();
+  const messenger = useMessenger();
   const theme = TesselTheme.of();
   usePreloadScreens('SetPage', 'FTQuestionPage', 'Login');
   const onBackdrop = { ...theme.bodyMedium, color: theme.primaryBtnText };
@@ -189,7 +192,14 @@ export function HomeMenu({ variant, model }: { variant: HomeMenuVariant; model: 
           <h1 className={styles.title} style={textCss({ ...onBackdrop, fontSize: 24, fontWeight: 700 })}>
             Main Menu
           </h1>
-          <SampleSetCard onOpen={(set) => startRun(nav, appState, 'FTQuestionPage', set)} />
+          <SampleSetCard
+            onOpen={(set) =>
+              loadStartRun().then(
+                ({ startRun }) => startRun(nav, appState, 'FTQuestionPage', set),
+                () => messenger.showSnackBar(STORE_MESSAGES.unavailable),
+              )
+            }
+          />
           <MenuCard
             picture="assets/images/education-concept-student-studying-brainstorming-campus-concept-close-up-students-discussing-their-subject-books-textbooks-selective-focus.jpg"
             title="Exercise"

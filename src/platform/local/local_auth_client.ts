@@ -6,7 +6,8 @@ import {
   type Unsubscribe,
   type UserCredential,
 } from '../auth_client';
-import { ENDPOINTS, type WireUser } from './protocol';
+import { ENDPOINTS } from './endpoints';
+import type { WireUser } from './protocol';
 import { EndpointFailure, postJson, type Endpoint } from './http';
 import type { KeyValueStorage, StorageChanges } from './key_value_storage';
 

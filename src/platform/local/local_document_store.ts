@@ -1,129 +1,64 @@
 import {
-  DocumentReference,
+  StoreError,
+  storeFailure,
   type BatchWrite,
+  type DocumentReference,
   type DocumentSnapshot,
   type DocumentStore,
   type FieldMap,
   type Query,
   type QuerySnapshot,
-  type StoreError,
   type Unsubscribe,
 } from '../document_store';
-import { postJson, type Endpoint } from './http';
-import { ListenSocket, type WebSocketConstructor } from './listen_socket';
-import {
-  ENDPOINTS,
-  decodeMap,
-  encodeMap,
-  encodeQuery,
-  type WireBatchWrite,
-  type WireDocument,
-  type WireMap,
-} from './protocol';
-import { storeErrorOf } from './store_errors';
+import type { WireDocumentStore, WireDocumentStoreOptions } from './wire_document_store';
 
-export interface LocalDocumentStoreOptions {
-  /** The local backend, e.g. "http://127.0.0.1:8080". */
-  origin: string;
-  /** The signed-in user's token, read on every request. */
-  tokenSource: () => string | null;
-  /** The browser's by default; Node passes the `ws` package's. */
-  WebSocket?: WebSocketConstructor;
-  fetch?: typeof fetch;
+export interface LocalDocumentStoreOptions extends WireDocumentStoreOptions {
+  /** Fetches the wire code; the app's own chunk unless a test holds it back. */
+  loadWire?: () => Promise<typeof WireDocumentStore>;
 }
 
-function socketUrl(origin: string): string {
-  const url = new URL(ENDPOINTS.listen, origin);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
-}
-
-function documentSnapshot(ref: DocumentReference, exists: boolean, data: WireMap | null | undefined): DocumentSnapshot {
-  return exists ? { ref, exists, data: decodeMap(data ?? {}) } : { ref, exists, data: undefined };
-}
-
-function wireWrite(write: BatchWrite): WireBatchWrite {
-  if (write.kind === 'delete') return { op: 'delete', path: write.ref.path };
-  return { op: write.kind, path: write.ref.path, data: encodeMap(write.data) };
-}
-
-function querySnapshot(docs: readonly WireDocument[]): QuerySnapshot {
-  return { docs: docs.map((d) => documentSnapshot(new DocumentReference(d.path), true, d.data)) };
-}
+const loadWireCode = () => import('./wire_document_store').then((m) => m.WireDocumentStore);
 
 /**
- * Calls `onNext` with each decoded result unless it equals the last one, which is
- * what a re-subscription after a reconnect or a sign-in mostly brings back.
+ * The document store over the local backend. Its wire code (value encoding, requests, the
+ * listen socket) is fetched on first use, so that a first screen that reads nothing before it
+ * has painted does not wait for it; calls made meanwhile run in their order once it is there.
  */
-function deliverChanges<T>(
-  decode: (wire: unknown) => T,
-  onNext: (value: T) => void,
-  onError: (error: StoreError) => void,
-): (wire: unknown) => void {
-  let last: string | null = null;
-  return (wire) => {
-    const key = JSON.stringify(wire);
-    if (key === last) return;
-    let value: T;
-    try {
-      value = decode(wire);
-    } catch (error) {
-      onError(storeErrorOf(error));
-      return;
-    }
-    last = key;
-    onNext(value);
-  };
-}
-
-/** The document store over the local backend: HTTP for reads and writes, one WebSocket for every watch. */
 export class LocalDocumentStore implements DocumentStore {
-  private readonly endpoint: Endpoint;
-  private readonly tokenSource: () => string | null;
-  private readonly socket: ListenSocket;
+  private readonly options: LocalDocumentStoreOptions;
+  private wire: WireDocumentStore | null = null;
+  private loading: Promise<WireDocumentStore> | null = null;
+  private closed = false;
 
   constructor(options: LocalDocumentStoreOptions) {
-    this.endpoint = { origin: options.origin, fetch: options.fetch ?? globalThis.fetch.bind(globalThis) };
-    this.tokenSource = options.tokenSource;
-    this.socket = new ListenSocket({
-      url: socketUrl(options.origin),
-      tokenSource: options.tokenSource,
-      WebSocket: options.WebSocket ?? (globalThis.WebSocket as WebSocketConstructor),
-    });
+    this.options = options;
   }
 
-  async set(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.set, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
+  set(ref: DocumentReference, data: FieldMap): Promise<void> {
+    return this.request((wire) => wire.set(ref, data), [ref.path]);
   }
 
-  async update(ref: DocumentReference, data: FieldMap): Promise<void> {
-    await this.call(ENDPOINTS.update, () => ({ path: ref.path, data: encodeMap(data) }), [ref.path]);
+  update(ref: DocumentReference, data: FieldMap): Promise<void> {
+    return this.request((wire) => wire.update(ref, data), [ref.path]);
   }
 
-  async delete(ref: DocumentReference): Promise<void> {
-    await this.call(ENDPOINTS.delete, () => ({ path: ref.path }), [ref.path]);
+  delete(ref: DocumentReference): Promise<void> {
+    return this.request((wire) => wire.delete(ref), [ref.path]);
   }
 
-  async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    await this.call(
-      ENDPOINTS.batch,
-      () => ({ writes: writes.map(wireWrite) }),
+  writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return this.request(
+      (wire) => wire.writeBatch(writes),
       writes.map((w) => w.ref.path),
     );
   }
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const answer = (await this.call(ENDPOINTS.get, () => ({ path: ref.path }))) as { exists: boolean; data?: WireMap };
-    try {
-      return documentSnapshot(ref, answer.exists === true, answer.data);
-    } catch (error) {
-      throw storeErrorOf(error);
-    }
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.request((wire) => wire.get(ref), null);
   }
 
-  async count(query: Query): Promise<number> {
-    const answer = (await this.call(ENDPOINTS.count, () => ({ query: encodeQuery(query) }))) as { count: number };
-    return answer.count;
+  count(query: Query): Promise<number> {
+    return this.request((wire) => wire.count(query), null);
   }
 
   watchDocument(
@@ -131,21 +66,7 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: StoreError) => void,
   ): Unsubscribe {
-    const deliver = deliverChanges(
-      (m) => {
-        const { exists, data } = m as { exists: boolean; data: WireMap | null };
-        return documentSnapshot(ref, exists, data);
-      },
-      onNext,
-      onError,
-    );
-    return this.socket.subscribe({
-      request: (id) => ({ type: 'watchDoc', id, path: ref.path }),
-      onResult: (message) => {
-        if (message.type === 'doc') deliver({ exists: message.exists, data: message.data });
-      },
-      onError,
-    });
+    return this.watch((wire) => wire.watchDocument(ref, onNext, onError), onError);
   }
 
   watchQuery(
@@ -153,33 +74,66 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: StoreError) => void,
   ): Unsubscribe {
-    const wireQuery = encodeQuery(query);
-    const deliver = deliverChanges((docs) => querySnapshot(docs as WireDocument[]), onNext, onError);
-    return this.socket.subscribe({
-      request: (id) => ({ type: 'watchQuery', id, query: wireQuery }),
-      onResult: (message) => {
-        if (message.type === 'query') deliver(message.docs);
-      },
-      onError,
-    });
+    return this.watch((wire) => wire.watchQuery(query, onNext, onError), onError);
   }
 
   /** The signed-in user changed: live watches are asked for again under the new identity. */
   reauthenticate(): void {
-    this.socket.reauthenticate();
+    // Without the wire code there is no socket yet; the one it opens sends the token of its time.
+    this.wire?.reauthenticate();
   }
 
   /** Ends every watch and the socket; for tests and for shutting a client down. */
   close(): void {
-    this.socket.close();
+    this.closed = true;
+    this.wire?.close();
   }
 
-  /** `written`: the documents a write is for, so that a refusal can say what it would have changed. */
-  private async call(path: string, body: () => unknown, written: readonly string[] | null = null): Promise<unknown> {
+  private connect(): Promise<WireDocumentStore> {
+    this.loading ??= (this.options.loadWire ?? loadWireCode)().then((Wire) => {
+      const wire = new Wire(this.options);
+      if (this.closed) wire.close();
+      this.wire = wire;
+      return wire;
+    });
+    return this.loading;
+  }
+
+  /** `written`: the documents a write is for, so that a failure says what it would have changed. */
+  private async request<T>(call: (wire: WireDocumentStore) => Promise<T>, written: readonly string[] | null) {
+    if (this.wire) return call(this.wire);
+    let wire: WireDocumentStore;
     try {
-      return await postJson(this.endpoint, path, body(), this.tokenSource());
-    } catch (error) {
-      throw storeErrorOf(error, written);
+      wire = await this.connect();
+    } catch (cause) {
+      // Offline, with no cached copy of the code: as unreachable as the server itself.
+      throw storeFailure('unavailable', written, cause);
     }
+    return call(wire);
+  }
+
+  private watch(open: (wire: WireDocumentStore) => Unsubscribe, onError: (error: StoreError) => void): Unsubscribe {
+    if (this.closed) throw new StoreError('failed-precondition', 'The document store was closed');
+    if (this.wire) return open(this.wire);
+    let stopped = false;
+    let stop: Unsubscribe = () => {};
+    this.connect().then(
+      (wire) => {
+        // A store closed meanwhile has ended this watch with all the others.
+        if (stopped || this.closed) return;
+        try {
+          stop = open(wire);
+        } catch (error) {
+          onError(error instanceof StoreError ? error : storeFailure('internal', null, error));
+        }
+      },
+      (cause: unknown) => {
+        if (!stopped && !this.closed) onError(storeFailure('unavailable', null, cause));
+      },
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 }
