@@ -13,6 +13,11 @@ const SETS: readonly FixtureSet[] = [
     questions: TOPICS.map((topic, i) => question(`long-${i + 1}`, topic, i % 4)),
   },
   {
+    id: 'exam',
+    fields: { Quiz_name: 'Exam', Exercise: false, Duration: 600_000 },
+    questions: TOPICS.slice(0, 2).map((topic, i) => question(`exam-${i + 1}`, topic, i % 4)),
+  },
+  {
     id: 'sample',
     fields: { Quiz_name: 'Sample', Exercise: false, Free_Trial: true },
     questions: TOPICS.slice(0, 3).map((topic, i) => question(`sample-${i + 1}`, topic, i % 4)),
@@ -132,6 +137,25 @@ test('a browser closed abruptly after an answer: signed in again elsewhere, the 
   } finally {
     await other.close();
   }
+});
+
+test('an exam completed and left at once keeps its end and its cards: its next opening starts afresh', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, 'leaving@example.com');
+  await page.goto('/tEQuestionPage?quizQuestionRef=exam');
+  await answer(page, 0, 2, () => true, false);
+  await button(page, 'Complete').click();
+  // Gone before the score page has had a moment, as a closed tab or a quick "back" would be.
+  await page.goto('/homePage');
+  await expect.poll(() => storedAttempt(server)?.status).toBe('finished');
+  const cards = () => server.engine.exportAll().filter((d) => /^users\/[^/]+\/cards\//.test(d.path)).length;
+  await expect.poll(cards).toBe(2);
+
+  await page.goto('/tEQuestionPage?quizQuestionRef=exam');
+  await expect(title(page)).toHaveText('Q1');
+  await expect(button(page, 'Resume')).toHaveCount(0);
 });
 
 test('"Start again" sets the unfinished run aside and starts clean at Q1', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppStateProvider, TsAppState, useTsAppState } from './app_state';
 
@@ -61,5 +61,50 @@ describe('TsAppState', () => {
     view.unmount();
     state.score = 0;
     state.completedQuestions = 0;
+  });
+
+  it('renders on update only the screens that read a changed field, writes right after the update included', async () => {
+    TsAppState.forgetInstance();
+    const state = new TsAppState();
+    const renders = { score: 0, count: 0, handler: 0 };
+    function Score() {
+      const s = useTsAppState();
+      renders.score += 1;
+      return <p>score {s.score}</p>;
+    }
+    function Count() {
+      const s = useTsAppState();
+      renders.count += 1;
+      return <p>count {s.completedQuestions}</p>;
+    }
+    // Reads the state in its handler only, after its render: no update of it concerns the button.
+    function Handler() {
+      const s = useTsAppState();
+      renders.handler += 1;
+      return <button onClick={() => s.update(() => (s.score = s.score + s.completedQuestions))}>add</button>;
+    }
+    const view = render(
+      <AppStateProvider state={state}>
+        <Score />
+        <Count />
+        <Handler />
+      </AppStateProvider>,
+    );
+
+    act(() => state.update(() => (state.completedQuestions = 2)));
+    expect(renders).toEqual({ score: 1, count: 2, handler: 1 });
+    fireEvent.click(view.getByRole('button', { name: 'add' }));
+    expect(renders).toEqual({ score: 2, count: 2, handler: 1 });
+    expect(view.getByText('score 2')).toBeTruthy();
+
+    // As a tap does: the update first, the counters in plain writes after it.
+    act(() => {
+      state.update(() => (state.answered = true));
+      state.completedQuestions = 3;
+    });
+    await waitFor(() => expect(view.getByText('count 3')).toBeTruthy());
+    expect(renders).toMatchObject({ score: 2, handler: 1 });
+    view.unmount();
+    TsAppState.forgetInstance();
   });
 });

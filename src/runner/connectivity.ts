@@ -1,4 +1,4 @@
-import { combineLatest, fromEvent, map, merge, of, startWith, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, fromEvent, map, merge, of, startWith, type Observable } from 'rxjs';
 import { appOutbox } from '../backend/attempts/app_attempts';
 
 /** Whether the device says it is online, now and at each change. */
@@ -10,9 +10,14 @@ function deviceOnline(): Observable<boolean> {
   );
 }
 
-/** True while the backend is out of reach: the device is offline, or the queue's requests do not get through. */
+/**
+ * True while the backend is out of reach: the device is offline, or the queue's requests do not
+ * get through. Told only when it changes: the queue says so after every request it sends, and
+ * each saying would draw every page that shows it again.
+ */
 export function backendOutOfReach(): Observable<boolean> {
   return combineLatest([deviceOnline(), appOutbox().unreachable$]).pipe(
     map(([online, unreachable]) => !online || unreachable),
+    distinctUntilChanged(),
   );
 }

@@ -10,8 +10,8 @@ type Rebuild = (change: () => void) => void;
  * changes before the slide, so a choice made on the page sliding in is recorded as its own.
  */
 export async function moveTo(state: TsAppState, model: RunnerModel, index: number, rebuild: Rebuild): Promise<void> {
+  resetFlags(state);
   rebuild(() => {
-    resetFlags(state);
     model.reviewing = false;
     model.questionIndex = index;
   });
@@ -22,10 +22,8 @@ export async function moveTo(state: TsAppState, model: RunnerModel, index: numbe
 
 /** The review of the unanswered and flagged questions, in place of the pages, before "Submit exam". */
 export function openSubmitReview(state: TsAppState, model: RunnerModel, rebuild: Rebuild): void {
-  rebuild(() => {
-    resetFlags(state);
-    model.reviewing = true;
-  });
+  resetFlags(state);
+  rebuild(() => (model.reviewing = true));
 }
 
 /** "Flag for review" on `question`, or off again; recorded at once, like an answer. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { QuestionRecord } from '../backend/schema/question_record';
 import { CircularProgressIndicator } from '../tessel/progress_indicator';
 import { useStream } from '../tessel/use_stream';
@@ -6,7 +7,7 @@ import type { OptionLetter, RunnerVariant } from './runner_variant';
 import type { SelectionSlot } from '../components/option/option_tap';
 
 /** The option of one letter of a question: a spinner until it arrives, nothing when the question has none. */
-export function OptionSlot<P>({
+function OptionSlotContent<P>({
   letter,
   question,
   variant,
@@ -40,3 +41,6 @@ export function OptionSlot<P>({
     />
   );
 }
+
+/** One option; its page's renders (a tap on another option, the flags) pass it by unless what it shows has changed. */
+export const OptionSlot = memo(OptionSlotContent) as typeof OptionSlotContent;

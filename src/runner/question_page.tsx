@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
+import { useTsAppState } from '../app_state';
 import type { QuestionRecord } from '../backend/schema/question_record';
 import type { QuizSetRecord } from '../backend/schema/quiz_set_record';
 import type { SelectionSlot } from '../components/option/option_tap';
@@ -17,13 +18,13 @@ import styles from './runner.module.css';
 interface QuestionPageProps<P> {
   question: QuestionRecord;
   index: number;
+  /** Whether this is the page shown: the answer flags of the app state are the shown page's. */
+  shown: boolean;
   /** The length of the question list, part of every slot key. */
   length: number;
   variant: RunnerVariant<P>;
   feeds: OptionFeeds;
   slot: (key: string) => SelectionSlot;
-  answered: boolean;
-  answerCorrect: boolean;
   /** The question's own set, for the feedback line: undefined until it has arrived. */
   feedbackSet: QuizSetRecord | null | undefined;
 }
@@ -31,14 +32,18 @@ interface QuestionPageProps<P> {
 function QuestionPageContent<P>({
   question,
   index,
+  shown,
   length,
   variant,
   feeds,
   slot,
-  answered,
-  answerCorrect,
   feedbackSet,
 }: QuestionPageProps<P>) {
+  // Read here rather than handed down, and by the page shown only, so that a tap draws that page
+  // again and not the runner or the pages beside it.
+  const state = useTsAppState();
+  const answered = shown && state.answered;
+  const answerCorrect = shown && state.answerCorrect;
   const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };
   // Each retry asks for the options anew.
   const [tries, setTries] = useState(0);
@@ -50,7 +55,14 @@ function QuestionPageContent<P>({
   // Where a choice can be changed, an answered page stays open to taps.
   const locked = answered && !variant.changeableAnswers;
   const keys = OPTION_LETTERS.map((letter) => slotKey(variant, letter, index, length));
-  const pageSlots = variant.changeableAnswers ? keys.map(slot) : undefined;
+  // The same list on every render, so that the page's options are not drawn again for nothing.
+  const pageSlots = useMemo(
+    () =>
+      variant.changeableAnswers
+        ? OPTION_LETTERS.map((letter) => slot(slotKey(variant, letter, index, length)))
+        : undefined,
+    [variant, index, length, slot],
+  );
   const retry = () => {
     feeds.renew(question.reference);
     setTries((n) => n + 1);
@@ -104,5 +116,5 @@ function QuestionPageContent<P>({
   );
 }
 
-/** One question page; the clock's renders of the runner pass it by unless what it shows has changed. */
+/** One question page; the runner's renders (the clock's among them) pass it by unless what it shows has changed. */
 export const QuestionPage = memo(QuestionPageContent) as typeof QuestionPageContent;

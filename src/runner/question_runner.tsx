@@ -8,14 +8,12 @@ import { BackgroundTap } from '../tessel/background_tap';
 import { useShowModalBottomSheet } from '../tessel/bottom_sheet';
 import { useModalHost } from '../tessel/modal_host';
 import { mediumImpact } from '../tessel/haptics';
-import { LinearProgressIndicator } from '../tessel/linear_progress';
 import { PageController, PageView } from '../tessel/page_view';
 import { CircularProgressIndicator } from '../tessel/progress_indicator';
-import { animateOnPageLoad } from '../tessel/tessel_animations';
-import { TesselTheme, textCss } from '../tessel/tessel_theme';
 import { useSafeSetState } from '../tessel/tessel_util';
 import { useMessenger } from '../tessel/messenger';
 import { useStream } from '../tessel/use_stream';
+import { AnswerWarning } from './answer_warning';
 import { chosenOption } from './chosen_option';
 import { FlagToggle } from './flag_toggle';
 import { moveTo, openSubmitReview, toggleFlag } from './free_moves';
@@ -25,10 +23,11 @@ import { QuestionPage } from './question_page';
 import { ResumeChoice } from './resume_choice';
 import { completeRun, nextQuestion } from './runner_actions';
 import { RunnerButtons } from './runner_buttons';
+import { RunProgress } from './run_progress';
 import { RunnerHeader } from './runner_header';
 import { onRunnerKey } from './runner_keys';
 import type { RunnerModel } from './runner_model';
-import { ANSWER_WARNING, TIME_UP } from './runner_texts';
+import { TIME_UP } from './runner_texts';
 import type { RunnerVariant } from './runner_variant';
 import { runOverview } from './run_overview';
 import { NothingToRunPage, RunnerSpinnerPage } from './run_status';
@@ -142,7 +141,6 @@ export function QuestionRunner<P>({
     );
   }
 
-  const theme = TesselTheme.of();
   if (questions !== undefined) model.pageViewController ??= new PageController(model.questionIndex);
   const controller = model.pageViewController;
 
@@ -156,11 +154,11 @@ export function QuestionRunner<P>({
   };
   const warn = () => {
     mediumImpact();
-    rebuild(() => (state.showAnswerWarning = true));
+    state.update(() => (state.showAnswerWarning = true));
   };
   const end = (timeUp: boolean) => {
     if (!model.endRun()) return;
-    completeRun(state, nav, variant.scoreRoute, count, source.set, rebuild, session.recorder, timeUp);
+    completeRun(state, nav, variant.scoreRoute, count, source.set, session.recorder, timeUp);
     if (timeUp) messenger.showSnackBar({ content: TIME_UP, durationMs: TIME_UP_NOTICE_MS });
   };
   const standings = () => runOverview(variant, model, questions ?? []);
@@ -191,7 +189,7 @@ export function QuestionRunner<P>({
             onTap={() => nav.safePop()}
           />
           <section className={styles.body}>
-            <LinearProgressIndicator value={state.completedQuestions / count} color={theme.primary.toCssString()} />
+            <RunProgress count={count} />
             {model.reviewing ? (
               <SubmitReview
                 standings={standings()}
@@ -214,28 +212,18 @@ export function QuestionRunner<P>({
                         <QuestionPage
                           question={questions[i]}
                           index={i}
+                          shown={i === model.questionIndex}
                           length={questions.length}
                           variant={variant}
                           feeds={model.optionFeeds}
                           slot={model.slot}
-                          answered={state.answered}
-                          answerCorrect={state.answerCorrect}
                           feedbackSet={feedbackSet}
                         />
                       )}
                     />
                   )}
                 </div>
-                {/* There before the warning, so that a screen reader announces it when it comes. */}
-                <div aria-live="polite">
-                  {state.showAnswerWarning &&
-                    animateOnPageLoad(
-                      <p className={styles.warning} style={{ ...textCss(theme.bodyMedium), fontWeight: 600 }}>
-                        {ANSWER_WARNING}
-                      </p>,
-                      variant.animations.textOnPageLoadAnimation,
-                    )}
-                </div>
+                <AnswerWarning animation={variant.animations.textOnPageLoadAnimation} />
                 {variant.flags && shown && (
                   <FlagToggle
                     flagged={model.flagged.has(shown.reference.id)}
@@ -250,9 +238,7 @@ export function QuestionRunner<P>({
                   />
                 ) : (
                   <RunnerButtons
-                    completed={state.completedQuestions}
                     count={count}
-                    answered={state.answered}
                     onNext={() => nextQuestion(state, model, count, rebuild)}
                     onComplete={() => end(false)}
                     onUnanswered={warn}

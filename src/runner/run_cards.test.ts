@@ -90,6 +90,22 @@ describe("a run's cards", () => {
     expect([summary.answered, summary.readiness, summary.due.length]).toEqual([2, null, 2]);
   });
 
+  it('reads an exam as finished the moment it is completed, its cards right after it though reviewed after the paint', async () => {
+    const recorder = new RunRecorder();
+    await recorder.start(run('exam', ['q1', 'q2']));
+    recorder.answer('q1', 'A', true);
+    await appOutbox().idle(uid);
+    await t.backend.auth.signOut();
+    const key = recorder.finish(1)!;
+    const requests = (await appOutbox().pending(uid)).map((r) =>
+      r.writes.map((w) => [w.kind, w.ref.path.split('/')[2]]),
+    );
+    expect(requests).toEqual([[['update', 'attempts']], [['set', 'cards']]]);
+    await t.backend.auth.signInWithEmailAndPassword('cards@example.com', 'correct horse 42');
+    const read = await (await settledAttempts()).get(key);
+    expect([read?.status, read?.score]).toEqual(['finished', 1]);
+  });
+
   it('takes each review from the card the question had before the run', async () => {
     const first = new RunRecorder();
     await first.start(run('practice', ['q1']));

@@ -1,5 +1,5 @@
 import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
-import type { AttemptStore, Kept } from '../backend/attempts/attempt_store';
+import type { AlsoWrite, AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
 import type { CardStore } from '../backend/progress/card_store';
 import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
@@ -19,6 +19,7 @@ import {
 } from '../backend/schema/attempt_record';
 import type { Card } from 'ts-fsrs';
 import type { BatchWrite, DocumentReference } from '../platform/document_store';
+import { afterPaint } from '../tessel/after_paint';
 import { debugLog } from '../tessel/debug_log';
 import type { BackendClock } from '../backend/attempts/backend_clock';
 
@@ -41,7 +42,8 @@ const BACKEND_TIME_WAIT_MS = 5000;
  * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
  * it is given, each page shown, and its end. Every write is one small request, queued on the
  * device first, so the runner never waits for the backend. Each answer's spaced-repetition
- * card goes in the same request as the answer (an exam's, all of them, with its end).
+ * card goes in the same request as the answer; an exam's, all of them, in the request right
+ * after its end, once the score page has painted.
  */
 export class RunRecorder {
   private store: AttemptStore | null = null;
@@ -146,7 +148,7 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]]);
+    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]], this.clock().now());
     this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
@@ -166,7 +168,11 @@ export class RunRecorder {
     const overtime = timeUp || (this.deadline !== null && this.clock().now() > this.deadline.getTime());
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
-    this.write(attemptFinishData(score, overtime), this.reviewsAtEnd ? this.review(answers) : [], (written) =>
+    const now = this.clock().now();
+    // An exam's ten or hundred reviews take longer than a frame on a slow phone: they are worked
+    // out once the score page has painted, and follow the end as the next request.
+    const cards = this.reviewsAtEnd ? afterPaint(() => this.review(answers, now)) : [];
+    this.write(attemptFinishData(score, overtime), cards, (written) =>
       written ? this.progress.finished(owner) : Promise.resolve(),
     );
     return this.key;
@@ -191,15 +197,14 @@ export class RunRecorder {
 
   /**
    * The card writes that go with `answers`, each reviewed once from where it stood before this
-   * run. An answer never waits for the cards: given before they are read, it goes alone and its
-   * review follows them in a request of its own (none when they cannot be read).
+   * run, as of `now`. An answer never waits for the cards: given before they are read, it goes
+   * alone and its review follows them in a request of its own (none when they cannot be read).
    */
-  private review(answers: readonly (readonly [string, boolean])[]): BatchWrite[] {
+  private review(answers: readonly (readonly [string, boolean])[], now: number): BatchWrite[] {
     const cards = this.cards;
     if (cards === null || answers.length === 0) return [];
     const reviewed = () => {
       const before = this.cardsBefore!;
-      const now = this.clock().now();
       return new Map(answers.map(([id, right]) => [id, reviewCard(before.get(id) ?? null, right, now)]));
     };
     if (this.cardsBefore !== null) return cards.keep(reviewed());
@@ -209,7 +214,7 @@ export class RunRecorder {
 
   private write(
     data: Parameters<AttemptStore['update']>[1],
-    alsoWrite: readonly BatchWrite[] = [],
+    alsoWrite: AlsoWrite = [],
     then?: (written: boolean) => Promise<void>,
   ): void {
     if (this.store === null || this.key === null) return;

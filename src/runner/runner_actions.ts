@@ -9,10 +9,13 @@ import type { RunnerModel } from './runner_model';
 
 type Rebuild = (change: () => void) => void;
 
+/** The shown page's flags back to unanswered, for the pages, buttons and warning that read them. */
 export function resetFlags(state: TsAppState): void {
-  state.answered = false;
-  state.answerCorrect = false;
-  state.showAnswerWarning = false;
+  state.update(() => {
+    state.answered = false;
+    state.answerCorrect = false;
+    state.showAnswerWarning = false;
+  });
 }
 
 /**
@@ -20,7 +23,7 @@ export function resetFlags(state: TsAppState): void {
  * which the run's attempt records as the page shown.
  */
 export async function nextQuestion(state: TsAppState, model: RunnerModel, count: number, rebuild: Rebuild) {
-  rebuild(() => resetFlags(state));
+  resetFlags(state);
   // Flutter's `Curves.ease` is CSS's `ease`.
   await model.pageViewController?.nextPage({ duration: 300, curve: 'ease' });
   if (count !== model.questionIndex) {
@@ -55,11 +58,10 @@ export function completeRun(
   scoreRoute: RouteName,
   count: number,
   set: DocumentReference | null,
-  rebuild: Rebuild,
   recorder: RunRecorder,
   timeUp = false,
 ): void {
-  rebuild(() => resetFlags(state));
+  resetFlags(state);
   const attempt = recorder.finish(state.score, timeUp);
   nav.goNamed(scoreRoute, { queryParameters: scoreParameters(state.score, count, set, attempt) });
   state.update(() => {

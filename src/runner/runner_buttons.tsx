@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { useTsAppState } from '../app_state';
 import { insetsZero } from '../tessel/box_style';
 import { Color } from '../tessel/color';
 import { TesselTheme } from '../tessel/tessel_theme';
@@ -15,20 +16,18 @@ const AMBER = new Color(0xffffc107);
  * or a key press on a button, only warns.
  */
 export function RunnerButtons({
-  completed,
   count,
-  answered,
   onNext,
   onComplete,
   onUnanswered,
 }: {
-  completed: number;
   count: number;
-  answered: boolean;
   onNext: () => Promise<void>;
   onComplete: () => void;
   onUnanswered: () => void;
 }) {
+  const state = useTsAppState();
+  const { completedQuestions: completed, answered } = state;
   const theme = TesselTheme.of();
   const label = { ...theme.titleSmall, color: theme.primaryBtnText };
   const catchTap = (event: MouseEvent) => {

@@ -18,6 +18,9 @@ import { userCollection } from '../store';
 import { applyWrite } from './apply_write';
 import type { Outbox, QueuedRequest } from './outbox';
 
+/** The writes that go with an attempt's update, or the promise of them. */
+export type AlsoWrite = readonly BatchWrite[] | Promise<readonly BatchWrite[]>;
+
 /** What a write promises: it is kept (on the device at least) once resolved; `written` tells whether the backend took it. */
 export interface Kept {
   readonly written: Promise<boolean>;
@@ -30,8 +33,12 @@ export interface AttemptStore {
   /** A new attempt's key, made here. */
   newKey(): AttemptKey;
   create(key: AttemptKey, data: FieldMap): Promise<Kept>;
-  /** `alsoWrite` goes to the backend in the same request (for instance the card of the question answered). */
-  update(key: AttemptKey, data: FieldMap, alsoWrite?: readonly BatchWrite[]): Promise<Kept>;
+  /**
+   * `alsoWrite` goes to the backend in the same request (for instance the card of the question
+   * answered); given as a promise, its writes follow as the next request once worked out, and
+   * keep that place in the queue meanwhile.
+   */
+  update(key: AttemptKey, data: FieldMap, alsoWrite?: AlsoWrite): Promise<Kept>;
   /** The attempt with what this device still has to send applied; null when there is none or it cannot be read. */
   get(key: AttemptKey): Promise<AttemptRecord | null>;
   /** Every attempt of the owner, in no particular order. */
@@ -82,8 +89,10 @@ export class StoreAttempts implements AttemptStore {
     return this.outbox.enqueue(this.owner, [{ kind: 'create', ref: storeRef(key), data }], { creates: true });
   }
 
-  update(key: AttemptKey, data: FieldMap, alsoWrite: readonly BatchWrite[] = []): Promise<Kept> {
-    return this.outbox.enqueue(this.owner, [{ kind: 'update', ref: storeRef(key), data }, ...alsoWrite]);
+  update(key: AttemptKey, data: FieldMap, alsoWrite: AlsoWrite = []): Promise<Kept> {
+    const update: BatchWrite = { kind: 'update', ref: storeRef(key), data };
+    if (alsoWrite instanceof Promise) return this.outbox.enqueue(this.owner, [update], { later: alsoWrite });
+    return this.outbox.enqueue(this.owner, [update, ...alsoWrite]);
   }
 
   async get(key: AttemptKey): Promise<AttemptRecord | null> {

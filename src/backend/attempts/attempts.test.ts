@@ -161,6 +161,36 @@ describe("the device's queue", () => {
     expect(await (await attempts.create(key, newAttempt())).written).toBe(true);
     expect(refused).toEqual([]);
   });
+
+  it('keeps the place of writes still being worked out, right after their request; without them it goes alone', async () => {
+    reachable = false;
+    const { outbox } = outboxOnDevice();
+    const attempts = new StoreAttempts(uids.a, outbox, () => clients.store);
+    const key = attempts.newKey();
+    const card = { kind: 'set', ref: new DocumentReference(`users/${uids.a}/cards/q1`), data: { reps: 1 } } as const;
+    let cardsWorkedOut: (writes: (typeof card)[]) => void = () => {};
+    await attempts.create(key, newAttempt());
+    const finishing = attempts.update(
+      key,
+      attemptFinishData(1, false),
+      new Promise((resolve) => (cardsWorkedOut = resolve)),
+    );
+    const failing = attempts.update(key, attemptPageData(3), Promise.reject(new Error('no review')));
+    const after = attempts.update(key, attemptAnswerData('q1', 'D', false));
+    // Read meanwhile, the queue waits for the request whose cards are still to come.
+    const read = attempts.get(key);
+    cardsWorkedOut([card]);
+    await Promise.all([finishing, failing, after]);
+    expect((await read)?.status).toBe('finished');
+    const requests = (await outbox.pending(uids.a)).map((r) => r.writes.map((w) => [w.kind, w.ref.path.split('/')[2]]));
+    expect(requests).toEqual([
+      [['create', 'attempts']],
+      [['update', 'attempts']],
+      [['set', 'cards']],
+      [['update', 'attempts']],
+      [['update', 'attempts']],
+    ]);
+  });
 });
 
 describe('reading attempts', () => {

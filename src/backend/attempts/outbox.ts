@@ -86,28 +86,59 @@ export class Outbox {
   /**
    * Queues `writes` as one request of `uid`'s and starts sending. Resolves once the request is
    * kept on the device, with a promise of whether the backend took it (false: refused, or
-   * forgotten before it went).
+   * forgotten before it went). `later` are writes still being worked out: they follow as the
+   * next request once they are, and keep that place meanwhile, so that nothing queued after
+   * them goes first and every read of the queue waits for them; `written` then waits for both.
    */
   async enqueue(
     uid: string,
     writes: readonly BatchWrite[],
-    options: { creates?: boolean } = {},
+    options: { creates?: boolean; later?: Promise<readonly BatchWrite[]> } = {},
+  ): Promise<{ written: Promise<boolean> }> {
+    const now = this.keep(uid, writes, options.creates ?? false);
+    const later =
+      options.later &&
+      this.keep(
+        uid,
+        // Writes that could not be worked out leave the request before them to go alone.
+        options.later.catch((error: unknown) => {
+          debugLog(`Error preparing queued writes: ${error}`);
+          return [];
+        }),
+        false,
+      );
+    const kept = await now;
+    if (later === undefined) return kept;
+    const after = later.then((l) => l.written);
+    return { written: Promise.all([kept.written, after]).then(([a, b]) => a && b) };
+  }
+
+  /**
+   * Keeps one request on the device after those queued before it, and starts sending; answers
+   * whether the backend took it. A request of no writes is not kept, and counts as taken.
+   */
+  private async keep(
+    uid: string,
+    writes: readonly BatchWrite[] | Promise<readonly BatchWrite[]>,
+    creates: boolean,
   ): Promise<{ written: Promise<boolean> }> {
     let seq = 0;
-    const stored = writes.map((w) =>
-      w.kind === 'delete'
-        ? { op: w.kind, path: w.ref.path }
-        : { op: w.kind, path: w.ref.path, data: encodeMap(w.data) },
-    );
-    const keep = this.keeping.then(() =>
-      this.options.device.update(queueKey(uid), (text) => {
+    const keep = this.keeping.then(async () => {
+      const stored = (await writes).map((w) =>
+        w.kind === 'delete'
+          ? { op: w.kind, path: w.ref.path }
+          : { op: w.kind, path: w.ref.path, data: encodeMap(w.data) },
+      );
+      if (stored.length === 0) return;
+      await this.options.device.update(queueKey(uid), (text) => {
         const entries = parse(text);
         seq = (entries.at(-1)?.seq ?? 0) + 1;
-        return JSON.stringify([...entries, { seq, creates: options.creates ?? false, writes: stored }]);
-      }),
-    );
+        return JSON.stringify([...entries, { seq, creates, writes: stored }]);
+      });
+    });
     this.keeping = keep.catch(() => {});
     await keep;
+    if (seq === 0) return { written: Promise.resolve(true) };
     const written = new Promise<boolean>((resolve) => this.settled.set(`${uid}/${seq}`, resolve));
     this.kick();
     return { written };

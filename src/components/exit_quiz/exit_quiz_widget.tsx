@@ -5,7 +5,6 @@ import { Color } from '../../tessel/color';
 import { useCloseModal } from '../../tessel/modal_host';
 import { useModel } from '../../tessel/tessel_model';
 import { TesselTheme, textCss } from '../../tessel/tessel_theme';
-import { useSafeSetState } from '../../tessel/tessel_util';
 import { TsButtonWidget, type TsButtonOptions } from '../../tessel/tessel_widgets';
 import { ExitQuizModel } from './exit_quiz_model';
 import styles from './exit_quiz.module.css';
@@ -22,7 +21,6 @@ export function ExitQuizWidget() {
   useModel(() => new ExitQuizModel());
   const nav = useNav();
   const close = useCloseModal();
-  const rebuild = useSafeSetState();
   const theme = TesselTheme.of();
   const button = (color: Color): TsButtonOptions => ({
     width: 130,
@@ -34,7 +32,7 @@ export function ExitQuizWidget() {
   });
   const exit = () => {
     nav.pushNamed('HomePage');
-    rebuild(() => {
+    state.update(() => {
       state.answered = false;
       state.answerCorrect = false;
       state.completedQuestions = 0;
