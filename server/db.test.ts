@@ -79,4 +79,19 @@ describe('LogSync', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('answers the syncs still wanted when the connection closes, also once its directory is gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvinex-sync-'));
+    const db = openDatabase(dir);
+    const log = new LogSync(db);
+    db.exec('CREATE TABLE t (n INTEGER)');
+    log.unsynced(() => db.prepare('INSERT INTO t (n) VALUES (1)').run());
+    const running = log.synced();
+    log.unsynced(() => db.prepare('INSERT INTO t (n) VALUES (2)').run());
+    const queued = log.synced();
+    log.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    await expect(Promise.all([running, queued, log.synced()])).resolves.toBeDefined();
+  });
 });

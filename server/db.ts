@@ -89,6 +89,7 @@ export class LogSync {
   private fd: number | null = null;
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  private closed = false;
 
   constructor(private readonly db: Db) {}
 
@@ -132,7 +133,9 @@ export class LogSync {
 
   /** Resolves once everything committed before the call is on disk. */
   synced(): Promise<void> {
-    if (this.db.memory) return Promise.resolve();
+    // Closing the connection checkpoints the log into the database with a full sync, and the log's
+    // file goes: a sync still wanted then has nothing left to do.
+    if (this.db.memory || this.closed) return Promise.resolve();
     if (this.running === null) {
       this.running = fsyncFile(this.logFile()).finally(() => (this.running = null));
       return this.running;
@@ -148,7 +151,13 @@ export class LogSync {
 
   /** After the last commit: the database closes next. */
   close(): void {
-    if (this.fd !== null) closeSync(this.fd);
+    this.closed = true;
+    const fd = this.fd;
     this.fd = null;
+    if (fd === null) return;
+    // A sync still running has the file in hand: it is let go of once that sync ends.
+    const release = () => closeSync(fd);
+    if (this.running === null) release();
+    else this.running.then(release, release);
   }
 }

@@ -91,8 +91,9 @@ export class CommitQueue {
     this.busySince = null;
     this.queue = group.slice(outcomes.length);
     this.oldestAt = this.clock();
-    // One sync for the whole group, begun after its commit.
-    const synced = this.log.synced();
+    // One sync for the whole group, begun after its commit; a group whose every write failed wrote
+    // nothing to wait for, and a sync nobody awaits would fail unheard.
+    const synced = outcomes.some((outcome) => outcome === null) ? this.log.synced() : Promise.resolve();
     outcomes.forEach((outcome, i) => (outcome === null ? group[i].resolve({ synced }) : group[i].reject(outcome)));
     if (this.queue.length > 0) {
       this.scheduled = true;
