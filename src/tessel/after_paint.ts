@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /** The longest a task waits for an idle moment once its frame has painted. */
 export const IDLE_WAIT_MS = 1000;
 
@@ -20,25 +22,6 @@ function listenForLeaving(): void {
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
 }
 
-/** Calls `run` once the frame in flight has painted and the main thread is free; returns its cancel. */
-function schedule(run: () => void): () => void {
-  let cancel = () => {};
-  const whenFree = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 0);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(whenFree);
-    cancel = () => cancelAnimationFrame(id);
-  } else whenFree();
-  return () => cancel();
-}
-
 /**
  * Answers `task`'s result once the frame in flight has painted and nothing more urgent waits
  * (a second at most), so that what a tap shows is painted before the work that follows from it.
@@ -58,6 +41,6 @@ export function afterPaint<T>(task: () => T): Promise<T> {
       }
     };
     waiting.add(run);
-    const cancel = schedule(run);
+    const cancel = whenIdle(run, IDLE_WAIT_MS);
   });
 }
