@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppStateProvider, TsAppState, useTsAppState } from './app_state';
 
@@ -106,5 +107,64 @@ describe('TsAppState', () => {
     expect(renders).toMatchObject({ score: 2, handler: 1 });
     view.unmount();
     TsAppState.forgetInstance();
+  });
+
+  describe('a tap: its update, then counters written after it in the same turn', () => {
+    function Flag() {
+      return <p>answered {String(useTsAppState().answered)}</p>;
+    }
+    function Count() {
+      return <p>count {useTsAppState().completedQuestions}</p>;
+    }
+    function Later() {
+      return <p>later {useTsAppState({ drawnAfterPaint: true }).completedQuestions}</p>;
+    }
+    function renderPage(state: TsAppState) {
+      const commits: string[] = [];
+      const container = document.createElement('div');
+      document.body.append(container);
+      const view = render(
+        <AppStateProvider state={state}>
+          <Profiler id="page" onRender={() => commits.push(container.textContent ?? '')}>
+            <Flag />
+            <Count />
+            <Later />
+          </Profiler>
+        </AppStateProvider>,
+        { container },
+      );
+      commits.length = 0;
+      return { view, commits };
+    }
+
+    it.each([
+      ['at once', {}, ['answered truecount 1later 1']],
+      // The parts drawn after the paint come in a pass of their own, once the frame has painted.
+      [
+        'drawn after the paint',
+        { drawAfterPaint: true },
+        ['answered truecount 1later 0', 'answered truecount 1later 1'],
+      ],
+    ])('renders in one pass, the late readers %s', async (_, options, expected) => {
+      TsAppState.forgetInstance();
+      const state = new TsAppState();
+      const { view, commits } = renderPage(state);
+      // Scheduled as in a browser, where React renders in a microtask of its own, not by `act`.
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        // A tap comes in a task of its own, with nothing of React's waiting.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        state.update(() => (state.answered = true), options);
+        state.completedQuestions = 1;
+        await waitFor(() => expect(view.getByText('later 1')).toBeTruthy());
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+      expect(commits).toEqual(expected);
+      view.unmount();
+      TsAppState.forgetInstance();
+    });
   });
 });

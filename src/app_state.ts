@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterPaint } from './tessel/after_paint';
 import { ChangeNotifier } from './tessel/change_notifier';
 
 /** The notifier's own bookkeeping, which no screen reads as state. */
@@ -14,6 +15,31 @@ const NOTIFIER_KEYS: ReadonlySet<PropertyKey> = new Set(Reflect.ownKeys(new Chan
 
 /** Set while an update that changed no field is told: it renders every listening screen. */
 let renderingAll = false;
+
+/**
+ * The checks of the update being told, for readers whose fields may still be written in the same
+ * turn: `soon` run by a microtask queued before any render the update asks for, so that a tap's
+ * writes after its update render in the same pass as the update itself; `afterPaint` (for an
+ * update drawn after the paint) by one task once the frame has painted, so that they render in
+ * one pass too.
+ */
+let checksOfUpdate: { soon: (() => void)[]; afterPaint: (() => void)[] | null } | null = null;
+
+/**
+ * The longest the readers of an update drawn after the paint wait for an idle moment: the next
+ * frame or so, so that what follows from a tap never lags behind it where anyone could see.
+ */
+const DRAW_WAIT_MS = 50;
+
+/** How an update reaches the screens that read what it changed. */
+export interface UpdateOptions {
+  /**
+   * The screens that read the state as drawn after the paint render once the frame in flight
+   * has painted, not before it, so that what the update's caller draws (a tap's option) shows
+   * first; the others render at once, as on every update. The fields themselves change at once.
+   */
+  readonly drawAfterPaint?: boolean;
+}
 
 /**
  * The one in-memory state shared by all screens. Field writes are plain and reach
@@ -47,15 +73,24 @@ export class TsAppState extends ChangeNotifier {
   /** Nothing survives between runs, so there is nothing to load. */
   async initializePersistedState(): Promise<void> {}
 
-  update(change: () => void): void {
+  update(change: () => void, options: UpdateOptions = {}): void {
     const before = this.fields();
     change();
     const after = this.fields();
     renderingAll = before.every(([key, value]) => Object.is(value, after.find(([k]) => k === key)?.[1]));
+    const soon: (() => void)[] = [];
+    const later: (() => void)[] = [];
+    const run = (checks: (() => void)[]) => () => {
+      for (const check of checks) check();
+    };
+    queueMicrotask(run(soon));
+    if (options.drawAfterPaint) void afterPaint(run(later), DRAW_WAIT_MS);
+    checksOfUpdate = { soon, afterPaint: options.drawAfterPaint ? later : null };
     try {
       this.notifyListeners();
     } finally {
       renderingAll = false;
+      checksOfUpdate = null;
     }
   }
 
@@ -105,7 +140,10 @@ class StateReads {
   private rendering = false;
   private version = 0;
 
-  constructor(private readonly state: TsAppState) {
+  constructor(
+    private readonly state: TsAppState,
+    private readonly drawnAfterPaint: boolean,
+  ) {
     this.view = new Proxy(state, {
       get: (target, key) => {
         const value: unknown = Reflect.get(target, key);
@@ -155,11 +193,20 @@ class StateReads {
       onChange();
     };
     const stop = this.state.addListener(() => {
+      if (this.drawnAfterPaint && checksOfUpdate?.afterPaint) {
+        const all = renderingAll;
+        checksOfUpdate.afterPaint.push(() => {
+          if (all || this.changed(true)) renderAgain();
+        });
+        return;
+      }
       if (renderingAll || this.changed(true)) return renderAgain();
       // Fields written right after the update, in the same turn (a tap's counters), count too.
-      queueMicrotask(() => {
+      const check = () => {
         if (this.changed(false)) renderAgain();
-      });
+      };
+      if (checksOfUpdate) checksOfUpdate.soon.push(check);
+      else queueMicrotask(check);
     });
     // A field written between the render and this subscription would otherwise go unseen.
     if (this.changed(false)) renderAgain();
@@ -175,11 +222,13 @@ class StateReads {
 /**
  * Call at the top of every screen and component: it renders again on each `update` that
  * changes a field it read while rendering (on every update that changes none).
+ * `drawnAfterPaint`: for an update that asks for it, once the frame in flight has painted (a
+ * part of the page that follows a tap, not the control tapped).
  */
-export function useTsAppState(): TsAppState {
+export function useTsAppState({ drawnAfterPaint = false }: { drawnAfterPaint?: boolean } = {}): TsAppState {
   const state = useContext(AppStateContext);
   if (state === null) throw new Error('useTsAppState() needs the AppStateProvider above it');
-  const reads = useMemo(() => new StateReads(state), [state]);
+  const reads = useMemo(() => new StateReads(state, drawnAfterPaint), [state, drawnAfterPaint]);
   useSyncExternalStore(reads.subscribe, reads.getVersion);
   reads.startRender();
   // After the render (and those of the children it handed the state to) has been committed.

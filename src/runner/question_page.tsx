@@ -40,8 +40,8 @@ function QuestionPageContent<P>({
   feedbackSet,
 }: QuestionPageProps<P>) {
   // Read here rather than handed down, and by the page shown only, so that a tap draws that page
-  // again and not the runner or the pages beside it.
-  const state = useTsAppState();
+  // again and not the runner or the pages beside it; after the frame that shows the option chosen.
+  const state = useTsAppState({ drawnAfterPaint: true });
   const answered = shown && state.answered;
   const answerCorrect = shown && state.answerCorrect;
   const text = { ...textCss(TesselTheme.of().bodyMedium), fontSize: 16 };

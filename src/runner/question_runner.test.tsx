@@ -54,6 +54,15 @@ describe('the question runner and the app state', () => {
     });
   });
 
+  it("a second option tapped before the answered page's layer is drawn counts for nothing", async () => {
+    await openRun();
+    tap(/one/);
+    tap(/two/);
+    expect(harness.appState).toMatchObject({ completedQuestions: 1, score: 0, answered: true });
+    expect(screen.getByRole('button', { name: /two/ }).getAttribute('aria-pressed')).toBe('false');
+    await screen.findByTestId('answered-blocker');
+  });
+
   it('exit "Yes" pushes the home menu over the runner, then clears the counters but not the score or the warning', async () => {
     await openRun('/tEQuestionPage');
     tap(/two/);

@@ -1,9 +1,9 @@
-import type { MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { useTsAppState } from '../app_state';
 import { insetsZero } from '../tessel/box_style';
 import { Color } from '../tessel/color';
 import { TesselTheme } from '../tessel/tessel_theme';
-import { TsButtonWidget } from '../tessel/tessel_widgets';
+import { TsButtonWidget, type TsButtonOptions } from '../tessel/tessel_widgets';
 import { KeyMark } from './key_mark';
 import { stopClick } from './stop_click';
 import styles from './runner.module.css';
@@ -28,47 +28,49 @@ export function RunnerButtons({
 }) {
   const state = useTsAppState();
   const { completedQuestions: completed, answered } = state;
-  const theme = TesselTheme.of();
-  const label = { ...theme.titleSmall, color: theme.primaryBtnText };
   const catchTap = (event: MouseEvent) => {
     stopClick(event);
     onUnanswered();
   };
+  const showsNext = completed >= 0 && completed < count;
+  const showsComplete = completed === count;
+  // The same elements while the buttons shown stay the same: a tap, which lifts the catcher and
+  // counts an answer, draws the row's catcher again but not its buttons.
+  const buttons = useMemo(() => {
+    const theme = TesselTheme.of();
+    const label = { ...theme.titleSmall, color: theme.primaryBtnText };
+    if (showsNext) return advance('Next', onNext, { width: 300, color: theme.primary, textStyle: label });
+    if (showsComplete) {
+      return advance('Complete', onComplete, {
+        width: 180,
+        color: AMBER,
+        textStyle: { ...label, color: theme.primaryText },
+      });
+    }
+    return null;
+  }, [showsNext, showsComplete, onNext, onComplete]);
   return (
     <div className={styles.buttonRow} onClickCapture={answered ? undefined : catchTap}>
-      {completed >= 0 && completed < count && (
-        <KeyMark keys="advance">
-          <TsButtonWidget
-            text="Next"
-            onPressed={onNext}
-            options={{
-              width: 300,
-              height: 50,
-              padding: insetsZero,
-              color: theme.primary,
-              textStyle: label,
-              elevation: 3,
-            }}
-          />
-        </KeyMark>
-      )}
-      {completed === count && (
-        <KeyMark keys="advance">
-          <TsButtonWidget
-            text="Complete"
-            onPressed={onComplete}
-            options={{
-              width: 180,
-              height: 50,
-              padding: insetsZero,
-              color: AMBER,
-              textStyle: { ...label, color: theme.primaryText },
-              elevation: 3,
-            }}
-          />
-        </KeyMark>
-      )}
+      {buttons}
       {!answered && <div className={styles.catcher} data-testid="tap-catcher" />}
     </div>
+  );
+}
+
+/** The row's one button, which the advance key presses. */
+function advance(
+  text: string,
+  onPressed: () => unknown,
+  style: Pick<TsButtonOptions, 'width' | 'color' | 'textStyle'>,
+) {
+  // Keyed by its text: "Complete" is a button of its own, not "Next" relabelled.
+  return (
+    <KeyMark key={text} keys="advance">
+      <TsButtonWidget
+        text={text}
+        onPressed={onPressed}
+        options={{ ...style, height: 50, padding: insetsZero, elevation: 3 }}
+      />
+    </KeyMark>
   );
 }

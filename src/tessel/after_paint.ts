@@ -24,11 +24,11 @@ function listenForLeaving(): void {
 
 /**
  * Answers `task`'s result once the frame in flight has painted and nothing more urgent waits
- * (a second at most), so that what a tap shows is painted before the work that follows from it.
+ * (`longestWaitMs` at most), so that what a tap shows is painted before the work that follows from it.
  * The work is promised, never dropped: once the page is hidden or closed, every task still
  * waiting runs at once, in the order they were asked for.
  */
-export function afterPaint<T>(task: () => T): Promise<T> {
+export function afterPaint<T>(task: () => T, longestWaitMs = IDLE_WAIT_MS): Promise<T> {
   listenForLeaving();
   return new Promise<T>((resolve, reject) => {
     const run = () => {
@@ -41,6 +41,6 @@ export function afterPaint<T>(task: () => T): Promise<T> {
       }
     };
     waiting.add(run);
-    const cancel = whenIdle(run, IDLE_WAIT_MS);
+    const cancel = whenIdle(run, longestWaitMs);
   });
 }

@@ -54,11 +54,12 @@ export function OptionBox({
       className={styles.box}
       aria-pressed={model.selection !== null}
       data-option={optionLabel}
-      onClick={() =>
-        pageSlots
-          ? changeChoice(state, model.slot, pageSlots, isCorrect, rebuild)
-          : tapOption(state, model.slot, isCorrect, rebuild)
-      }
+      onClick={() => {
+        if (pageSlots) return changeChoice(state, model.slot, pageSlots, isCorrect, rebuild);
+        // The page's blocking layer comes with the frame after the answer's: until then a second
+        // tap (or its key) is stopped here, as the layer would.
+        if (!state.answered) tapOption(state, model.slot, isCorrect, rebuild);
+      }}
       style={{ ...colours, ...textCss(theme.bodyMedium) }}
     >
       <span className={styles.circle} style={{ ...colours, fontWeight: 700 }}>

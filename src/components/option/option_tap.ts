@@ -68,7 +68,8 @@ export function tapChanges(selection: Selection, isCorrect: boolean): TapChange[
 
 /**
  * A tap on an option: `answered` through `update` first (which lays the blocking layer over the
- * page), then each change in a rebuild of its own, all in one synchronous pass.
+ * page, in the frame after the option's), then each change in a rebuild of its own, all in one
+ * synchronous pass.
  */
 export function tapOption(
   state: TsAppState,
@@ -76,9 +77,14 @@ export function tapOption(
   isCorrect: boolean,
   rebuild: (change: () => void) => void,
 ): void {
-  state.update(() => {
-    state.answered = true;
-  });
+  // The option tapped renders with its rebuilds, at once; the parts of the page that follow from
+  // it (the blocking layer, the feedback line, the progress bar) once that frame has painted.
+  state.update(
+    () => {
+      state.answered = true;
+    },
+    { drawAfterPaint: true },
+  );
   for (const change of tapChanges(slot.value, isCorrect)) rebuild(() => change(slot, state));
 }
 
