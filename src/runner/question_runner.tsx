@@ -115,8 +115,7 @@ export function QuestionRunner<P>({
     if (running && !covered && document.activeElement === document.body) model.backgroundFocusNode.requestFocus();
   });
 
-  // Each choice is recorded as it is made, kept on the device right after its frame has painted:
-  // a reload or a closed tab keeps it.
+  // Each choice is recorded at once: a reload or a lost tab keeps it.
   useEffect(() =>
     model.listenToSelections(() => {
       const question = questions?.[model.questionIndex];

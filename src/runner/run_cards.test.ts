@@ -122,19 +122,3 @@ describe("a run's cards", () => {
     await vi.waitFor(async () => expect((await cards()).get('q1')?.reps).toBe(once.reps + 1), WAIT);
   });
 });
-
-describe("an answer's place on the device", () => {
-  it('comes before what follows it at once, and every read of the queue sees it, though it is written after the paint', async () => {
-    const recorder = new RunRecorder();
-    await recorder.start(run('exam', ['q1', 'q2', 'q3']));
-    await appOutbox().idle(uid);
-    // Signed out, the requests stay on the device, in the order they will go.
-    await t.backend.auth.signOut();
-    recorder.answer('q1', 'A', true);
-    recorder.page(1);
-    const queued = await appOutbox().pending(uid);
-    expect(
-      queued.map((request) => request.writes.map((w) => (w.kind === 'delete' ? [] : Object.keys(w.data)))),
-    ).toEqual([[[expect.stringMatching(/^answers\./)]], [['page']]]);
-  });
-});

@@ -1,5 +1,5 @@
 import { backendClock, settledAttempts } from '../backend/attempts/app_attempts';
-import type { AlsoWrite, AttemptStore, AttemptUpdate, Kept } from '../backend/attempts/attempt_store';
+import type { AlsoWrite, AttemptStore, Kept } from '../backend/attempts/attempt_store';
 import { appRunProgress, type RunProgress } from '../backend/progress/app_progress';
 import type { CardStore } from '../backend/progress/card_store';
 import { reviewCard, reviewsAtEnd } from '../backend/progress/spaced_repetition';
@@ -37,17 +37,10 @@ export interface RunDescription {
 
 /** How long a resume waits for the backend's time before it goes by the device's clock. */
 const BACKEND_TIME_WAIT_MS = 5000;
-/**
- * The longest an answer waits, once its tap's frame has painted, for an idle moment. A reload, a
- * closed tab or a page sent to the background writes what waits at once; only a tab killed
- * outright within this time loses it.
- */
-const ANSWER_WAIT_MS = 100;
 
 /**
  * Writes one run as it goes: the attempt when the run starts (or its resume), each answer as
- * it is given (kept on the device once its tap's frame has painted, in its place among the
- * rest), each page shown, and its end. Every write is one small request, queued on the
+ * it is given, each page shown, and its end. Every write is one small request, queued on the
  * device first, so the runner never waits for the backend. Each answer's spaced-repetition
  * card goes in the same request as the answer; an exam's, all of them, in the request right
  * after its end, once the score page has painted.
@@ -155,19 +148,8 @@ export class RunRecorder {
   answer(questionId: string, letter: AnswerLetter, right: boolean): void {
     if (this.written.get(questionId) === `${letter}${right}`) return;
     this.written.set(questionId, `${letter}${right}`);
-    if (this.store === null || this.key === null) return;
-    const now = this.clock().now();
-    const atEnd = this.reviewsAtEnd;
-    // The tap's frame paints first: the answer and its card (a spaced-repetition review) are
-    // worked out and kept on the device right after it, in their place in the queue.
-    const update = afterPaint(
-      (): AttemptUpdate => ({
-        data: attemptAnswerData(questionId, letter, right),
-        alsoWrite: atEnd ? [] : this.review([[questionId, right]], now),
-      }),
-      ANSWER_WAIT_MS,
-    );
-    void this.keep(this.store.updateLater(this.key, update));
+    const cards = this.reviewsAtEnd ? [] : this.review([[questionId, right]], this.clock().now());
+    this.write(attemptAnswerData(questionId, letter, right), cards);
   }
 
   flag(questionId: string, flagged: boolean): void {

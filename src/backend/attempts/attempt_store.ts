@@ -21,12 +21,6 @@ import type { Outbox, QueuedRequest } from './outbox';
 /** The writes that go with an attempt's update, or the promise of them. */
 export type AlsoWrite = readonly BatchWrite[] | Promise<readonly BatchWrite[]>;
 
-/** An update of an attempt and the writes that go with it in the same request. */
-export interface AttemptUpdate {
-  readonly data: FieldMap;
-  readonly alsoWrite: readonly BatchWrite[];
-}
-
 /** What a write promises: it is kept (on the device at least) once resolved; `written` tells whether the backend took it. */
 export interface Kept {
   readonly written: Promise<boolean>;
@@ -45,11 +39,6 @@ export interface AttemptStore {
    * keep that place in the queue meanwhile.
    */
   update(key: AttemptKey, data: FieldMap, alsoWrite?: AlsoWrite): Promise<Kept>;
-  /**
-   * An update still being worked out: it keeps this place in the queue until it is, so that
-   * nothing written after it goes first and every read waits for it.
-   */
-  updateLater(key: AttemptKey, update: Promise<AttemptUpdate>): Promise<Kept>;
   /** The attempt with what this device still has to send applied; null when there is none or it cannot be read. */
   get(key: AttemptKey): Promise<AttemptRecord | null>;
   /** Every attempt of the owner, in no particular order. */
@@ -104,12 +93,6 @@ export class StoreAttempts implements AttemptStore {
     const update: BatchWrite = { kind: 'update', ref: storeRef(key), data };
     if (alsoWrite instanceof Promise) return this.outbox.enqueue(this.owner, [update], { later: alsoWrite });
     return this.outbox.enqueue(this.owner, [update, ...alsoWrite]);
-  }
-
-  updateLater(key: AttemptKey, update: Promise<AttemptUpdate>): Promise<Kept> {
-    const ref = storeRef(key);
-    const writes = update.then(({ data, alsoWrite }): BatchWrite[] => [{ kind: 'update', ref, data }, ...alsoWrite]);
-    return this.outbox.enqueue(this.owner, [], { later: writes });
   }
 
   async get(key: AttemptKey): Promise<AttemptRecord | null> {
@@ -226,15 +209,6 @@ export class DeviceAttempts implements AttemptStore {
     return this.write(key, 'update', data);
   }
 
-  // A visitor's attempt has nothing that goes with it: no cards are kept for a visitor.
-  updateLater(key: AttemptKey, update: Promise<AttemptUpdate>): Promise<Kept> {
-    return this.write(
-      key,
-      'update',
-      update.then((u) => u.data),
-    );
-  }
-
   async get(key: AttemptKey): Promise<AttemptRecord | null> {
     const id = deviceId(key);
     await this.writing;
@@ -267,16 +241,14 @@ export class DeviceAttempts implements AttemptStore {
     }
   }
 
-  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap | Promise<FieldMap>): Promise<Kept> {
-    const id = deviceId(key);
-    const write = this.writing.then(async () => {
-      const fields = await data;
-      await this.device.update(DEVICE_PREFIX + id, (text) => {
+  private async write(key: AttemptKey, op: 'set' | 'update', data: FieldMap): Promise<Kept> {
+    const write = this.writing.then(() =>
+      this.device.update(DEVICE_PREFIX + deviceId(key), (text) => {
         const before = text === undefined ? null : decodeMap(JSON.parse(text));
-        const after = applyWrite(before, { op, data: fields }, now());
+        const after = applyWrite(before, { op, data }, now());
         return after === null ? undefined : JSON.stringify(encodeMap(after));
-      });
-    });
+      }),
+    );
     this.writing = write.catch(() => {});
     await write;
     return { written: Promise.resolve(true) };
