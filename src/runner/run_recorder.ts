@@ -19,7 +19,6 @@ import {
 } from '../backend/schema/attempt_record';
 import type { Card } from 'ts-fsrs';
 import type { BatchWrite, DocumentReference } from '../platform/document_store';
-import { afterPaint } from '../tessel/after_paint';
 import { debugLog } from '../tessel/debug_log';
 import type { BackendClock } from '../backend/attempts/backend_clock';
 
@@ -43,7 +42,7 @@ const BACKEND_TIME_WAIT_MS = 5000;
  * it is given, each page shown, and its end. Every write is one small request, queued on the
  * device first, so the runner never waits for the backend. Each answer's spaced-repetition
  * card goes in the same request as the answer; an exam's, all of them, in the request right
- * after its end, once the score page has painted.
+ * after its end.
  */
 export class RunRecorder {
   private store: AttemptStore | null = null;
@@ -169,9 +168,10 @@ export class RunRecorder {
     const answers = [...this.written].map(([id, given]): [string, boolean] => [id, given.endsWith('true')]);
     const owner = this.store?.owner ?? null;
     const now = this.clock().now();
-    // An exam's ten or hundred reviews take longer than a frame on a slow phone: they are worked
-    // out once the score page has painted, and follow the end as the next request.
-    const cards = this.reviewsAtEnd ? afterPaint(() => this.review(answers, now)) : [];
+    // An exam's reviews are worked out now and follow the end as the next request. Worked out once
+    // the score page had painted, they were lost to a page left at once: a device write begun as
+    // the page goes does not finish.
+    const cards = this.reviewsAtEnd ? Promise.resolve(this.review(answers, now)) : [];
     this.write(attemptFinishData(score, overtime), cards, (written) =>
       written ? this.progress.finished(owner) : Promise.resolve(),
     );
