@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { afterPaint } from './tessel/after_paint';
 import { ChangeNotifier } from './tessel/change_notifier';
+import { whenIdle } from './tessel/when_idle';
 
 /** The notifier's own bookkeeping, which no screen reads as state. */
 const NOTIFIER_KEYS: ReadonlySet<PropertyKey> = new Set(Reflect.ownKeys(new ChangeNotifier()));
@@ -84,7 +84,7 @@ export class TsAppState extends ChangeNotifier {
       for (const check of checks) check();
     };
     queueMicrotask(run(soon));
-    if (options.drawAfterPaint) void afterPaint(run(later), DRAW_WAIT_MS);
+    if (options.drawAfterPaint) whenIdle(run(later), DRAW_WAIT_MS);
     checksOfUpdate = { soon, afterPaint: options.drawAfterPaint ? later : null };
     try {
       this.notifyListeners();
